@@ -1,0 +1,313 @@
+import { normalizeAnswer, stripWord } from '../../core/utils/answerNormalizer';
+import { DateTimeValue } from '../../core/utils/DateTimeValue';
+import { jsonText, parseIntLiteral } from '../../core/utils/ints';
+import { shuffleInPlace, type RandomSource } from '../../core/utils/random';
+import {
+  asObject,
+  optString,
+  optStringList,
+  RecordFormatError,
+  reqString,
+  reqStringList,
+  type JsonObject,
+  type JsonValue,
+} from './json';
+
+/** Kind slugs; every other slug is played as multiple choice. */
+export const QuestionSlug = {
+  multipleChoice: 'brza-pitanja',
+  fillBlank: 'dopuni-recenicu',
+  matching: 'povezi-pojmove',
+  underline: 'podvuci-trazeno',
+} as const;
+
+export interface QuestionFields {
+  id: number;
+  grade: number;
+  question: string;
+  sentenceTemplate?: string;
+  answers: readonly string[];
+  acceptedAnswers: readonly string[];
+  matchingOptions: readonly string[];
+  correctAnswerIndex: number;
+  category: string;
+  areaId?: number;
+  area?: string;
+  questionTypeId?: number;
+  questionType: string;
+  questionTypeSlug: string;
+  difficulty: string;
+  updatedAt: DateTimeValue;
+}
+
+/** Map of left index -> right index of a matching answer. */
+export type MatchingPairs = ReadonlyMap<number, number>;
+/** Marked word indexes of an underline answer. */
+export type WordSelection = ReadonlySet<number>;
+
+function fail(key: string, expected: string, value: unknown): never {
+  const shown = value === undefined ? 'missing' : jsonText(value).slice(0, 40);
+  throw new RecordFormatError(`"${key}": expected ${expected}, got ${shown}`);
+}
+
+/**
+ * An integer from a JSON integer or from the text of any other value; the text
+ * of null, of 3.5 or of "" does not parse and fails.
+ */
+export function requiredInt(value: unknown, key = 'value'): number {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  const parsed = parseIntLiteral(jsonText(value));
+  if (parsed === undefined) fail(key, 'an integer', value);
+  return parsed;
+}
+
+/** Like requiredInt, but none for null and for anything that does not parse. Never fails. */
+export function optionalInt(value: unknown): number | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  return parseIntLiteral(jsonText(value));
+}
+
+const GRADE_MARK = /\s*\(\s*[1-8]\.\s*razred\s*\)\s*$/g;
+
+/** Drops a trailing grade mark such as " (5. razred)" and trims the text. */
+export function cleanQuestionText(text: string): string {
+  return text.replace(GRADE_MARK, '').trim();
+}
+
+/** Keys that hold an integer in number or text form; other kinds are a format failure. */
+function readOptionalIntKey(o: JsonObject, key: string): number | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'number' && typeof v !== 'string') fail(key, 'a number, a string or null', v);
+  return optionalInt(v);
+}
+
+function readRequiredIntKey(o: JsonObject, key: string): number {
+  const v = o[key];
+  if (typeof v !== 'number' && typeof v !== 'string') fail(key, 'an integer', v);
+  return requiredInt(v, key);
+}
+
+export class Question implements QuestionFields {
+  readonly id: number;
+  readonly grade: number;
+  readonly question: string;
+  readonly sentenceTemplate?: string;
+  readonly answers: readonly string[];
+  readonly acceptedAnswers: readonly string[];
+  readonly matchingOptions: readonly string[];
+  readonly correctAnswerIndex: number;
+  readonly category: string;
+  readonly areaId?: number;
+  readonly area?: string;
+  readonly questionTypeId?: number;
+  readonly questionType: string;
+  readonly questionTypeSlug: string;
+  readonly difficulty: string;
+  readonly updatedAt: DateTimeValue;
+
+  constructor(f: QuestionFields) {
+    this.id = f.id;
+    this.grade = f.grade;
+    this.question = f.question;
+    this.sentenceTemplate = f.sentenceTemplate;
+    this.answers = Object.freeze([...f.answers]);
+    this.acceptedAnswers = Object.freeze([...f.acceptedAnswers]);
+    this.matchingOptions = Object.freeze([...f.matchingOptions]);
+    this.correctAnswerIndex = f.correctAnswerIndex;
+    this.category = f.category;
+    this.areaId = f.areaId;
+    this.area = f.area;
+    this.questionTypeId = f.questionTypeId;
+    this.questionType = f.questionType;
+    this.questionTypeSlug = f.questionTypeSlug;
+    this.difficulty = f.difficulty;
+    this.updatedAt = f.updatedAt;
+  }
+
+  static fromJson(json: unknown): Question {
+    const o = asObject(json, 'question');
+    const accepted = optStringList(o, 'accepted_answers');
+    const area = optString(o, 'area');
+    const updatedText = reqString(o, 'updated_at');
+    const updatedAt = DateTimeValue.tryParse(updatedText);
+    if (!updatedAt) fail('updated_at', 'an ISO 8601 date-time', updatedText);
+    return new Question({
+      id: readRequiredIntKey(o, 'id'),
+      grade: readRequiredIntKey(o, 'grade'),
+      question: cleanQuestionText(reqString(o, 'question')),
+      sentenceTemplate: optString(o, 'sentence_template'),
+      answers: reqStringList(o, 'answers'),
+      acceptedAnswers: accepted ?? [],
+      matchingOptions: optStringList(o, 'matching_options') ?? accepted ?? [],
+      correctAnswerIndex: readRequiredIntKey(o, 'correct_answer_index'),
+      category: optString(o, 'category') ?? area ?? 'Opšte',
+      areaId: readOptionalIntKey(o, 'area_id'),
+      area,
+      questionTypeId: readOptionalIntKey(o, 'question_type_id'),
+      questionType: optString(o, 'question_type') ?? 'Brza pitanja',
+      questionTypeSlug: optString(o, 'question_type_slug') ?? QuestionSlug.multipleChoice,
+      difficulty: optString(o, 'difficulty') ?? 'easy',
+      updatedAt,
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      grade: this.grade,
+      question: this.question,
+      sentence_template: this.sentenceTemplate ?? null,
+      answers: [...this.answers],
+      accepted_answers: [...this.acceptedAnswers],
+      matching_options: [...this.matchingOptions],
+      correct_answer_index: this.correctAnswerIndex,
+      category: this.category,
+      area_id: this.areaId ?? null,
+      area: this.area ?? null,
+      question_type_id: this.questionTypeId ?? null,
+      question_type: this.questionType,
+      question_type_slug: this.questionTypeSlug,
+      difficulty: this.difficulty,
+      updated_at: this.updatedAt.toIsoString(),
+    } satisfies Record<string, JsonValue>;
+  }
+
+  copyWith(changes: Partial<QuestionFields>): Question {
+    return new Question({ ...this.fields(), ...changes });
+  }
+
+  private fields(): QuestionFields {
+    return {
+      id: this.id,
+      grade: this.grade,
+      question: this.question,
+      sentenceTemplate: this.sentenceTemplate,
+      answers: this.answers,
+      acceptedAnswers: this.acceptedAnswers,
+      matchingOptions: this.matchingOptions,
+      correctAnswerIndex: this.correctAnswerIndex,
+      category: this.category,
+      areaId: this.areaId,
+      area: this.area,
+      questionTypeId: this.questionTypeId,
+      questionType: this.questionType,
+      questionTypeSlug: this.questionTypeSlug,
+      difficulty: this.difficulty,
+      updatedAt: this.updatedAt,
+    };
+  }
+
+  get isFillBlank(): boolean {
+    return this.questionTypeSlug === QuestionSlug.fillBlank;
+  }
+
+  get isMatching(): boolean {
+    return this.questionTypeSlug === QuestionSlug.matching;
+  }
+
+  get isUnderline(): boolean {
+    return this.questionTypeSlug === QuestionSlug.underline;
+  }
+
+  /** The words of an underline question; a word's index is its identity in every answer. */
+  get underlineWords(): readonly string[] {
+    if (this.answers.length > 0) return this.answers;
+    const source = this.sentenceTemplate ?? this.question;
+    return source
+      .split(/\s+/)
+      .map((w) => w.trim())
+      .filter((w) => w.length > 0);
+  }
+
+  get correctAnswerText(): string {
+    if (this.acceptedAnswers.length > 0) return this.acceptedAnswers[0];
+    const i = this.correctAnswerIndex;
+    if (this.answers.length > 0 && i >= 0 && i < this.answers.length) return this.answers[i];
+    return '';
+  }
+
+  // --- scoring -----------------------------------------------------------
+
+  static normalizeAnswer(text: string): string {
+    return normalizeAnswer(text);
+  }
+
+  normalizeAnswer(text: string): string {
+    return normalizeAnswer(text);
+  }
+
+  isCorrectTextAnswer(typed: string): boolean {
+    const folded = normalizeAnswer(typed);
+    if (folded.length === 0) return false;
+    return this.acceptedAnswers.some((a) => normalizeAnswer(a) === folded);
+  }
+
+  /** Indexes of the underline words that match an accepted answer. */
+  private underlineCorrectIndexes(): Set<number> {
+    const accepted = new Set(this.acceptedAnswers.map(normalizeAnswer));
+    const correct = new Set<number>();
+    this.underlineWords.forEach((word, i) => {
+      if (accepted.has(normalizeAnswer(stripWord(word)))) correct.add(i);
+    });
+    return correct;
+  }
+
+  underlineCorrectCount(selected: WordSelection): number {
+    const correct = this.underlineCorrectIndexes();
+    let count = 0;
+    for (const i of selected) if (correct.has(i)) count++;
+    return count;
+  }
+
+  underlineFullyCorrect(selected: WordSelection): boolean {
+    const correct = this.underlineCorrectIndexes();
+    if (selected.size !== correct.size) return false;
+    for (const i of correct) if (!selected.has(i)) return false;
+    return true;
+  }
+
+  underlineScore(selected: WordSelection): number {
+    return this.underlineFullyCorrect(selected) ? 10 : 2 * this.underlineCorrectCount(selected);
+  }
+
+  matchingCorrectCount(pairs: MatchingPairs): number {
+    let count = 0;
+    for (const [l, r] of pairs) {
+      if (l < 0 || l >= this.answers.length || r < 0 || r >= this.matchingOptions.length) continue;
+      if (!Number.isInteger(l) || !Number.isInteger(r)) continue;
+      const expected = l < this.acceptedAnswers.length ? this.acceptedAnswers[l] : '';
+      if (normalizeAnswer(expected) === normalizeAnswer(this.matchingOptions[r])) count++;
+    }
+    return count;
+  }
+
+  /** True when every left item is paired with a right item of the expected text. */
+  matchingFullyCorrect(pairs: MatchingPairs): boolean {
+    return this.answers.length > 0 && this.matchingCorrectCount(pairs) === this.answers.length;
+  }
+
+  matchingScore(pairs: MatchingPairs): number {
+    const count = this.matchingCorrectCount(pairs);
+    return this.answers.length > 0 && count === this.answers.length ? 10 : 2 * count;
+  }
+
+  // --- drawing -----------------------------------------------------------
+
+  /** A copy with its options in random order; fill-in and underline questions come back unchanged. */
+  shuffledAnswers(random: RandomSource): Question {
+    if (this.isFillBlank || this.isUnderline) return this;
+    if (this.isMatching) {
+      return this.copyWith({ matchingOptions: shuffleInPlace([...this.acceptedAnswers], random) });
+    }
+    const indexed = shuffleInPlace(
+      this.answers.map((text, index) => ({ text, index })),
+      random,
+    );
+    return this.copyWith({
+      answers: indexed.map((p) => p.text),
+      correctAnswerIndex: indexed.findIndex((p) => p.index === this.correctAnswerIndex),
+    });
+  }
+}

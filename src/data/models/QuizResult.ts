@@ -1,0 +1,82 @@
+import { DateTimeValue } from '../../core/utils/DateTimeValue';
+import { asObject, optInt, optString, RecordFormatError, reqInt, reqString, type JsonObject } from './json';
+
+export interface QuizResultFields {
+  id: number;
+  mode: string;
+  grade: number;
+  correctCount: number;
+  wrongCount: number;
+  score: number;
+  totalTimeSeconds: number;
+  createdAt: DateTimeValue;
+  opponentName?: string;
+  opponentScore?: number;
+  result?: string;
+}
+
+/** A finished quiz: made on the device for a single-player game, or read from the server's history. */
+export class QuizResult implements QuizResultFields {
+  readonly id: number;
+  readonly mode: string;
+  readonly grade: number;
+  readonly correctCount: number;
+  readonly wrongCount: number;
+  readonly score: number;
+  readonly totalTimeSeconds: number;
+  readonly createdAt: DateTimeValue;
+  readonly opponentName?: string;
+  readonly opponentScore?: number;
+  readonly result?: string;
+
+  constructor(f: QuizResultFields) {
+    this.id = f.id;
+    this.mode = f.mode;
+    this.grade = f.grade;
+    this.correctCount = f.correctCount;
+    this.wrongCount = f.wrongCount;
+    this.score = f.score;
+    this.totalTimeSeconds = f.totalTimeSeconds;
+    this.createdAt = f.createdAt;
+    this.opponentName = f.opponentName;
+    this.opponentScore = f.opponentScore;
+    this.result = f.result;
+  }
+
+  /** Integers are strict here: "10" or 10.5 fail. */
+  static fromJson(json: unknown): QuizResult {
+    const o = asObject(json, 'quiz result');
+    const createdText = reqString(o, 'created_at');
+    const createdAt = DateTimeValue.tryParse(createdText);
+    if (!createdAt) throw new RecordFormatError(`"created_at": expected an ISO 8601 date-time, got ${createdText.slice(0, 40)}`);
+    return new QuizResult({
+      id: reqInt(o, 'id'),
+      mode: reqString(o, 'mode'),
+      grade: reqInt(o, 'grade'),
+      correctCount: reqInt(o, 'correct_count'),
+      wrongCount: reqInt(o, 'wrong_count'),
+      score: reqInt(o, 'score'),
+      totalTimeSeconds: optInt(o, 'total_time_seconds') ?? 0,
+      opponentName: optString(o, 'opponent_name'),
+      opponentScore: optInt(o, 'opponent_score'),
+      result: optString(o, 'result'),
+      createdAt,
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      mode: this.mode,
+      grade: this.grade,
+      correct_count: this.correctCount,
+      wrong_count: this.wrongCount,
+      score: this.score,
+      total_time_seconds: this.totalTimeSeconds,
+      opponent_name: this.opponentName ?? null,
+      opponent_score: this.opponentScore ?? null,
+      result: this.result ?? null,
+      created_at: this.createdAt.toIsoString(),
+    };
+  }
+}
