@@ -1,0 +1,125 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useLayoutEffect, type ReactNode } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton, Tooltip } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Routes, type RootStackParamList } from '../app/routes';
+import { AdBannerPlaceholder } from './AdBannerPlaceholder';
+import { AppBackground } from './AppBackground';
+import { AppImages } from './images';
+import { ScriptText } from './ScriptText';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+const HOME_TOOLTIP = 'Početna';
+
+/** The look shared by the round buttons of every frame title bar (this page and the home screen). */
+export const navIconStyle = {
+  mode: 'contained-tonal',
+  iconColor: '#FFFFFF',
+  containerColor: 'rgba(255, 255, 255, 0.18)',
+  style: { boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.35)', elevation: 2 },
+} as const;
+
+export interface NavIconButtonProps {
+  icon: string;
+  tooltip: string;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** A title-bar button in the `navIconStyle`, with its tooltip also as the accessible name. */
+export function NavIconButton({ icon, tooltip, onPress, testID }: NavIconButtonProps) {
+  return (
+    <Tooltip title={tooltip}>
+      <IconButton
+        icon={icon}
+        mode={navIconStyle.mode}
+        iconColor={navIconStyle.iconColor}
+        containerColor={navIconStyle.containerColor}
+        style={navIconStyle.style}
+        accessibilityLabel={tooltip}
+        onPress={onPress}
+        testID={testID}
+      />
+    </Tooltip>
+  );
+}
+
+/** Clears the navigation stack so that the home screen is the only one in it. */
+export function resetToHome(navigation: Navigation) {
+  navigation.reset({ index: 0, routes: [{ name: Routes.home }] });
+}
+
+export interface AppPageProps {
+  title: string;
+  children?: ReactNode;
+  /** The bottom bar; left out, the banner strip is shown. Pass `null` for no bottom bar at all. */
+  bottom?: ReactNode;
+}
+
+/** The common frame: picture background, transparent title bar with the mark, scrolling content, banner strip. */
+export function AppPage({ title, children, bottom }: AppPageProps) {
+  const navigation = useNavigation<Navigation>();
+  const route = useRoute();
+
+  // The frame draws its own title bar over the background picture.
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: false, statusBarStyle: 'light' });
+  }, [navigation]);
+
+  const canGoBack = navigation.canGoBack();
+
+  const onPressBack = () => navigation.goBack();
+  const onPressHome = () => resetToHome(navigation);
+  const onPressSettings = () => {
+    if (route.name === Routes.settings) return;
+    navigation.navigate(Routes.settings);
+  };
+
+  return (
+    <AppBackground>
+      <SafeAreaView style={styles.safe} edges={['top', 'left', 'right', 'bottom']}>
+        <View style={styles.bar}>
+          {canGoBack ? (
+            <NavIconButton icon="arrow-left" tooltip="Nazad" onPress={onPressBack} testID="appPage.back" />
+          ) : (
+            <NavIconButton icon="home" tooltip={HOME_TOOLTIP} onPress={onPressHome} testID="appPage.leadingHome" />
+          )}
+          <View style={styles.titleRow}>
+            <Image source={AppImages.znak} style={styles.mark} resizeMode="contain" />
+            <ScriptText style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="appPage.title">
+              {title}
+            </ScriptText>
+          </View>
+          <NavIconButton icon="home" tooltip={HOME_TOOLTIP} onPress={onPressHome} testID="appPage.home" />
+          <NavIconButton icon="cog" tooltip="Podešavanja" onPress={onPressSettings} testID="appPage.settings" />
+          <View style={styles.endGap} />
+        </View>
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          testID="appPage.scroll"
+        >
+          {children}
+        </ScrollView>
+        {bottom === undefined ? <AdBannerPlaceholder /> : bottom}
+      </SafeAreaView>
+    </AppBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1 },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingLeft: 4 },
+  // minWidth 0 lets the title shrink and end in an ellipsis instead of pushing the buttons off.
+  titleRow: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', marginHorizontal: 8 },
+  mark: { width: 34, height: 34 },
+  title: { flexShrink: 1, marginLeft: 10, color: '#FFFFFF', fontSize: 20, fontWeight: '900' },
+  endGap: { width: 8 },
+  scroll: { flex: 1 },
+  content: { paddingLeft: 20, paddingTop: 18, paddingRight: 20, paddingBottom: 24 },
+});
