@@ -1,0 +1,91 @@
+import { getPathFromState, NavigationContainer, type LinkingOptions, type PathConfigMap } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppTheme } from '../core/theme/AppTheme';
+import { SplashScreen } from '../features/splash/SplashScreen';
+import { DialogHost } from '../views/dialogs';
+import { MessageBarHost } from '../views/MessageBar';
+import type { RootStackParamList, RouteName } from './routes';
+
+export const APP_TITLE = 'Lumora!';
+
+type ScreenEntry = {
+  [Name in RouteName]: {
+    name: Name;
+    // Screens take the stack's own props for their route; any component fits here.
+    component: ComponentType<any>;
+    options?: NativeStackNavigationOptions;
+  };
+}[RouteName];
+
+const noTitleBar: NativeStackNavigationOptions = { headerShown: false };
+
+// The route table: one line per screen, added when the screen exists.
+export const screens: ScreenEntry[] = [
+  { name: '/', component: SplashScreen, options: noTitleBar },
+];
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function pathOf(name: RouteName): string {
+  return name === '/' ? '' : name.slice(1);
+}
+
+type State = Parameters<typeof getPathFromState>[0];
+
+// Route arguments are records (a duel room, a game state); they have no place in an address.
+function withoutParams(state: State): State {
+  return {
+    ...state,
+    routes: state.routes.map(({ params: _params, ...route }) => ({
+      ...route,
+      state: route.state ? withoutParams(route.state as State) : undefined,
+    })),
+  } as State;
+}
+
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    screens: Object.fromEntries(screens.map((s) => [s.name, pathOf(s.name)])) as PathConfigMap<RootStackParamList>,
+  },
+  getPathFromState: (state, options) => getPathFromState(withoutParams(state as State), options),
+};
+
+// Every start goes through the splash, which chooses the first screen; an address typed
+// or reloaded in a browser therefore does not skip it.
+const initialState = { routes: [{ name: '/' as const }] };
+
+/** The root view: theme, providers of the message bar and dialogs, and the route table. */
+export function LumoraApp() {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={AppTheme.light}>
+        <View style={styles.root}>
+          <NavigationContainer
+            theme={AppTheme.navigation}
+            linking={linking}
+            initialState={initialState}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            <Stack.Navigator initialRouteName="/" screenOptions={AppTheme.titleBar}>
+              {screens.map((s) => (
+                <Stack.Screen key={s.name} name={s.name} component={s.component} options={s.options} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <MessageBarHost />
+          <DialogHost />
+        </View>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

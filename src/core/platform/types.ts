@@ -1,0 +1,40 @@
+// Thin interfaces over the device facilities, so that tests can pass fakes (fakes.ts)
+// and the app passes the Expo implementations (expo.ts).
+
+export interface Orientation {
+  /** Resolves once the platform has confirmed portrait, upright only. */
+  lockPortraitUp(): Promise<void>;
+}
+
+/** The protected credential store: small texts, encrypted at rest where the platform can. */
+export interface SecureStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+/** The key-value preferences store; every value is a text. */
+export interface PreferencesStore {
+  /** Every stored key with its value. */
+  loadAll(): Promise<Map<string, string>>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export interface UrlOpener {
+  /** Opens the address in an external application; false when that could not be done. */
+  open(url: string): Promise<boolean>;
+}
+
+export interface ShareSheet {
+  shareText(text: string): Promise<void>;
+}
+
+/** The device facilities that screens and services reach. */
+export interface PlatformServices {
+  orientation: Orientation;
+  secureStore: SecureStore;
+  preferences: PreferencesStore;
+  urlOpener: UrlOpener;
+  shareSheet: ShareSheet;
+}

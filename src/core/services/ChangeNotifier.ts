@@ -1,0 +1,27 @@
+export type Listener = () => void;
+
+/** An object that observers subscribe to; `notifyListeners` calls each one once, synchronously. */
+export class ChangeNotifier {
+  private readonly listeners = new Set<Listener>();
+  private changes = 0;
+
+  /** Counts announced changes; lets `useSyncExternalStore` see that a mutable object changed. */
+  get version(): number {
+    return this.changes;
+  }
+
+  /** Registers `listener`; returns the function that removes it again. */
+  addListener(listener: Listener): () => void {
+    // Wrapped so that the same function added twice is also called twice and removed once per call.
+    const entry: Listener = () => listener();
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+
+  notifyListeners(): void {
+    this.changes += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,122 @@
+import { AppUser } from '../../data/models/AppUser';
+import { asObject, readList, type JsonValue } from '../../data/models/json';
+import { Question } from '../../data/models/Question';
+import { QuizResult } from '../../data/models/QuizResult';
+import type { PreferencesStore, SecureStore } from '../platform/types';
+import { DateTimeValue } from '../utils/DateTimeValue';
+
+export const StorageKeys = {
+  user: 'user',
+  script: 'script',
+  questions: (grade: number) => `questions_${grade}`,
+  questionsLastSync: (grade: number) => `questions_last_sync_${grade}`,
+  pendingResults: 'pending_results',
+  /** In the protected credential store, not in the preferences. */
+  token: 'auth_token',
+} as const;
+
+/**
+ * The device storage. `init` loads every value once; reads answer from that copy at
+ * once, writes change it at once and then wait for the platform. A stored text that
+ * does not read back raises to the caller and is left as it is.
+ */
+export class LocalStorageService {
+  private values: Map<string, string> | undefined;
+  private token: string | null = null;
+
+  constructor(
+    readonly prefs: PreferencesStore,
+    private readonly secureStore: SecureStore,
+  ) {}
+
+  async init(): Promise<void> {
+    if (this.values) throw new Error('LocalStorageService.init may run only once');
+    const values = await this.prefs.loadAll();
+    this.token = await this.secureStore.getItem(StorageKeys.token);
+    this.values = values;
+  }
+
+  private get copy(): Map<string, string> {
+    if (!this.values) throw new Error('LocalStorageService used before init');
+    return this.values;
+  }
+
+  private async write(key: string, value: string): Promise<void> {
+    this.copy.set(key, value);
+    await this.prefs.setItem(key, value);
+  }
+
+  private async remove(key: string): Promise<void> {
+    this.copy.delete(key);
+    await this.prefs.removeItem(key);
+  }
+
+  private readJson(key: string): JsonValue | undefined {
+    const text = this.copy.get(key);
+    return text === undefined ? undefined : (JSON.parse(text) as JsonValue);
+  }
+
+  readUser(): AppUser | undefined {
+    const json = this.readJson(StorageKeys.user);
+    if (json === undefined) return undefined;
+    const object = asObject(json, StorageKeys.user);
+    // The protected store's token wins; an older stored user may still carry its own.
+    return AppUser.fromJson(this.token === null ? object : { ...object, token: this.token });
+  }
+
+  async saveUser(user: AppUser | undefined): Promise<void> {
+    if (!user) {
+      this.token = null;
+      await Promise.all([this.remove(StorageKeys.user), this.secureStore.deleteItem(StorageKeys.token)]);
+      return;
+    }
+    this.token = user.token ?? null;
+    const text = JSON.stringify({ ...user.toJson(), token: null });
+    await Promise.all([
+      this.write(StorageKeys.user, text),
+      user.token === undefined
+        ? this.secureStore.deleteItem(StorageKeys.token)
+        : this.secureStore.setItem(StorageKeys.token, user.token),
+    ]);
+  }
+
+  readScript(): string {
+    return this.copy.get(StorageKeys.script) ?? 'latin';
+  }
+
+  async saveScript(script: string): Promise<void> {
+    await this.write(StorageKeys.script, script);
+  }
+
+  readQuestions(grade: number): Question[] {
+    const json = this.readJson(StorageKeys.questions(grade));
+    if (json === undefined) return [];
+    return readList(json, StorageKeys.questions(grade), (o) => Question.fromJson(o));
+  }
+
+  async cacheQuestions(grade: number, questions: readonly Question[]): Promise<void> {
+    await this.write(StorageKeys.questions(grade), JSON.stringify(questions.map((q) => q.toJson())));
+    await this.write(StorageKeys.questionsLastSync(grade), DateTimeValue.now().toIsoString());
+  }
+
+  async clearQuestions(grade: number): Promise<void> {
+    await this.remove(StorageKeys.questions(grade));
+    await this.remove(StorageKeys.questionsLastSync(grade));
+  }
+
+  readPendingResults(): QuizResult[] {
+    const json = this.readJson(StorageKeys.pendingResults);
+    if (json === undefined) return [];
+    return readList(json, StorageKeys.pendingResults, (o) => QuizResult.fromJson(o));
+  }
+
+  async addPendingResult(result: QuizResult): Promise<void> {
+    // Validate the stored list first (a bad one raises and stays as it is), then append to
+    // the stored objects themselves so that the older entries are kept exactly as written.
+    // Read and append with no wait in between, so results added back to back are all kept.
+    this.readPendingResults();
+    const stored = (this.readJson(StorageKeys.pendingResults) ?? []) as JsonValue[];
+    stored.push(result.toJson());
+    await this.write(StorageKeys.pendingResults, JSON.stringify(stored));
+  }
+}

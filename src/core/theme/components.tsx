@@ -1,0 +1,50 @@
+import type { ComponentProps, ReactNode } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Button, Card, TextInput } from 'react-native-paper';
+
+import { AppColors } from './AppTheme';
+
+// Paper derives corner radii from one roundness value per component kind; these wrappers
+// give the app's own shapes: filled buttons, cards and text fields all rounded 8.
+
+/** A filled button: at least the full width, 52 high, bold label. */
+export function FilledButton({ style, contentStyle, labelStyle, ...props }: ComponentProps<typeof Button>) {
+  return (
+    <Button
+      mode="contained"
+      {...props}
+      style={[styles.button, style]}
+      contentStyle={[styles.buttonContent, contentStyle]}
+      labelStyle={[styles.buttonLabel, labelStyle]}
+    />
+  );
+}
+
+export interface AppCardProps {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  onPress?: () => void;
+  disabled?: boolean;
+  testID?: string;
+}
+
+/** A white card with no shadow and a faint border. */
+export function AppCard({ style, ...props }: AppCardProps) {
+  return <Card mode="contained" {...props} style={[styles.card, style]} />;
+}
+
+/** A text field: filled white, outlined, rounded 8. */
+export function AppTextField({ style, outlineStyle, ...props }: ComponentProps<typeof TextInput>) {
+  return <TextInput mode="outlined" {...props} style={[styles.field, style]} outlineStyle={[styles.fieldOutline, outlineStyle]} />;
+}
+
+export const themedStyles = StyleSheet.create({
+  button: { alignSelf: 'stretch', borderRadius: 8 },
+  buttonContent: { minHeight: 52 },
+  buttonLabel: { fontWeight: '700' },
+  card: { backgroundColor: AppColors.white, borderRadius: 8, borderWidth: 1, borderColor: AppColors.cardBorder },
+  field: { backgroundColor: AppColors.white },
+  fieldOutline: { borderRadius: 8 },
+});
+
+const styles = themedStyles;

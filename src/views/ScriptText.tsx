@@ -1,0 +1,37 @@
+import type { ComponentProps } from 'react';
+import { Text } from 'react-native-paper';
+import type { TextStyle } from 'react-native';
+
+import { useScript } from '../core/services/ServicesContext';
+import { ScriptConverter } from '../core/utils/ScriptConverter';
+
+type TextProps = ComponentProps<typeof Text>;
+
+export interface ScriptTextProps extends Omit<TextProps, 'children'> {
+  /** The Latin text; `children` may carry it instead. */
+  text?: string;
+  children?: string | number;
+  textAlign?: TextStyle['textAlign'];
+  /** How a cut line ends: 'ellipsis' (the default of a cut text) or 'clip'. */
+  overflow?: 'ellipsis' | 'clip';
+  maxLines?: number;
+  /** false keeps the text on one line. */
+  softWrap?: boolean;
+}
+
+/** A text that follows the Latin or Cyrillic choice; rebuilt only when the script changes. */
+export function ScriptText({ text, children, style, textAlign, overflow, maxLines, softWrap, ...rest }: ScriptTextProps) {
+  const script = useScript();
+  const latin = text ?? (children === undefined ? '' : String(children));
+  const lines = maxLines ?? (softWrap === false ? 1 : undefined);
+  return (
+    <Text
+      {...rest}
+      style={textAlign ? [style, { textAlign }] : style}
+      numberOfLines={lines ?? rest.numberOfLines}
+      ellipsizeMode={overflow === 'clip' ? 'clip' : (rest.ellipsizeMode ?? 'tail')}
+    >
+      {ScriptConverter.convert(latin, script)}
+    </Text>
+  );
+}
