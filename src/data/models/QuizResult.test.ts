@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { RecordFormatError, type JsonObject } from './json';
 import { QuizResult } from './QuizResult';

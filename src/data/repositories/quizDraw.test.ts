@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { DateTimeValue } from '../../core/utils/DateTimeValue';
 import { SeededRandom } from '../../core/utils/random';
