@@ -5,6 +5,6 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', 'data/*', 'e2e/artifacts/*', 'playwright-report/*', 'test-results/*'],
+    ignores: ['dist/*', 'dist-android/*', 'dist-offline/*', 'bench/out/*', 'data/*', 'e2e/artifacts/*', 'playwright-report/*', 'test-results/*'],
   },
 ]);

@@ -1,0 +1,103 @@
+// The `test` every journey imports: fails a test on any uncaught error in its pages, saves a
+// screenshot of each screen it passes, and opens extra phones or the local server on request.
+import { type Browser, type BrowserContext, type Page, test as base, expect } from '@playwright/test';
+import { mkdirSync, rmSync } from 'node:fs';
+import { basename, join } from 'node:path';
+
+import { type LocalServer, type LocalServerOptions, startLocalServer } from './localServer';
+import { artifactsDir } from './paths';
+import { phone } from './phone';
+
+export { expect };
+
+type Fixtures = {
+  /** Uncaught errors of every page of the test so far; the test fails if any is left at its end. */
+  pageErrors: string[];
+  /** Saves a screenshot as e2e/artifacts/<file>/<test>/<nn>-<name>.png and returns the path. */
+  shot: (name: string, page?: Page) => Promise<string>;
+  /** Opens another phone (a separate browser context, e.g. the second player of a duel). */
+  newPhone: () => Promise<Page>;
+  /** Starts the local server for this test (fresh data) and stops it after. */
+  startServer: (options?: LocalServerOptions) => Promise<LocalServer>;
+};
+
+const slug = (text: string) =>
+  text
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 80);
+
+export function watchPage(p: Page, errors: string[], consoleErrors: string[]) {
+  p.on('pageerror', (err) => errors.push(`${p.url()}\n${err.stack ?? err.message}`));
+  p.on('console', (msg) => {
+    if (msg.type() === 'error') consoleErrors.push(`${p.url()}: ${msg.text()}`);
+  });
+}
+
+function watchContext(context: BrowserContext, errors: string[], consoleErrors: string[]) {
+  for (const p of context.pages()) watchPage(p, errors, consoleErrors);
+  context.on('page', (p) => watchPage(p, errors, consoleErrors));
+}
+
+export const test = base.extend<Fixtures & { consoleErrors: string[] }>({
+  // eslint-disable-next-line no-empty-pattern -- a fixture with no dependencies still takes an object
+  consoleErrors: async ({}, provide, testInfo) => {
+    const messages: string[] = [];
+    await provide(messages);
+    // Not a failure (React and the browser log harmless things), but kept for diagnosis.
+    if (messages.length) await testInfo.attach('console-errors.txt', { body: messages.join('\n'), contentType: 'text/plain' });
+  },
+
+  pageErrors: [
+    async ({ context, consoleErrors }, provide) => {
+      const errors: string[] = [];
+      watchContext(context, errors, consoleErrors);
+      await provide(errors);
+      expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  shot: async ({ page }, provide, testInfo) => {
+    const dir = join(artifactsDir, basename(testInfo.file).replace(/\.e2e\.ts$/, ''), slug(testInfo.title) || 'test');
+    rmSync(dir, { recursive: true, force: true });
+    mkdirSync(dir, { recursive: true });
+    let n = 0;
+    await provide(async (name, target = page) => {
+      n += 1;
+      const file = join(dir, `${String(n).padStart(2, '0')}-${slug(name)}.png`);
+      await target.screenshot({ path: file });
+      await testInfo.attach(name, { path: file, contentType: 'image/png' });
+      return file;
+    });
+  },
+
+  newPhone: async ({ browser, pageErrors, consoleErrors, baseURL }, provide) => {
+    const contexts: BrowserContext[] = [];
+    await provide(async () => {
+      const context = await openPhoneContext(browser, baseURL);
+      watchContext(context, pageErrors, consoleErrors);
+      contexts.push(context);
+      return context.newPage();
+    });
+    for (const c of contexts) await c.close();
+  },
+
+  // eslint-disable-next-line no-empty-pattern -- as above
+  startServer: async ({}, provide) => {
+    const servers: LocalServer[] = [];
+    await provide(async (options) => {
+      const server = await startLocalServer(options);
+      servers.push(server);
+      return server;
+    });
+    for (const s of servers) await s.stop();
+  },
+});
+
+export function openPhoneContext(browser: Browser, baseURL?: string) {
+  return browser.newContext({ ...phone, baseURL });
+}

@@ -1,0 +1,36 @@
+// Browser journeys: the exported web app in Debian's Chromium at a phone's size.
+// The builds come first (`npm test` makes dist-offline/ and dist/); this config only serves them.
+import { defineConfig } from '@playwright/test';
+import { chromiumArgs, findChromium, phone } from './e2e/support/phone';
+
+const staticPort = Number(process.env.LUMORA_E2E_STATIC_PORT || 4173);
+const isCI = !!process.env.CI;
+
+export default defineConfig({
+  testDir: './e2e',
+  testMatch: '**/*.e2e.ts',
+  outputDir: './test-results',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  forbidOnly: isCI,
+  retries: isCI ? 1 : 0,
+  // The journeys that use the local server share the one port its build was made for.
+  workers: 1,
+  reporter: [['list']],
+  use: {
+    ...phone,
+    baseURL: `http://127.0.0.1:${staticPort}`,
+    browserName: 'chromium',
+    launchOptions: { executablePath: findChromium(), args: chromiumArgs },
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+  },
+  webServer: {
+    command: `node scripts/serve-static.mjs dist-offline --port ${staticPort}`,
+    url: `http://127.0.0.1:${staticPort}/`,
+    reuseExistingServer: false,
+    timeout: 20_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+});
