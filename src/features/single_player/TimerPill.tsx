@@ -1,0 +1,21 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '../../core/theme/AppTheme';
+
+/** Orange above five seconds, red for the last five. */
+export function countdownColor(seconds: number): string {
+  return seconds > 5 ? AppColors.orange : AppColors.red;
+}
+
+export function TimerPill({ seconds }: { seconds: number }) {
+  return (
+    <View testID="timer-pill" style={[styles.pill, { backgroundColor: countdownColor(seconds) }]}>
+      <Text style={styles.text}>{`${seconds}s`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: { minWidth: 74, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6, alignItems: 'center' },
+  text: { color: AppColors.white, fontWeight: '800', fontSize: 16, textAlign: 'center' },
+});

@@ -1,0 +1,13 @@
+import { useCallback } from 'react';
+
+import { useScript } from '../../core/services/ServicesContext';
+import { ScriptConverter } from '../../core/utils/ScriptConverter';
+
+/**
+ * Converts a button label to the chosen script. Buttons style their own label text,
+ * so a nested ScriptText would bring its own colour; the label goes in as plain text.
+ */
+export function useScriptLabel(): (latin: string) => string {
+  const script = useScript();
+  return useCallback((latin: string) => ScriptConverter.convert(latin, script), [script]);
+}
