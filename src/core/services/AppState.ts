@@ -2,9 +2,10 @@ import type { AppBanner, BannerEventType } from '../../data/models/AppBanner';
 import type { AppUpdateInfo } from '../../data/models/AppUpdateInfo';
 import type { AppUser } from '../../data/models/AppUser';
 import type { Question } from '../../data/models/Question';
-import type { QuizResult } from '../../data/models/QuizResult';
+import { QuestionSlug } from '../../data/models/Question';
+import { QuizResult } from '../../data/models/QuizResult';
 import type { AppRepository } from '../../data/repositories/AppRepository';
-import type { DateTimeValue } from '../utils/DateTimeValue';
+import { DateTimeValue } from '../utils/DateTimeValue';
 import { ChangeNotifier } from './ChangeNotifier';
 
 export type Script = 'latin' | 'cyrillic';
@@ -48,7 +49,14 @@ export class AppState extends ChangeNotifier {
     }
     this.notifyListeners();
 
-    // ---- question refresh of the user's grade (wired by the question bank) ----
+    const grade = this.user?.grade;
+    if (grade !== undefined) {
+      try {
+        await this.repository.syncQuestions(grade);
+      } catch {
+        // Not shown: the cache stays as it was and the next quiz start fetches again.
+      }
+    }
   }
 
   /** Holds the new script even when saving fails; announces only once it is saved. */
@@ -86,4 +94,177 @@ export class AppState extends ChangeNotifier {
       // Tracking is best effort: never shown, never retried.
     }
   }
+
+  // ---- single-player quiz ----
+
+  /** Draws a quiz for the user's grade; without a user or grade nothing changes. */
+  async startSingleQuiz(): Promise<void> {
+    const grade = this.user?.grade;
+    if (grade === undefined) return;
+    const drawn = await this.repository.randomQuizQuestions(grade);
+    this.questions = drawn;
+    this.selectedAnswers = drawn.map(() => undefined);
+    this.textAnswers = drawn.map(() => undefined);
+    this.matchingAnswers = drawn.map(() => undefined);
+    this.underlineAnswers = drawn.map(() => undefined);
+    this.quizStartedAt = DateTimeValue.now();
+    this.lastResult = undefined;
+    this.notifyListeners();
+  }
+
+  // Each answer replaces its list with a changed copy, so views holding the old list see a new one.
+  // An index outside the quiz is ignored: the lists keep the length of `questions`.
+
+  answer(questionIndex: number, optionIndex: number): void {
+    if (!this.isQuizIndex(questionIndex)) return;
+    this.selectedAnswers = withSlot(this.selectedAnswers, questionIndex, optionIndex);
+    this.notifyListeners();
+  }
+
+  answerText(questionIndex: number, text: string): void {
+    if (!this.isQuizIndex(questionIndex)) return;
+    this.textAnswers = withSlot(this.textAnswers, questionIndex, text);
+    this.notifyListeners();
+  }
+
+  answerMatching(questionIndex: number, pairs: ReadonlyMap<number, number>): void {
+    if (!this.isQuizIndex(questionIndex)) return;
+    this.matchingAnswers = withSlot(this.matchingAnswers, questionIndex, new Map(pairs));
+    this.notifyListeners();
+  }
+
+  answerUnderline(questionIndex: number, words: ReadonlySet<number>): void {
+    if (!this.isQuizIndex(questionIndex)) return;
+    this.underlineAnswers = withSlot(this.underlineAnswers, questionIndex, new Set(words));
+    this.notifyListeners();
+  }
+
+  private isQuizIndex(i: number): boolean {
+    return Number.isInteger(i) && i >= 0 && i < this.questions.length;
+  }
+
+  /** Points of question i of the current quiz from the stored answer (unanswered scores as empty). */
+  questionScore(i: number): number {
+    const q = this.questions[i];
+    if (!q) return 0;
+    switch (q.questionTypeSlug) {
+      case QuestionSlug.fillBlank:
+        return q.isCorrectTextAnswer(this.textAnswers[i] ?? '') ? 5 : 0;
+      case QuestionSlug.matching:
+        return q.matchingScore(this.matchingAnswers[i] ?? new Map());
+      case QuestionSlug.underline:
+        return q.underlineScore(this.underlineAnswers[i] ?? new Set());
+      default:
+        return this.isQuestionCorrect(i) ? 5 : 0;
+    }
+  }
+
+  isQuestionCorrect(i: number): boolean {
+    const q = this.questions[i];
+    if (!q) return false;
+    switch (q.questionTypeSlug) {
+      case QuestionSlug.fillBlank:
+        return q.isCorrectTextAnswer(this.textAnswers[i] ?? '');
+      case QuestionSlug.matching:
+        return q.matchingFullyCorrect(this.matchingAnswers[i] ?? new Map());
+      case QuestionSlug.underline:
+        return q.underlineFullyCorrect(this.underlineAnswers[i] ?? new Set());
+      default: {
+        const chosen = this.selectedAnswers[i];
+        return chosen !== undefined && chosen === q.correctAnswerIndex;
+      }
+    }
+  }
+
+  /**
+   * Scores the quiz and hands the result on. `lastResult` is set before sending, so a
+   * failed send still leaves it for the result screen; the change is announced only
+   * once the result is sent or kept.
+   */
+  async finishSingleQuiz(): Promise<QuizResult> {
+    const count = this.questions.length;
+    let correct = 0;
+    let score = 0;
+    for (let i = 0; i < count; i++) {
+      if (this.isQuestionCorrect(i)) correct += 1;
+      score += this.questionScore(i);
+    }
+    const now = DateTimeValue.now();
+    const startedAt = this.quizStartedAt ?? now;
+    const result = new QuizResult({
+      id: now.getTime(),
+      mode: 'single',
+      grade: this.user?.grade ?? 5,
+      correctCount: correct,
+      wrongCount: count - correct,
+      score,
+      totalTimeSeconds: Math.trunc((now.getTime() - startedAt.getTime()) / 1000),
+      createdAt: now,
+    });
+    this.lastResult = result;
+    await this.repository.finishSingleQuiz(result, this.user?.token);
+    this.notifyListeners();
+    return result;
+  }
+
+  // ---- accounts ----
+
+  async login(email: string, password: string): Promise<void> {
+    this.isBusy = true;
+    this.notifyListeners();
+    try {
+      this.user = await this.repository.login(email, password);
+    } finally {
+      this.isBusy = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Creates the account; nobody is signed in afterwards. */
+  async register(name: string, email: string, password: string): Promise<void> {
+    this.isBusy = true;
+    this.notifyListeners();
+    try {
+      await this.repository.register(name, email, password);
+      this.user = undefined;
+    } finally {
+      this.isBusy = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Forgets the user and the quiz; caches, pending results, script and banners stay. */
+  async logout(): Promise<void> {
+    await this.repository.storage.saveUser(undefined);
+    this.user = undefined;
+    this.questions = [];
+    this.selectedAnswers = [];
+    this.textAnswers = [];
+    this.matchingAnswers = [];
+    this.underlineAnswers = [];
+    this.lastResult = undefined;
+    this.notifyListeners();
+  }
+
+  async selectGrade(grade: number): Promise<void> {
+    const user = this.user;
+    if (!user) return;
+    this.user = await this.repository.updateGrade(user, grade);
+    this.notifyListeners();
+  }
+
+  /** Offline only: with a server the verified flag comes from the server's user record. */
+  async verifyEmailForDev(): Promise<void> {
+    if (this.repository.api.isConfigured) return;
+    const user = this.user;
+    if (!user) return;
+    this.user = await this.repository.markEmailVerified(user);
+    this.notifyListeners();
+  }
+}
+
+function withSlot<T>(list: readonly T[], index: number, value: T): T[] {
+  const copy = list.slice();
+  copy[index] = value;
+  return copy;
 }

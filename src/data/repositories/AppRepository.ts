@@ -1,10 +1,23 @@
 import type { LocalStorageService } from '../../core/services/LocalStorageService';
 import type { ApiClient } from '../api/ApiClient';
 import { AppBanner, type BannerEventType } from '../models/AppBanner';
-import type { AppUser } from '../models/AppUser';
+import { AppUser } from '../models/AppUser';
 import { AppUpdateInfo } from '../models/AppUpdateInfo';
-import { readList } from '../models/json';
+import { asObject, optBool, readList, type JsonObject } from '../models/json';
 import { resolvePublicUrl } from './publicUrl';
+import { DateTimeValue } from '../../core/utils/DateTimeValue';
+import { nowMicros, SeededRandom } from '../../core/utils/random';
+import { AppDocument } from '../models/AppDocument';
+import { LeaderboardEntry } from '../models/LeaderboardEntry';
+import { MultiplayerGameState } from '../models/MultiplayerGameState';
+import { MultiplayerRoom } from '../models/MultiplayerRoom';
+import { Question } from '../models/Question';
+import { QuestionSuggestion } from '../models/QuestionSuggestion';
+import { QuizResult } from '../models/QuizResult';
+import { answerBody } from './multiplayerWire';
+import { drawQuiz } from './quizDraw';
+import { roomCode } from './roomCode';
+import { sampleQuestions } from './sampleQuestions';
 
 /** This build's own version code, sent to the update check. */
 export const APP_VERSION_CODE = 1;
@@ -47,4 +60,212 @@ export class AppRepository {
     if (!this.api.isConfigured) return;
     await this.api.post(`/banners/${banner.id}/track`, { body: { event_type: eventType } });
   }
+
+  // ---- question bank and single-player results ----
+
+  /** The grade's bank from the server (written to the cache), or offline the cache or the samples. */
+  async syncQuestions(grade: number, { forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<Question[]> {
+    if (!this.api.isConfigured) {
+      const cached = this.storage.readQuestions(grade);
+      if (cached.length > 0) return cached;
+      const samples = this.sampleQuestions(grade);
+      await this.storage.cacheQuestions(grade, samples);
+      return samples;
+    }
+    if (forceRefresh) await this.storage.clearQuestions(grade);
+    const json = await this.api.get(`/questions/sync?grade=${grade}`);
+    const questions = readList(json.questions, 'questions', (o) => Question.fromJson(o));
+    await this.storage.cacheQuestions(grade, questions);
+    return questions;
+  }
+
+  sampleQuestions(grade: number): Question[] {
+    return sampleQuestions(grade);
+  }
+
+  /** A fresh bank, then one draw of up to ten questions with one generator seeded from the clock. */
+  async randomQuizQuestions(grade: number): Promise<Question[]> {
+    const bank = await this.syncQuestions(grade, { forceRefresh: true });
+    return drawQuiz(bank, new SeededRandom(nowMicros()));
+  }
+
+  /** Sends the result, or offline keeps it on the device as a pending result. */
+  async finishSingleQuiz(result: QuizResult, token?: string): Promise<void> {
+    if (!this.api.isConfigured) {
+      await this.storage.addPendingResult(result);
+      return;
+    }
+    await this.api.post('/quiz/single/finish', { body: result.toJson(), token });
+  }
+
+  /** The server's history, or offline the pending results newest first; never both. */
+  async history(token?: string): Promise<QuizResult[]> {
+    if (!this.api.isConfigured) return this.storage.readPendingResults().reverse();
+    const json = await this.api.get('/history', { token });
+    return readList(json.items, 'items', (o) => QuizResult.fromJson(o));
+  }
+
+  /** The ranking for a grade (undefined for all grades) and a mode ("total", "single", "multiplayer"). */
+  async leaderboard(grade: number | undefined, mode: string): Promise<LeaderboardEntry[]> {
+    if (!this.api.isConfigured) return OFFLINE_LEADERBOARD.map((e) => LeaderboardEntry.fromJson(e));
+    const json = await this.api.get(`/leaderboard?grade=${grade ?? 'all'}&mode=${mode}`);
+    return readList(json.items, 'items', (o) => LeaderboardEntry.fromJson(o));
+  }
+
+  // ---- duel ----
+
+  async createRoom(user: AppUser): Promise<MultiplayerRoom> {
+    if (user.grade === undefined) throw new Error('Prvo izaberi razred u podešavanjima.');
+    if (!this.api.isConfigured) return new MultiplayerRoom(roomCode());
+    const json = await this.api.post('/multiplayer/create', {
+      body: { grade: user.grade, api_token: user.token ?? null },
+      token: user.token,
+    });
+    return MultiplayerRoom.fromCreateJson(json);
+  }
+
+  /** The room's code is the one the server answers with, not the one typed. */
+  async joinRoom(user: AppUser, code: string): Promise<MultiplayerRoom> {
+    if (!this.api.isConfigured) return new MultiplayerRoom(code.toUpperCase());
+    const json = await this.api.post('/multiplayer/join', {
+      body: { game_code: code, api_token: user.token ?? null },
+      token: user.token,
+    });
+    return MultiplayerRoom.fromJoinJson(json);
+  }
+
+  // No offline branch for the three game calls: without a server they fail like a lost connection.
+
+  async multiplayerState(user: AppUser, gameCode: string): Promise<MultiplayerGameState> {
+    const json = await this.api.get(`${duelPath(gameCode)}/state`, { token: user.token });
+    return MultiplayerGameState.fromJson(json);
+  }
+
+  async submitMultiplayerAnswer(
+    user: AppUser,
+    gameCode: string,
+    questionIndex: number,
+    answerIndex?: number,
+    answerPayload?: JsonObject,
+    answerText?: string,
+    timeMs?: number,
+  ): Promise<MultiplayerGameState> {
+    const json = await this.api.post(`${duelPath(gameCode)}/answer`, {
+      body: answerBody({ questionIndex, answerIndex, answerPayload, answerText, timeMs }),
+      token: user.token,
+    });
+    return MultiplayerGameState.fromJson(json);
+  }
+
+  async advanceMultiplayer(user: AppUser, gameCode: string): Promise<MultiplayerGameState> {
+    const json = await this.api.post(`${duelPath(gameCode)}/advance`, { body: {}, token: user.token });
+    return MultiplayerGameState.fromJson(json);
+  }
+
+  // ---- accounts ----
+
+  async login(email: string, password: string): Promise<AppUser> {
+    let user: AppUser;
+    if (this.api.isConfigured) {
+      const json = await this.api.post('/auth/login', { body: { email, password } });
+      user = AppUser.fromJson(asObject(json.user, 'user'));
+    } else {
+      const at = email.indexOf('@');
+      user = new AppUser(1, at < 0 ? email : email.slice(0, at), email, true, this.previousGrade(), 'loc-stamp', false);
+    }
+    await this.storage.saveUser(user);
+    return user;
+  }
+
+  /** The grade of the user stored on the device; an unreadable stored user has none. */
+  private previousGrade(): number | undefined {
+    try {
+      return this.storage.readUser()?.grade;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async register(name: string, email: string, password: string): Promise<void> {
+    if (!this.api.isConfigured) return;
+    await this.api.post('/auth/register', { body: { name, email, password, privacy_accepted: true } });
+  }
+
+  async emailExists(email: string): Promise<boolean> {
+    if (!this.api.isConfigured) return false;
+    const json = await this.api.post('/auth/check-email', { body: { email } });
+    return optBool(json, 'exists', false);
+  }
+
+  async markEmailVerified(user: AppUser): Promise<AppUser> {
+    const verified = user.copyWith({ emailVerified: true });
+    await this.storage.saveUser(verified);
+    return verified;
+  }
+
+  /** Stores the grade, drops the old and new grade's caches and refreshes the new grade's bank. */
+  async updateGrade(user: AppUser, grade: number): Promise<AppUser> {
+    if (this.api.isConfigured) {
+      await this.api.put('/user/grade', { body: { grade }, token: user.token });
+    }
+    if (user.grade !== undefined && user.grade !== grade) await this.storage.clearQuestions(user.grade);
+    await this.storage.clearQuestions(grade);
+    const updated = user.copyWith({ grade });
+    await this.storage.saveUser(updated);
+    await this.syncQuestions(grade);
+    return updated;
+  }
+
+  async document(key: string): Promise<AppDocument> {
+    if (!this.api.isConfigured) {
+      return new AppDocument(OFFLINE_DOCUMENT_TITLES.get(key) ?? 'Dokument', 'Tekst dokumenta se učitava sa servera.');
+    }
+    const json = await this.api.get(`/documents/${key}`);
+    return AppDocument.fromJson(json);
+  }
+
+  // ---- question proposals ----
+
+  async submitSuggestion(user: AppUser, proposal: QuestionSuggestion): Promise<void> {
+    if (!this.api.isConfigured) return;
+    await this.api.post('/question-suggestions', { body: proposal.toJson(), token: user.token });
+  }
+
+  async mySuggestions(user: AppUser): Promise<QuestionSuggestion[]> {
+    if (!this.api.isConfigured) {
+      return [
+        new QuestionSuggestion({
+          grade: user.grade ?? 7,
+          question: 'Ko je napisao roman Hajduci?',
+          answers: ['Branislav Nušić', 'Ivo Andrić', 'Meša Selimović', 'Desanka Maksimović'],
+          correctAnswerIndex: 0,
+          status: 'pending',
+          createdAt: DateTimeValue.local(new Date(Date.now() - 86_400_000)),
+          questionTypeSlug: 'brza-pitanja',
+          acceptedAnswers: [],
+        }),
+      ];
+    }
+    const json = await this.api.get('/question-suggestions/my', { token: user.token });
+    return readList(json.items, 'items', (o) => QuestionSuggestion.fromJson(o));
+  }
 }
+
+/**
+ * A room code may come from a scanned QR code; encoding it keeps it one path
+ * segment. Real codes (capital letters and digits) are sent unchanged.
+ */
+function duelPath(gameCode: string): string {
+  return `/multiplayer/${encodeURIComponent(gameCode)}`;
+}
+
+const OFFLINE_DOCUMENT_TITLES: ReadonlyMap<string, string> = new Map([
+  ['privacy', 'Politika privatnosti'],
+  ['terms', 'Uslovi korišćenja'],
+  ['cookies', 'Cookie policy'],
+]);
+
+const OFFLINE_LEADERBOARD: readonly JsonObject[] = [
+  { position: 1, name: 'Milica', grade: 7, total_score: 920, quiz_count: 38, accuracy: 91.0 },
+  { position: 2, name: 'Luka', grade: 6, total_score: 835, quiz_count: 34, accuracy: 88.0 },
+];
