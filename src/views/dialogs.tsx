@@ -50,6 +50,13 @@ class DialogController {
     dialog.resolve(value);
   }
 
+  closeAll(): void {
+    const open = this.open;
+    this.open = [];
+    this.emit();
+    for (const dialog of open) dialog.resolve(undefined);
+  }
+
   subscribe(listener: Listener): () => void {
     this.listeners.add(listener);
     return () => {
@@ -70,6 +77,11 @@ const dialogs = new DialogController();
  */
 export function showDialog<T = void>(options: DialogOptions<T>): Promise<T | undefined> {
   return dialogs.show(options);
+}
+
+/** Closes every open and waiting dialog as if dismissed (tests; leaving a signed-in session). */
+export function closeAllDialogs(): void {
+  dialogs.closeAll();
 }
 
 /** Draws the open dialog; mounted once, in LumoraApp, under the Paper provider. */
