@@ -7,6 +7,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../core/theme/AppTheme';
 import { SplashScreen } from '../features/splash/SplashScreen';
+import { QuizQuestionScreen } from '../features/single_player/QuizQuestionScreen';
+import { QuizResultScreen } from '../features/single_player/QuizResultScreen';
+import { SinglePlayerStartScreen } from '../features/single_player/SinglePlayerStartScreen';
 import { DialogHost } from '../views/dialogs';
 import { MessageBarHost } from '../views/MessageBar';
 import type { RootStackParamList, RouteName } from './routes';
@@ -27,6 +30,9 @@ const noTitleBar: NativeStackNavigationOptions = { headerShown: false };
 // The route table: one line per screen, added when the screen exists.
 export const screens: ScreenEntry[] = [
   { name: '/', component: SplashScreen, options: noTitleBar },
+  { name: '/single-player', component: SinglePlayerStartScreen, options: noTitleBar },
+  { name: '/quiz-question', component: QuizQuestionScreen, options: noTitleBar },
+  { name: '/quiz-result', component: QuizResultScreen, options: noTitleBar },
 ];
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
