@@ -79,8 +79,15 @@ if (isMain) {
     console.error(`serve-static: ${dir ?? '(no folder given)'} holds no index.html; build it first (npm test builds dist-offline/).`);
     process.exit(1);
   }
-  const server = await startStaticServer({ dir, port: Number(values.port), host: values.host });
-  const { port } = server.address();
-  console.log(`serving ${resolve(dir)} at http://${values.host}:${port}`);
-  for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.close(() => process.exit(0)));
+  // No top-level await: the benchmarks load this module from CommonJS.
+  startStaticServer({ dir, port: Number(values.port), host: values.host }).then(
+    (server) => {
+      console.log(`serving ${resolve(dir)} at http://${values.host}:${server.address().port}`);
+      for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.close(() => process.exit(0)));
+    },
+    (err) => {
+      console.error(`serve-static: ${err.message}`);
+      process.exit(1);
+    },
+  );
 }
