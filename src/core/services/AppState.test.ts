@@ -136,7 +136,8 @@ describe('bootstrap', () => {
   });
 
   test('no cached user or no grade: no question refresh', async () => {
-    for (const prefs of [{}, { user: storedUser({ grade: null }) }]) {
+    const cases: Record<string, string>[] = [{}, { user: storedUser({ grade: null }) }];
+    for (const prefs of cases) {
       routes[UPDATE] = { status: 200, body: {} };
       routes[BANNERS] = { status: 200, body: { banners: [] } };
       requests = [];

@@ -4,9 +4,9 @@ import type { AddressInfo } from 'node:net';
 
 import { ApiClient, charsetOf, decodeBody, GENERIC_API_ERROR, INVALID_JSON_MESSAGE, SERVER_ERROR_MESSAGE } from './ApiClient';
 import { ApiException } from './ApiException';
-import { useNodeFetch } from './nodeFetch';
+import { installNodeFetch } from './nodeFetch';
 
-useNodeFetch();
+installNodeFetch();
 
 interface Reply {
   status: number;

@@ -9,7 +9,7 @@ export function nodeFetch(): typeof fetch {
 }
 
 /** Call at the top of a test file: installs Node's fetch for its tests and puts the old one back after. */
-export function useNodeFetch(): void {
+export function installNodeFetch(): void {
   let previous: typeof fetch | undefined;
   beforeAll(() => {
     previous = globalThis.fetch;
