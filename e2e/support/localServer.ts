@@ -77,7 +77,15 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   let log = '';
   const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: repoRoot,
-    env: { ...process.env, ...options.env, PORT: String(port), DATA_DIR: dataDir, ADMIN_PASSWORD: adminPassword },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      WEB_DIR: webDir,
+      ...options.env,
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      ADMIN_PASSWORD: adminPassword,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const keep = (chunk: Buffer) => {
