@@ -6,12 +6,14 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../core/theme/AppTheme';
+import { HomeScreen } from '../features/home/HomeScreen';
 import { SplashScreen } from '../features/splash/SplashScreen';
 import { QuizQuestionScreen } from '../features/single_player/QuizQuestionScreen';
 import { QuizResultScreen } from '../features/single_player/QuizResultScreen';
 import { SinglePlayerStartScreen } from '../features/single_player/SinglePlayerStartScreen';
 import { DialogHost } from '../views/dialogs';
 import { MessageBarHost } from '../views/MessageBar';
+import { PopupAdHost } from '../views/serverBannerAds/showServerPopupAd';
 import type { RootStackParamList, RouteName } from './routes';
 
 export const APP_TITLE = 'Lumora!';
@@ -30,6 +32,7 @@ const noTitleBar: NativeStackNavigationOptions = { headerShown: false };
 // The route table: one line per screen, added when the screen exists.
 export const screens: ScreenEntry[] = [
   { name: '/', component: SplashScreen, options: noTitleBar },
+  { name: '/home', component: HomeScreen, options: noTitleBar },
   { name: '/single-player', component: SinglePlayerStartScreen, options: noTitleBar },
   { name: '/quiz-question', component: QuizQuestionScreen, options: noTitleBar },
   { name: '/quiz-result', component: QuizResultScreen, options: noTitleBar },
@@ -86,6 +89,7 @@ export function LumoraApp() {
           </NavigationContainer>
           <MessageBarHost />
           <DialogHost />
+          <PopupAdHost />
         </View>
       </PaperProvider>
     </SafeAreaProvider>

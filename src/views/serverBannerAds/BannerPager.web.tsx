@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle, useMemo, useRef, useState, type ReactElement } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   Animated,
   Easing,
@@ -36,10 +36,12 @@ export const BannerPager = forwardRef<BannerPagerHandle, BannerPagerProps>(funct
   ref,
 ) {
   const [width, setWidth] = useState(0);
-  const offset = useRef(new Animated.Value(0)).current;
+  const [offset] = useState(() => new Animated.Value(0));
   const page = useRef(0);
   const latest = useRef({ width, count: pages.length, onPageSelected });
-  latest.current = { width, count: pages.length, onPageSelected };
+  useEffect(() => {
+    latest.current = { width, count: pages.length, onPageSelected };
+  });
 
   const slideTo = (index: number, duration: number) => {
     page.current = index;
@@ -88,6 +90,7 @@ export const BannerPager = forwardRef<BannerPagerHandle, BannerPagerProps>(funct
   return (
     <View style={[styles.root, style]} onLayout={onLayout} testID={testID} {...responder.panHandlers}>
       <Animated.View
+        testID={testID ? `${testID}.row` : undefined}
         style={[styles.row, { width: width * Math.max(pages.length, 1), transform: [{ translateX: offset }] }]}
       >
         {pages.map((p) => (

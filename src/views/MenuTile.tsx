@@ -1,0 +1,135 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState, type ComponentProps } from 'react';
+import { Image, StyleSheet, View, useWindowDimensions, type ImageSourcePropType, type LayoutChangeEvent } from 'react-native';
+import { TouchableRipple, useTheme } from 'react-native-paper';
+
+import { ScriptText } from './ScriptText';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface MenuTileProps {
+  /** Shown only in the plain look. */
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+  /** A packaged picture; given, the tile takes the picture look. */
+  imageAsset?: ImageSourcePropType;
+  testID?: string;
+}
+
+/** Below this available width the picture look uses its compact sizes. */
+export const COMPACT_TILE_WIDTH = 430;
+const PICTURE_RATIO = 7.16;
+
+/** A large tappable card of a menu, followed by a 10-unit gap. */
+export function MenuTile(props: MenuTileProps) {
+  return (
+    <View style={styles.outer}>{props.imageAsset !== undefined ? <PictureTile {...props} /> : <PlainTile {...props} />}</View>
+  );
+}
+
+function PictureTile({ title, subtitle, onTap, imageAsset, testID }: MenuTileProps) {
+  const window = useWindowDimensions();
+  // Until the first layout, guess from the window less the usual page insets.
+  const [width, setWidth] = useState<number | undefined>(undefined);
+  const available = width ?? window.width - 40;
+  const compact = available < COMPACT_TILE_WIDTH;
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  const sizes = compact ? compactSizes : normalSizes;
+
+  return (
+    <View onLayout={onLayout} style={styles.pictureCard}>
+      <TouchableRipple
+        onPress={onTap}
+        style={styles.pictureInner}
+        rippleColor="rgba(255, 255, 255, 0.22)"
+        accessibilityRole="button"
+        testID={testID}
+      >
+        <View style={styles.pictureInner}>
+          <Image source={imageAsset!} resizeMode="cover" style={StyleSheet.absoluteFill} />
+          <View style={[styles.pictureText, { left: sizes.start, right: sizes.end }]} pointerEvents="none">
+            <ScriptText
+              numberOfLines={1}
+              style={[styles.pictureTitle, { fontSize: sizes.title, lineHeight: sizes.title }]}
+              testID={testID ? `${testID}.title` : undefined}
+            >
+              {title}
+            </ScriptText>
+            <ScriptText numberOfLines={1} style={[styles.pictureSubtitle, { fontSize: sizes.subtitle, lineHeight: sizes.subtitle }]}>
+              {subtitle}
+            </ScriptText>
+          </View>
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+function PlainTile({ icon, title, subtitle, onTap, testID }: MenuTileProps) {
+  const theme = useTheme();
+  const primary = theme.colors.primary;
+  return (
+    <View style={styles.plainCard}>
+      <TouchableRipple onPress={onTap} borderless style={styles.plainRipple} accessibilityRole="button" testID={testID}>
+        <View style={styles.plainRow}>
+          <View style={[styles.iconSquare, { backgroundColor: withOpacity(primary, 0.1) }]}>
+            <MaterialCommunityIcons name={icon} size={26} color={primary} />
+          </View>
+          <View style={styles.plainTexts}>
+            <ScriptText style={styles.plainTitle}>{title}</ScriptText>
+            <ScriptText style={styles.plainSubtitle}>{subtitle}</ScriptText>
+          </View>
+          <MaterialCommunityIcons name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+/** "#RRGGBB" at the given opacity; other colour forms are returned unchanged. */
+function withOpacity(colour: string, opacity: number): string {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour);
+  if (!m) return colour;
+  const [r, g, b] = m.slice(1).map((h) => parseInt(h, 16));
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}
+
+const normalSizes = { start: 122, end: 58, title: 19, subtitle: 14 };
+const compactSizes = { start: 86, end: 36, title: 17, subtitle: 12.5 };
+
+const styles = StyleSheet.create({
+  outer: { marginBottom: 10 },
+  pictureCard: { aspectRatio: PICTURE_RATIO, borderRadius: 8, overflow: 'hidden' },
+  pictureInner: { flex: 1 },
+  pictureText: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
+  pictureTitle: {
+    color: '#FFFFFF',
+    fontWeight: '900',
+    textShadowColor: 'rgba(0, 0, 0, 0.55)',
+    textShadowRadius: 10,
+    textShadowOffset: { width: 0, height: 1 },
+  },
+  pictureSubtitle: {
+    marginTop: 3,
+    color: 'rgba(255, 255, 255, 0.82)',
+    fontWeight: '800',
+    textShadowColor: 'rgba(0, 0, 0, 0.55)',
+    textShadowRadius: 8,
+    textShadowOffset: { width: 0, height: 1 },
+  },
+  plainCard: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: 'rgba(0, 0, 0, 0.05)',
+    boxShadow: '0px 4px 14px rgba(0, 0, 0, 0.06)',
+  },
+  plainRipple: { borderRadius: 16 },
+  plainRow: { flexDirection: 'row', alignItems: 'center', padding: 14 },
+  iconSquare: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  plainTexts: { flex: 1, minWidth: 0, marginLeft: 14, marginRight: 8 },
+  plainTitle: { fontSize: 16, fontWeight: '900' },
+  plainSubtitle: { marginTop: 3 },
+});

@@ -1,0 +1,112 @@
+// Test-only: renders screens over the real state and repository, with fake device pieces.
+import { createNavigationContainerRef, NavigationContainer, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { RootStackParamList, RouteName } from '../app/routes';
+import { fakePlatform, type FakePlatform } from '../core/platform/fakes';
+import { AdService } from '../core/services/AdService';
+import { AnalyticsService } from '../core/services/AnalyticsService';
+import { AppState } from '../core/services/AppState';
+import { LocalStorageService } from '../core/services/LocalStorageService';
+import { ServicesProvider, type Services } from '../core/services/ServicesContext';
+import { AppTheme } from '../core/theme/AppTheme';
+import { ApiClient } from '../data/api/ApiClient';
+import { AppRepository } from '../data/repositories/AppRepository';
+import { DialogHost } from './dialogs';
+import { MessageBar, MessageBarHost } from './MessageBar';
+import { PopupAdHost } from './serverBannerAds/showServerPopupAd';
+
+export interface HarnessScreen {
+  name: RouteName;
+  component: ComponentType<any>;
+  options?: NativeStackNavigationOptions;
+}
+
+export interface HarnessOptions {
+  /** The screens under test. */
+  screens: HarnessScreen[];
+  /** Routes that only show their own name, so a test can see where navigation went. */
+  probes?: RouteName[];
+  /** The stack at start, bottom first; the last one is shown. */
+  stack: RouteName[];
+  /** '' (the default) is offline mode. */
+  baseUrl?: string;
+  prefs?: Record<string, string>;
+  /** Runs before the first render: set up the state as a test needs it. */
+  prepare?: (services: Services) => void | Promise<void>;
+}
+
+/** A stand-in screen: shows "probe:" and its route name. */
+function RouteProbe() {
+  const route = useRoute();
+  return <Text testID={`probe:${route.name}`}>{`probe:${route.name}`}</Text>;
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export async function makeServices(baseUrl = '', prefs: Record<string, string> = {}) {
+  const platform: FakePlatform = fakePlatform(prefs);
+  const storage = new LocalStorageService(platform.preferences, platform.secureStore);
+  await storage.init();
+  const repository = new AppRepository(new ApiClient(baseUrl), storage);
+  const services: Services = {
+    storage,
+    analytics: new AnalyticsService(),
+    ads: new AdService(),
+    repository,
+    appState: new AppState(repository),
+    platform,
+  };
+  return { services, platform };
+}
+
+export async function renderScreens(options: HarnessOptions) {
+  const { services, platform } = await makeServices(options.baseUrl ?? '', options.prefs);
+  await options.prepare?.(services);
+  MessageBar.clear();
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const probes = (options.probes ?? []).filter((p) => !options.screens.some((s) => s.name === p));
+  const initialState = { routes: options.stack.map((name) => ({ name })) };
+
+  const utils = render(
+    // As in the app: Paper's portals render at its host, so the services must sit above it.
+    <ServicesProvider services={services}>
+      <SafeAreaProvider>
+        <PaperProvider theme={AppTheme.light}>
+          <NavigationContainer ref={navigation} theme={AppTheme.navigation} initialState={initialState}>
+            <Stack.Navigator screenOptions={AppTheme.titleBar}>
+              {options.screens.map((s) => (
+                <Stack.Screen key={s.name} name={s.name} component={s.component} options={s.options} />
+              ))}
+              {probes.map((name) => (
+                <Stack.Screen key={name} name={name} component={RouteProbe} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <MessageBarHost />
+          <DialogHost />
+          <PopupAdHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </ServicesProvider>,
+  );
+
+  // Lets the icon fonts and the first effects settle, so tests start from a quiet screen.
+  await act(async () => {});
+
+  return {
+    ...utils,
+    services,
+    appState: services.appState,
+    platform,
+    navigation,
+    /** Route names of the stack, bottom first. */
+    stackNames: () => navigation.getRootState()?.routes.map((r) => r.name) ?? [],
+    currentRoute: () => navigation.getCurrentRoute()?.name,
+  };
+}
