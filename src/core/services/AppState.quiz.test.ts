@@ -1,0 +1,249 @@
+/** @jest-environment node */
+import { ApiException } from '../../data/api/ApiException';
+import { AppUser } from '../../data/models/AppUser';
+import { Question } from '../../data/models/Question';
+import {
+  fetchCalls,
+  installCountingFetch,
+  makeRepository,
+  questionJson,
+  startTestServer,
+  type TestServer,
+} from '../../data/repositories/repositoryTestSupport';
+import { DateTimeValue } from '../utils/DateTimeValue';
+import { AppState } from './AppState';
+
+installCountingFetch();
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+const pupil = (grade?: number, token: string | undefined = 'tok') => new AppUser(4, 'Mina', 'mina@example.com', true, grade, token);
+
+async function makeState(base: string, prefs: Record<string, string> = {}) {
+  const t = await makeRepository(base, prefs);
+  const state = new AppState(t.repository);
+  let notified = 0;
+  state.addListener(() => (notified += 1));
+  return { ...t, state, notified: () => notified };
+}
+
+const mc = (id: number) => Question.fromJson(questionJson(id, 'brza-pitanja', { correct_answer_index: 1 }));
+const fill = (id: number) => Question.fromJson(questionJson(id, 'dopuni-recenicu', { answers: [], accepted_answers: ['Beograd'] }));
+const matching = (id: number) =>
+  Question.fromJson(questionJson(id, 'povezi-pojmove', { answers: ['pas', 'mačka'], accepted_answers: ['laje', 'mjauče'], matching_options: ['mjauče', 'laje'] }));
+const underline = (id: number) =>
+  Question.fromJson(questionJson(id, 'podvuci-trazeno', { answers: [], sentence_template: 'Mače brzo trči.', accepted_answers: ['brzo'] }));
+
+/** Puts a quiz into the state as startSingleQuiz would leave it. */
+function setQuiz(state: AppState, questions: Question[]) {
+  state.questions = questions;
+  state.selectedAnswers = questions.map(() => undefined);
+  state.textAnswers = questions.map(() => undefined);
+  state.matchingAnswers = questions.map(() => undefined);
+  state.underlineAnswers = questions.map(() => undefined);
+  state.quizStartedAt = DateTimeValue.now();
+}
+
+describe('bootstrap question refresh', () => {
+  const stored = JSON.stringify({ ...pupil(5).toJson(), token: null });
+
+  test('with a server: refreshes the grade without clearing the cache first', async () => {
+    server.on('GET /questions/sync?grade=5', { body: { questions: [questionJson(8)] } });
+    const { state, platform, notified } = await makeState(server.baseUrl, { user: stored });
+    await state.bootstrap();
+    expect(server.seen.map((r) => r.path)).toContain('/questions/sync?grade=5');
+    expect(platform.preferences.writes.map((w) => `${w.op} ${w.key}`)).toEqual(['set questions_5', 'set questions_last_sync_5']);
+    expect(notified()).toBe(1);
+  });
+
+  test('a failed refresh is absorbed and leaves the cache as it was', async () => {
+    const cache = JSON.stringify([questionJson(9)]);
+    server.on('GET /questions/sync?grade=5', { status: 500, body: { message: 'x' } });
+    const { state, platform } = await makeState(server.baseUrl, { user: stored, questions_5: cache });
+    await expect(state.bootstrap()).resolves.toBeUndefined();
+    expect(platform.preferences.values.get('questions_5')).toBe(cache);
+  });
+});
+
+describe('startSingleQuiz', () => {
+  test.each([[undefined], [pupil(undefined)]])('without a user or grade (%p) nothing changes', async (user) => {
+    const { state, notified } = await makeState('');
+    state.user = user;
+    await state.startSingleQuiz();
+    expect([state.questions, state.quizStartedAt, notified()]).toEqual([[], undefined, 0]);
+    expect(fetchCalls).toEqual([]);
+  });
+
+  test('offline: draws ten samples, empty answer slots, a start time, no last result, one change', async () => {
+    const { state, notified } = await makeState('');
+    state.user = pupil(3);
+    state.lastResult = { id: 1 } as never;
+    const before = Date.now();
+    await state.startSingleQuiz();
+    expect(state.questions).toHaveLength(10);
+    for (const list of [state.selectedAnswers, state.textAnswers, state.matchingAnswers, state.underlineAnswers]) {
+      expect(list).toEqual(new Array(10).fill(undefined));
+    }
+    expect(state.quizStartedAt!.getTime()).toBeGreaterThanOrEqual(before);
+    expect(state.quizStartedAt!.isUtc).toBe(false);
+    expect(state.lastResult).toBeUndefined();
+    expect(notified()).toBe(1);
+  });
+
+  test('a failed draw keeps the previous quiz and announces nothing', async () => {
+    server.on('GET /questions/sync?grade=5', { status: 500, body: { message: 'Pao' } });
+    const { state, notified } = await makeState(server.baseUrl);
+    state.user = pupil(5);
+    setQuiz(state, [mc(1)]);
+    state.answer(0, 1);
+    const previous = { questions: state.questions, answers: state.selectedAnswers, started: state.quizStartedAt };
+    await expect(state.startSingleQuiz()).rejects.toEqual(new ApiException('Pao'));
+    expect({ questions: state.questions, answers: state.selectedAnswers, started: state.quizStartedAt }).toEqual(previous);
+    expect(notified()).toBe(1);
+  });
+});
+
+describe('answers', () => {
+  test('each operation writes its own slot, announces, and copies maps and sets', async () => {
+    const { state, notified } = await makeState('');
+    setQuiz(state, [mc(1), fill(2), matching(3), underline(4)]);
+    const pairs = new Map([[0, 1]]);
+    const words = new Set([1]);
+    state.answer(0, 2);
+    state.answer(0, 1);
+    state.answerText(1, 'Beograd');
+    state.answerMatching(2, pairs);
+    state.answerUnderline(3, words);
+    pairs.clear();
+    words.add(2);
+    expect(state.selectedAnswers).toEqual([1, undefined, undefined, undefined]);
+    expect(state.textAnswers).toEqual([undefined, 'Beograd', undefined, undefined]);
+    expect(state.matchingAnswers[2]).toEqual(new Map([[0, 1]]));
+    expect(state.underlineAnswers[3]).toEqual(new Set([1]));
+    expect(notified()).toBe(5);
+  });
+
+  test('an index outside the quiz changes nothing', async () => {
+    const { state, notified } = await makeState('');
+    setQuiz(state, [mc(1)]);
+    state.answer(1, 0);
+    state.answerText(-1, 'x');
+    expect([state.selectedAnswers, state.textAnswers, notified()]).toEqual([[undefined], [undefined], 0]);
+  });
+});
+
+describe('questionScore and isQuestionCorrect', () => {
+  test.each([
+    ['multiple choice right', mc(1), (s: AppState) => s.answer(0, 1), 5, true],
+    ['multiple choice wrong', mc(1), (s: AppState) => s.answer(0, 0), 0, false],
+    ['multiple choice unanswered', mc(1), () => undefined, 0, false],
+    ['fill-in right in Cyrillic', fill(2), (s: AppState) => s.answerText(0, 'БЕОГРАД'), 5, true],
+    ['fill-in unanswered', fill(2), () => undefined, 0, false],
+    ['matching all right', matching(3), (s: AppState) => s.answerMatching(0, new Map([[0, 1], [1, 0]])), 10, true],
+    ['matching one right', matching(3), (s: AppState) => s.answerMatching(0, new Map([[0, 1], [1, 1]])), 2, false],
+    ['matching unanswered', matching(3), () => undefined, 0, false],
+    ['underline right', underline(4), (s: AppState) => s.answerUnderline(0, new Set([1])), 10, true],
+    ['underline right plus a wrong word', underline(4), (s: AppState) => s.answerUnderline(0, new Set([1, 2])), 2, false],
+    ['underline unanswered', underline(4), () => undefined, 0, false],
+    // The state scores by the slot of the question's kind only.
+    ['fill-in answered through the option slot', fill(2), (s: AppState) => s.answer(0, 0), 0, false],
+  ])('%s', async (_, question, act, points, correct) => {
+    const { state } = await makeState('');
+    setQuiz(state, [question]);
+    act(state);
+    expect([state.questionScore(0), state.isQuestionCorrect(0)]).toEqual([points, correct]);
+  });
+
+  test('an index without a question scores nothing', async () => {
+    const { state } = await makeState('');
+    expect([state.questionScore(3), state.isQuestionCorrect(3)]).toEqual([0, false]);
+  });
+});
+
+describe('finishSingleQuiz', () => {
+  /** Ten multiple-choice questions: 6 right, 2 wrong, 2 unanswered. */
+  function playTen(state: AppState) {
+    setQuiz(state, Array.from({ length: 10 }, (_, i) => mc(i + 1)));
+    for (let i = 0; i < 6; i++) state.answer(i, 1);
+    state.answer(6, 0);
+    state.answer(7, 3);
+  }
+
+  test('with a server: counts, points, truncated seconds, sent with the token, then announced', async () => {
+    server.on('POST /quiz/single/finish', { body: { ok: true } });
+    const { state, platform, notified } = await makeState(server.baseUrl);
+    state.user = pupil(6, 'tok-4');
+    playTen(state);
+    state.quizStartedAt = DateTimeValue.local(new Date(Date.now() - 95_900));
+    const seenBefore = notified();
+    const before = Date.now();
+    const result = await state.finishSingleQuiz();
+    expect(result).toMatchObject({
+      mode: 'single',
+      grade: 6,
+      correctCount: 6,
+      wrongCount: 4,
+      score: 30,
+      totalTimeSeconds: 95,
+      opponentName: undefined,
+      opponentScore: undefined,
+      result: undefined,
+    });
+    expect(result.id).toBeGreaterThanOrEqual(before);
+    expect(result.id).toBe(result.createdAt.getTime());
+    expect(result.createdAt.isUtc).toBe(false);
+    expect(state.lastResult).toBe(result);
+    expect(notified()).toBe(seenBefore + 1);
+    const [req] = server.seen;
+    expect(req.headers['x-api-token']).toBe('tok-4');
+    expect(req.json).toEqual(result.toJson());
+    expect(platform.preferences.values.has('pending_results')).toBe(false);
+  });
+
+  test('without a user: grade 5 and no token headers', async () => {
+    server.on('POST /quiz/single/finish', { body: {} });
+    const { state } = await makeState(server.baseUrl);
+    playTen(state);
+    const result = await state.finishSingleQuiz();
+    expect(result.grade).toBe(5);
+    expect(server.seen[0].headers.authorization).toBeUndefined();
+    expect(server.seen[0].headers['x-api-token']).toBeUndefined();
+  });
+
+  test('a failed send: the error reaches the caller, lastResult is set, nothing announced or kept', async () => {
+    server.on('POST /quiz/single/finish', { status: 500, body: { message: 'Greška servera' } });
+    const { state, platform, notified } = await makeState(server.baseUrl);
+    state.user = pupil(5);
+    playTen(state);
+    const seenBefore = notified();
+    await expect(state.finishSingleQuiz()).rejects.toEqual(new ApiException('Greška servera'));
+    expect(state.lastResult).toMatchObject({ correctCount: 6, score: 30 });
+    expect(notified()).toBe(seenBefore);
+    expect(platform.preferences.values.has('pending_results')).toBe(false);
+  });
+
+  test('offline: two quizzes leave two pending results in finishing order and no request', async () => {
+    const { state, storage } = await makeState('');
+    state.user = pupil(3, 'loc-stamp');
+    await state.startSingleQuiz();
+    const first = await state.finishSingleQuiz();
+    await state.startSingleQuiz();
+    state.answer(0, state.questions[0].correctAnswerIndex);
+    const second = await state.finishSingleQuiz();
+    expect(storage.readPendingResults()).toEqual([first, second]);
+    expect([first.score, first.correctCount, first.wrongCount, second.score, second.correctCount]).toEqual([0, 0, 10, 5, 1]);
+    expect(fetchCalls).toEqual([]);
+  });
+
+  test('a quiz without a start time takes no time', async () => {
+    const { state } = await makeState('');
+    setQuiz(state, [mc(1)]);
+    state.quizStartedAt = undefined;
+    expect((await state.finishSingleQuiz()).totalTimeSeconds).toBe(0);
+  });
+});
