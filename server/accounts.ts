@@ -1,0 +1,179 @@
+// Accounts and sessions, shared by the API, the admin page and the command line.
+import { isoUtc, type Clock } from './clock';
+import type { Db } from './db/database';
+import { badInput, conflict, forbidden, HttpError } from './http/errors';
+import { dummyPasswordHash, hashPassword, newSecret, sha256, verifyPassword } from './security';
+
+export interface UserRow {
+  id: number;
+  name: string;
+  email: string;
+  email_verified: number;
+  grade: number | null;
+  is_premium: number;
+  premium_until: string | null;
+  created_at: string;
+}
+
+export interface UserJson {
+  id: number;
+  name: string;
+  email: string;
+  email_verified: boolean;
+  grade: number | null;
+  token: string | null;
+  is_premium: boolean;
+  premium_until: string | null;
+}
+
+export const AccountMessages = {
+  emailTaken: 'Email je već registrovan.',
+  badCredentials: 'Pogrešan email ili lozinka.',
+  notVerified: 'Email adresa još nije verifikovana. Proveri poštu ili zamoli nastavnika da potvrdi nalog.',
+  invalidEmail: 'Unesite ispravan email.',
+  passwordLength: 'Lozinka mora imati najmanje 8 znakova.',
+  unknownEmail: 'Nalog sa tim emailom ne postoji.',
+} as const;
+
+export const PASSWORD_MIN = 8;
+export const PASSWORD_MAX = 128;
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+$/;
+
+/** Emails are compared without case and surrounding blanks. */
+export function normalizeEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export function checkEmail(email: string): string {
+  const normalized = normalizeEmail(email);
+  if (!EMAIL_SHAPE.test(normalized) || normalized.length > 254) throw badInput(AccountMessages.invalidEmail);
+  return normalized;
+}
+
+export function checkPassword(password: string): void {
+  if (password.length < PASSWORD_MIN) throw badInput(AccountMessages.passwordLength);
+  if (password.length > PASSWORD_MAX) throw badInput(`Lozinka može imati najviše ${PASSWORD_MAX} znakova.`);
+}
+
+export function userJson(row: UserRow, token: string | null = null): UserJson {
+  return {
+    id: row.id,
+    name: row.name,
+    email: row.email,
+    email_verified: row.email_verified === 1,
+    grade: row.grade,
+    token,
+    is_premium: row.is_premium === 1,
+    premium_until: row.premium_until,
+  };
+}
+
+const USER_COLUMNS = 'id, name, email, email_verified, grade, is_premium, premium_until, created_at';
+
+export class Accounts {
+  private readonly sql;
+
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+  ) {
+    this.sql = {
+      byEmail: db.prepare(`SELECT ${USER_COLUMNS}, password_hash FROM users WHERE email = ?`),
+      byId: db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`),
+      byToken: db.prepare(
+        `SELECT u.id, u.name, u.email, u.email_verified, u.grade, u.is_premium, u.premium_until, u.created_at
+           FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
+      ),
+      exists: db.prepare('SELECT 1 FROM users WHERE email = ?').pluck(),
+      insert: db.prepare(
+        `INSERT INTO users (name, email, password_hash, email_verified, grade, privacy_accepted_at, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ),
+      insertToken: db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)'),
+      setGrade: db.prepare('UPDATE users SET grade = ? WHERE id = ?'),
+      verify: db.prepare('UPDATE users SET email_verified = 1 WHERE id = ?'),
+      premium: db.prepare('UPDATE users SET is_premium = ?, premium_until = ? WHERE id = ?'),
+    };
+  }
+
+  emailExists(email: string): boolean {
+    return this.sql.exists.get(normalizeEmail(email)) !== undefined;
+  }
+
+  async create(input: {
+    name: string;
+    email: string;
+    password: string;
+    grade?: number | null;
+    verified: boolean;
+    privacyAccepted: boolean;
+  }): Promise<UserRow> {
+    const email = checkEmail(input.email);
+    checkPassword(input.password);
+    if (this.emailExists(email)) throw badInput(AccountMessages.emailTaken);
+    const hash = await hashPassword(input.password);
+    const now = isoUtc(this.clock());
+    try {
+      const id = this.sql.insert.run(
+        input.name,
+        email,
+        hash,
+        input.verified ? 1 : 0,
+        input.grade ?? null,
+        input.privacyAccepted ? now : null,
+        now,
+      ).lastInsertRowid;
+      return this.byId(Number(id))!;
+    } catch (error) {
+      // Two registrations of one address racing past the check above.
+      if (error instanceof Error && /UNIQUE/.test(error.message)) throw badInput(AccountMessages.emailTaken);
+      throw error;
+    }
+  }
+
+  /** Checks the password and opens a new session; returns the user and the token (shown once, stored hashed). */
+  async login(emailText: string, password: string): Promise<{ user: UserRow; token: string }> {
+    const email = normalizeEmail(emailText);
+    const row = this.sql.byEmail.get(email) as (UserRow & { password_hash: string }) | undefined;
+    const ok = await verifyPassword(password, row?.password_hash ?? (await dummyPasswordHash()));
+    if (!row || !ok) throw new HttpError(422, AccountMessages.badCredentials);
+    if (row.email_verified !== 1) throw forbidden(AccountMessages.notVerified);
+    const token = newSecret();
+    this.sql.insertToken.run(sha256(token), row.id, isoUtc(this.clock()));
+    const { password_hash: _hash, ...user } = row;
+    return { user, token };
+  }
+
+  userForToken(token: string): UserRow | undefined {
+    return this.sql.byToken.get(sha256(token)) as UserRow | undefined;
+  }
+
+  byId(id: number): UserRow | undefined {
+    return this.sql.byId.get(id) as UserRow | undefined;
+  }
+
+  byEmail(email: string): UserRow | undefined {
+    const row = this.sql.byEmail.get(normalizeEmail(email)) as (UserRow & { password_hash?: string }) | undefined;
+    if (row) delete row.password_hash;
+    return row;
+  }
+
+  setGrade(userId: number, grade: number): void {
+    this.sql.setGrade.run(grade, userId);
+  }
+
+  verify(userId: number): void {
+    this.sql.verify.run(userId);
+  }
+
+  verifyEmail(email: string): UserRow {
+    const row = this.byEmail(email);
+    if (!row) throw conflict(AccountMessages.unknownEmail);
+    this.verify(row.id);
+    return this.byId(row.id)!;
+  }
+
+  setPremium(userId: number, premium: boolean, untilMs: number | null): void {
+    this.sql.premium.run(premium ? 1 : 0, premium && untilMs !== null ? isoUtc(untilMs) : null, userId);
+  }
+}

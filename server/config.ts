@@ -1,0 +1,87 @@
+// Settings of the local server, all from the environment so that a school can run it
+// without editing files. Bad values stop the start with a readable message instead of
+// running half-configured.
+import path from 'node:path';
+
+export interface UpdateSettings {
+  /** Version code of the newest build; none means "no update" for every caller. */
+  latestVersionCode?: number;
+  latestVersionName?: string;
+  apkUrl?: string;
+  notes?: string;
+  /** Builds below this version code must update. */
+  minVersionCode?: number;
+}
+
+export interface ServerSettings {
+  host: string;
+  port: number;
+  dataDir: string;
+  webDir: string;
+  /** Absent or empty: the admin page is off. */
+  adminPassword?: string;
+  /** For a classroom without mail: new accounts are verified at registration. */
+  autoVerifyEmail: boolean;
+  update: UpdateSettings;
+  logLevel: string;
+}
+
+export class SettingsError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function intSetting(env: Env, name: string, min: number, max: number): number | undefined {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return undefined;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max} (got "${raw}").`);
+  }
+  return Number(raw);
+}
+
+function textSetting(env: Env, name: string): string | undefined {
+  const raw = env[name]?.trim();
+  return raw ? raw : undefined;
+}
+
+function boolSetting(env: Env, name: string): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return false;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new SettingsError(`${name} must be 1/true/yes or 0/false/no (got "${raw}").`);
+}
+
+/** The phone opens this address for the download, so only web addresses are allowed. */
+export function isWebAddress(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+export function readSettings(env: Env = process.env, cwd = process.cwd()): ServerSettings {
+  const apkUrl = textSetting(env, 'UPDATE_APK_URL');
+  if (apkUrl !== undefined && !isWebAddress(apkUrl)) {
+    throw new SettingsError('UPDATE_APK_URL must be an http:// or https:// address.');
+  }
+  return {
+    host: textSetting(env, 'HOST') ?? '127.0.0.1',
+    port: intSetting(env, 'PORT', 0, 65535) ?? 8080,
+    dataDir: path.resolve(cwd, textSetting(env, 'DATA_DIR') ?? 'data'),
+    webDir: path.resolve(cwd, textSetting(env, 'WEB_DIR') ?? 'dist'),
+    // Not trimmed: a password is taken exactly as given; only an empty one switches the page off.
+    adminPassword: env.ADMIN_PASSWORD ? env.ADMIN_PASSWORD : undefined,
+    autoVerifyEmail: boolSetting(env, 'AUTO_VERIFY_EMAIL'),
+    update: {
+      latestVersionCode: intSetting(env, 'UPDATE_LATEST_VERSION_CODE', 1, 2_000_000_000),
+      latestVersionName: textSetting(env, 'UPDATE_LATEST_VERSION_NAME'),
+      apkUrl,
+      notes: textSetting(env, 'UPDATE_NOTES'),
+      minVersionCode: intSetting(env, 'UPDATE_MIN_VERSION_CODE', 1, 2_000_000_000),
+    },
+    logLevel: textSetting(env, 'LOG_LEVEL') ?? 'warn',
+  };
+}

@@ -1,0 +1,373 @@
+// The duel engine. A game is a row with timestamps; nothing runs in the background.
+// Every request first brings the game up to the present from those timestamps (the
+// countdown, a question left unanswered by a phone that went away), then acts, all
+// inside one transaction, so any number of simultaneous requests see one consistent game.
+import { randomInt } from 'node:crypto';
+
+import { isoLocal, type Clock } from '../clock';
+import type { Db } from '../db/database';
+import { badInput, conflict, forbidden, notFound } from '../http/errors';
+import type { QuestionBank, QuestionJson } from '../questionBank';
+import { tallyDuel, type StoredAnswer } from './scoring';
+import { chooseDuelQuestions, type Random } from './selection';
+
+export const ROOM_CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+export const ROOM_CODE_LENGTH = 6;
+
+export interface DuelTimings {
+  questionSeconds: number;
+  questionCount: number;
+  /** Extra time before the first question's countdown: both players still have to leave the lobby. */
+  leadInMs: number;
+  /** Both answers stay on screen at least this long; an earlier move-on request is ignored. */
+  revealMs: number;
+  /** After the time is up, a phone that still has not answered is taken as having given no answer. */
+  absentGraceMs: number;
+  /** A room nobody has touched for this long no longer holds its code. */
+  roomLifetimeMs: number;
+}
+
+export const DEFAULT_TIMINGS: DuelTimings = {
+  questionSeconds: 20,
+  questionCount: 10,
+  leadInMs: 5_000,
+  revealMs: 1_000,
+  absentGraceMs: 10_000,
+  roomLifetimeMs: 24 * 60 * 60 * 1000,
+};
+
+export interface Player {
+  id: number;
+  name: string;
+}
+
+export interface AnswerInput {
+  question_index: number;
+  answer_index: number | null;
+  answer_text: string | null;
+  answer_payload: Record<string, unknown> | null;
+  time_ms: number | null;
+}
+
+interface GameRow {
+  id: number;
+  code: string;
+  grade: number;
+  host_id: number;
+  guest_id: number | null;
+  status: 'waiting' | 'playing' | 'finished';
+  question_seconds: number;
+  total_questions: number;
+  current_index: number;
+  question_started_at: number | null;
+  both_answered_at: number | null;
+  started_at: number | null;
+  created_at: number;
+  updated_at: number;
+  host_name: string;
+  guest_name: string | null;
+}
+
+interface AnswerRow {
+  role: 'host' | 'guest';
+  answer_index: number | null;
+  answer_text: string | null;
+  answer_payload: string | null;
+  time_ms: number | null;
+}
+
+type Role = 'host' | 'guest';
+
+export const DuelMessages = {
+  notFound: 'Igra sa tim kodom ne postoji. Proveri kod.',
+  notPlayer: 'Nisi igrač u ovoj igri.',
+  ownRoom: 'Ne možeš da se pridružiš igri koju si sam napravio.',
+  full: 'Igra je već popunjena.',
+  finished: 'Ova igra je već završena.',
+  expired: 'Ova igra je istekla. Zamoli drugara da napravi novu.',
+  notStarted: 'Igra još nije počela. Sačekaj drugog igrača.',
+  pastQuestion: 'Ovo pitanje je već prošlo.',
+  alreadyAnswered: 'Odgovor na ovo pitanje je već poslat.',
+  emptyBank: 'Za ovaj razred još nema pitanja za igru.',
+  noCode: 'Nije moguće napraviti kod igre. Pokušaj ponovo.',
+} as const;
+
+const GAME_COLUMNS = `g.id, g.code, g.grade, g.host_id, g.guest_id, g.status, g.question_seconds, g.total_questions,
+  g.current_index, g.question_started_at, g.both_answered_at, g.started_at, g.created_at, g.updated_at,
+  h.name AS host_name, u.name AS guest_name`;
+
+const cryptoRandom: Random = () => randomInt(0, 2 ** 32) / 2 ** 32;
+
+export function newRoomCode(): string {
+  let code = '';
+  for (let i = 0; i < ROOM_CODE_LENGTH; i++) code += ROOM_CODE_ALPHABET[randomInt(ROOM_CODE_ALPHABET.length)];
+  return code;
+}
+
+export class DuelEngine {
+  private readonly timings: DuelTimings;
+  private readonly sql;
+
+  constructor(
+    private readonly db: Db,
+    private readonly bank: QuestionBank,
+    private readonly clock: Clock,
+    options: { timings?: Partial<DuelTimings>; random?: Random; roomCode?: () => string } = {},
+  ) {
+    this.timings = { ...DEFAULT_TIMINGS, ...options.timings };
+    this.random = options.random ?? cryptoRandom;
+    this.roomCode = options.roomCode ?? newRoomCode;
+    this.sql = {
+      gameForPlayer: db.prepare(
+        `SELECT ${GAME_COLUMNS} FROM games g JOIN users h ON h.id = g.host_id LEFT JOIN users u ON u.id = g.guest_id
+          WHERE g.code = ? AND (g.host_id = ? OR g.guest_id = ?) ORDER BY g.id DESC LIMIT 1`,
+      ),
+      latestGame: db.prepare(
+        `SELECT ${GAME_COLUMNS} FROM games g JOIN users h ON h.id = g.host_id LEFT JOIN users u ON u.id = g.guest_id
+          WHERE g.code = ? ORDER BY g.id DESC LIMIT 1`,
+      ),
+      codeTaken: db.prepare(`SELECT 1 FROM games WHERE code = ? AND status != 'finished' AND updated_at > ? LIMIT 1`),
+      insertGame: db.prepare(
+        `INSERT INTO games (code, grade, host_id, status, question_seconds, total_questions, created_at, updated_at)
+         VALUES (?, ?, ?, 'waiting', ?, ?, ?, ?)`,
+      ),
+      insertQuestion: db.prepare('INSERT INTO game_questions (game_id, position, question_json) VALUES (?, ?, ?)'),
+      question: db.prepare('SELECT question_json FROM game_questions WHERE game_id = ? AND position = ?').pluck(),
+      allQuestions: db.prepare('SELECT position, question_json FROM game_questions WHERE game_id = ? ORDER BY position'),
+      answers: db.prepare(
+        'SELECT role, answer_index, answer_text, answer_payload, time_ms FROM game_answers WHERE game_id = ? AND position = ?',
+      ),
+      allAnswers: db.prepare(
+        'SELECT position, role, answer_index, answer_text, answer_payload, time_ms FROM game_answers WHERE game_id = ?',
+      ),
+      insertAnswer: db.prepare(
+        `INSERT INTO game_answers (game_id, position, role, answer_index, answer_text, answer_payload, time_ms, answered_at, auto)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ),
+      join: db.prepare(
+        `UPDATE games SET guest_id = ?, status = 'playing', started_at = ?, question_started_at = ?, current_index = 0,
+                          updated_at = ? WHERE id = ? AND guest_id IS NULL`,
+      ),
+      bothAnswered: db.prepare('UPDATE games SET both_answered_at = ?, updated_at = ? WHERE id = ?'),
+      touch: db.prepare('UPDATE games SET updated_at = ? WHERE id = ?'),
+      nextQuestion: db.prepare(
+        `UPDATE games SET current_index = current_index + 1, question_started_at = ?, both_answered_at = NULL, updated_at = ?
+          WHERE id = ? AND current_index = ?`,
+      ),
+      finish: db.prepare(`UPDATE games SET status = 'finished', finished_at = ?, updated_at = ? WHERE id = ? AND status = 'playing'`),
+      insertResult: db.prepare(
+        `INSERT INTO results (user_id, mode, grade, correct_count, wrong_count, score, total_time_seconds,
+                              opponent_name, opponent_score, result, created_at, game_id)
+         VALUES (?, 'multiplayer', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ),
+    };
+  }
+
+  private readonly random: Random;
+  private readonly roomCode: () => string;
+
+  create(host: Player, grade: number) {
+    return this.db.transaction(() => {
+      const now = this.clock();
+      const questions = chooseDuelQuestions(this.bank.grade(grade), this.timings.questionCount, this.random);
+      if (questions.length === 0) throw badInput(DuelMessages.emptyBank);
+      const code = this.freeCode(now);
+      const id = Number(
+        this.sql.insertGame.run(code, grade, host.id, this.timings.questionSeconds, questions.length, now, now).lastInsertRowid,
+      );
+      questions.forEach((q, position) => this.sql.insertQuestion.run(id, position, JSON.stringify(q)));
+      return { game_code: code, status: 'waiting', grade, host_name: host.name };
+    })();
+  }
+
+  join(guest: Player, code: string) {
+    return this.db.transaction(() => {
+      const now = this.clock();
+      const game = this.sql.latestGame.get(code) as GameRow | undefined;
+      if (!game) throw notFound(DuelMessages.notFound);
+      if (game.host_id === guest.id) throw badInput(DuelMessages.ownRoom);
+      if (game.guest_id !== guest.id) {
+        if (game.status === 'finished') throw conflict(DuelMessages.finished);
+        if (game.guest_id !== null) throw conflict(DuelMessages.full);
+        if (now - game.updated_at > this.timings.roomLifetimeMs) throw conflict(DuelMessages.expired);
+        this.sql.join.run(guest.id, now, now + this.timings.leadInMs, now, game.id);
+      }
+      return { game_code: game.code, status: game.guest_id === guest.id ? game.status : 'playing', grade: game.grade, host_name: game.host_name };
+    })();
+  }
+
+  state(player: Player, code: string) {
+    return this.db.transaction(() => {
+      const { game, role, answers } = this.load(player, code);
+      return this.view(game, role, answers);
+    })();
+  }
+
+  answer(player: Player, code: string, input: AnswerInput) {
+    return this.db.transaction(() => {
+      const now = this.clock();
+      const { game, role, answers } = this.load(player, code);
+      if (game.status === 'waiting') throw conflict(DuelMessages.notStarted);
+      if (game.status === 'finished') throw conflict(DuelMessages.finished);
+      if (input.question_index !== game.current_index) throw conflict(DuelMessages.pastQuestion);
+      if (answers.has(role)) throw conflict(DuelMessages.alreadyAnswered);
+      const stored: StoredAnswer = {
+        answer_index: input.answer_index,
+        answer_text: input.answer_text,
+        answer_payload: input.answer_payload,
+        time_ms: input.time_ms,
+      };
+      this.sql.insertAnswer.run(
+        game.id,
+        game.current_index,
+        role,
+        stored.answer_index,
+        stored.answer_text,
+        stored.answer_payload === null ? null : JSON.stringify(stored.answer_payload),
+        stored.time_ms,
+        now,
+        0,
+      );
+      answers.set(role, stored);
+      if (answers.size === 2) {
+        this.sql.bothAnswered.run(now, now, game.id);
+        game.both_answered_at = now;
+      } else {
+        this.sql.touch.run(now, game.id);
+      }
+      return this.view(game, role, answers);
+    })();
+  }
+
+  /** Moves on once per question: only when both have answered (and had a moment to see it) or the time is up. */
+  advance(player: Player, code: string) {
+    return this.db.transaction(() => {
+      const now = this.clock();
+      let { game, role, answers } = this.load(player, code);
+      if (game.status !== 'playing') return this.view(game, role, answers);
+      const revealed = game.both_answered_at !== null && now - game.both_answered_at >= this.timings.revealMs;
+      if (!revealed && now < this.deadline(game)) return this.view(game, role, answers);
+
+      this.closeQuestion(game, answers, now);
+      if (game.current_index + 1 < game.total_questions) {
+        this.sql.nextQuestion.run(now, now, game.id, game.current_index);
+      } else {
+        this.sql.finish.run(now, now, game.id);
+        this.recordResults(game, now);
+      }
+      ({ game, role, answers } = this.load(player, code));
+      return this.view(game, role, answers);
+    })();
+  }
+
+  private freeCode(now: number): string {
+    for (let tries = 0; tries < 50; tries++) {
+      const code = this.roomCode();
+      if (!this.sql.codeTaken.get(code, now - this.timings.roomLifetimeMs)) return code;
+    }
+    throw conflict(DuelMessages.noCode);
+  }
+
+  private deadline(game: GameRow): number {
+    return (game.question_started_at ?? 0) + game.question_seconds * 1000;
+  }
+
+  private load(player: Player, code: string): { game: GameRow; role: Role; answers: Map<Role, StoredAnswer> } {
+    const game = this.sql.gameForPlayer.get(code, player.id, player.id) as GameRow | undefined;
+    if (!game) {
+      if (this.sql.latestGame.get(code)) throw forbidden(DuelMessages.notPlayer);
+      throw notFound(DuelMessages.notFound);
+    }
+    const role: Role = game.host_id === player.id ? 'host' : 'guest';
+    const answers = this.readAnswers(game.id, game.current_index);
+    if (game.status === 'playing' && answers.size < 2 && this.clock() >= this.deadline(game) + this.timings.absentGraceMs) {
+      // A phone that went away must not hold the other player up for ever.
+      this.closeQuestion(game, answers, this.clock());
+    }
+    return { game, role, answers };
+  }
+
+  /** Records "no answer" for whoever has not answered the current question. */
+  private closeQuestion(game: GameRow, answers: Map<Role, StoredAnswer>, now: number) {
+    if (answers.size === 2) return;
+    for (const role of ['host', 'guest'] as const) {
+      if (answers.has(role)) continue;
+      this.sql.insertAnswer.run(game.id, game.current_index, role, null, null, null, null, now, 1);
+      answers.set(role, { answer_index: null, answer_text: null, answer_payload: null, time_ms: null });
+    }
+    this.sql.bothAnswered.run(now, now, game.id);
+    game.both_answered_at = now;
+  }
+
+  private readAnswers(gameId: number, position: number): Map<Role, StoredAnswer> {
+    const map = new Map<Role, StoredAnswer>();
+    for (const row of this.sql.answers.all(gameId, position) as AnswerRow[]) map.set(row.role, toStored(row));
+    return map;
+  }
+
+  private recordResults(game: GameRow, now: number) {
+    const questions = new Map(
+      (this.sql.allQuestions.all(game.id) as { position: number; question_json: string }[]).map((r) => [
+        r.position,
+        JSON.parse(r.question_json) as QuestionJson,
+      ]),
+    );
+    const rounds = [...questions.entries()].map(([position, question]) => ({ position, question }) as {
+      position: number;
+      question: QuestionJson;
+      host?: StoredAnswer;
+      guest?: StoredAnswer;
+    });
+    for (const row of this.sql.allAnswers.all(game.id) as (AnswerRow & { position: number })[]) {
+      const round = rounds.find((r) => r.position === row.position);
+      if (round) round[row.role] = toStored(row);
+    }
+    const { host, guest } = tallyDuel(rounds);
+    const seconds = Math.max(0, Math.trunc((now - (game.started_at ?? now)) / 1000));
+    const createdAt = isoLocal(now);
+    const outcome = (mine: number, theirs: number) => (mine > theirs ? 'Pobeda' : mine < theirs ? 'Poraz' : 'Nerešeno');
+    const total = game.total_questions;
+    this.sql.insertResult.run(game.host_id, game.grade, host.correct, total - host.correct, host.score, seconds,
+      game.guest_name, guest.score, outcome(host.score, guest.score), createdAt, game.id);
+    if (game.guest_id !== null) {
+      this.sql.insertResult.run(game.guest_id, game.grade, guest.correct, total - guest.correct, guest.score, seconds,
+        game.host_name, host.score, outcome(guest.score, host.score), createdAt, game.id);
+    }
+  }
+
+  private view(game: GameRow, role: Role, answers: Map<Role, StoredAnswer>) {
+    const now = this.clock();
+    let secondsLeft = game.question_seconds;
+    if (game.status === 'finished') secondsLeft = 0;
+    else if (game.status === 'playing') {
+      const left = Math.ceil((this.deadline(game) - now) / 1000);
+      secondsLeft = Math.min(game.question_seconds, Math.max(0, left));
+    }
+    const questionJson =
+      game.status === 'waiting' ? undefined : (this.sql.question.get(game.id, game.current_index) as string | undefined);
+    return {
+      game_code: game.code,
+      status: game.status,
+      viewer_role: role,
+      host_name: game.host_name,
+      guest_name: game.guest_name,
+      grade: game.grade,
+      current_question_index: game.current_index,
+      total_questions: game.total_questions,
+      question_seconds: game.question_seconds,
+      seconds_left: secondsLeft,
+      question: questionJson ? (JSON.parse(questionJson) as QuestionJson) : null,
+      host_answer: answers.get('host') ?? null,
+      guest_answer: answers.get('guest') ?? null,
+    };
+  }
+}
+
+function toStored(row: AnswerRow): StoredAnswer {
+  return {
+    answer_index: row.answer_index,
+    answer_text: row.answer_text,
+    answer_payload: row.answer_payload === null ? null : (JSON.parse(row.answer_payload) as Record<string, unknown>),
+    time_ms: row.time_ms,
+  };
+}

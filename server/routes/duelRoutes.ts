@@ -1,0 +1,72 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { requireUser, type ServerContext } from '../context';
+import { DuelMessages } from '../duel/engine';
+import { badInput, notFound } from '../http/errors';
+import { GRADE_MESSAGE, grade, integer, parseInput, text } from '../http/validation';
+
+const PAYLOAD_MAX_CHARS = 4000;
+
+const createBody = z.object({ grade: grade().nullish() });
+
+const joinBody = z.object({ game_code: text('Kod igre', { max: 32, requiredMessage: 'Unesi kod igre.' }) });
+
+const answerBody = z.object({
+  question_index: integer('question_index', 0, 1000),
+  answer_index: integer('answer_index', -1000, 1000).nullish(),
+  answer_text: z.string({ error: 'Polje „answer_text“ mora biti tekst.' }).max(500, 'Odgovor može imati najviše 500 znakova.').nullish(),
+  answer_payload: z
+    .record(z.string(), z.unknown(), { error: 'Polje „answer_payload“ mora biti objekat.' })
+    .nullish()
+    .refine((p) => p == null || JSON.stringify(p).length <= PAYLOAD_MAX_CHARS, 'Odgovor je prevelik.'),
+  time_ms: integer('time_ms', 0, 3_600_000).nullish(),
+});
+
+/** Room codes are typed by hand: compared without case or blanks; anything that cannot be a code is unknown. */
+function roomCode(raw: string): string {
+  const code = raw.trim().toUpperCase();
+  if (!/^[A-Z0-9]{1,32}$/.test(code)) throw notFound(DuelMessages.notFound);
+  return code;
+}
+
+export function duelRoutes(app: FastifyInstance, ctx: ServerContext) {
+  app.post('/multiplayer/create', async (request, reply) => {
+    const user = requireUser(ctx, request);
+    const body = parseInput(createBody, request.body);
+    const roomGrade = body.grade ?? user.grade;
+    if (roomGrade == null) throw badInput('Prvo izaberi razred u podešavanjima.');
+    if (roomGrade < 1 || roomGrade > 8) throw badInput(GRADE_MESSAGE);
+    reply.code(201);
+    return ctx.duel.create(user, roomGrade);
+  });
+
+  app.post('/multiplayer/join', async (request) => {
+    const user = requireUser(ctx, request);
+    const body = parseInput(joinBody, request.body);
+    return ctx.duel.join(user, roomCode(body.game_code));
+  });
+
+  app.get<{ Params: { code: string } }>('/multiplayer/:code/state', async (request) => {
+    const user = requireUser(ctx, request);
+    return ctx.duel.state(user, roomCode(request.params.code));
+  });
+
+  app.post<{ Params: { code: string } }>('/multiplayer/:code/answer', async (request) => {
+    const user = requireUser(ctx, request);
+    const code = roomCode(request.params.code);
+    const body = parseInput(answerBody, request.body);
+    return ctx.duel.answer(user, code, {
+      question_index: body.question_index,
+      answer_index: body.answer_index ?? null,
+      answer_text: body.answer_text ?? null,
+      answer_payload: body.answer_payload ?? null,
+      time_ms: body.time_ms ?? null,
+    });
+  });
+
+  app.post<{ Params: { code: string } }>('/multiplayer/:code/advance', async (request) => {
+    const user = requireUser(ctx, request);
+    return ctx.duel.advance(user, roomCode(request.params.code));
+  });
+}
