@@ -6,6 +6,10 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../core/theme/AppTheme';
+import { EmailVerificationScreen } from '../features/auth/EmailVerificationScreen';
+import { LoginScreen } from '../features/auth/LoginScreen';
+import { GradeSelectionScreen } from '../features/grade/GradeSelectionScreen';
+import { HistoryScreen, historyScreenOptions } from '../features/history/HistoryScreen';
 import { HomeScreen } from '../features/home/HomeScreen';
 import { SplashScreen } from '../features/splash/SplashScreen';
 import { QuizQuestionScreen } from '../features/single_player/QuizQuestionScreen';
@@ -32,7 +36,11 @@ const noTitleBar: NativeStackNavigationOptions = { headerShown: false };
 // The route table: one line per screen, added when the screen exists.
 export const screens: ScreenEntry[] = [
   { name: '/', component: SplashScreen, options: noTitleBar },
+  { name: '/login', component: LoginScreen, options: noTitleBar },
+  { name: '/email-verification', component: EmailVerificationScreen, options: noTitleBar },
+  { name: '/grade', component: GradeSelectionScreen, options: noTitleBar },
   { name: '/home', component: HomeScreen, options: noTitleBar },
+  { name: '/history', component: HistoryScreen, options: historyScreenOptions },
   { name: '/single-player', component: SinglePlayerStartScreen, options: noTitleBar },
   { name: '/quiz-question', component: QuizQuestionScreen, options: noTitleBar },
   { name: '/quiz-result', component: QuizResultScreen, options: noTitleBar },

@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useLayoutEffect } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -56,6 +57,11 @@ export function HomeScreen({ navigation }: Props) {
   const appState = useAppState();
   const isShown = useStillShown();
   const user = appState.user;
+
+  // White status bar icons over the dark page.
+  useLayoutEffect(() => {
+    navigation.setOptions({ statusBarStyle: 'light' });
+  }, [navigation]);
 
   const openMultiplayer = async () => {
     await showServerPopupAd(appState, isShown);
