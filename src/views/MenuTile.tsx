@@ -39,7 +39,7 @@ function PictureTile({ title, subtitle, onTap, imageAsset, testID }: MenuTilePro
   const sizes = compact ? compactSizes : normalSizes;
 
   return (
-    <View onLayout={onLayout} style={styles.pictureCard}>
+    <View onLayout={onLayout} style={styles.pictureCard} testID={testID ? `${testID}.frame` : undefined}>
       <TouchableRipple
         onPress={onTap}
         style={styles.pictureInner}
