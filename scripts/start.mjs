@@ -26,6 +26,9 @@ if (built !== 0) {
   process.exit(built);
 }
 
+if (/^https?:\/\/(?!127\.0\.0\.1|localhost)/.test(apiBaseUrl) && !process.env.HOST) {
+  console.log('Note: the server listens on 127.0.0.1 only; set HOST=0.0.0.0 so phones on the network reach it.');
+}
 console.log(`Starting the local server: open http://127.0.0.1:${port} in a browser (Ctrl-C stops it)`);
 const code = await run(process.execPath, ['--import', 'tsx', serverEntry], { env: { PORT: port } });
 process.exit(code);
