@@ -88,6 +88,8 @@ function drawMark() {
     </linearGradient>
   </defs>
   <rect width="${S}" height="${S}" rx="224" fill="url(#bg)"/>
+  <!-- Scaled to stay inside the circle Android launchers cut adaptive icons to. -->
+  <g transform="translate(512 504) scale(0.8) translate(-512 -504)">
   <circle cx="512" cy="372" r="300" fill="url(#glow)"/>
   <g stroke="${GOLD}" stroke-width="16" stroke-linecap="round" opacity="0.9">${rays.join('')}</g>
   <g fill="url(#starFill)" stroke="#FF9E1B" stroke-width="10" stroke-linejoin="round">${star(512, 372, 104, 46)}</g>
@@ -105,6 +107,7 @@ function drawMark() {
     <path d="M726 680 Q636 658 554 696"/>
   </g>
   <path d="M512 566 L512 784" stroke="#C9D6EE" stroke-width="8"/>
+  </g>
 </svg>`;
 }
 
