@@ -12,7 +12,7 @@ export interface AppBackgroundProps {
 export function AppBackground({ children, style }: AppBackgroundProps) {
   return (
     <View style={[styles.root, style]}>
-      <Image source={AppImages.pozadina} resizeMode="cover" style={StyleSheet.absoluteFill} accessibilityIgnoresInvertColors />
+      <Image source={AppImages.pozadina} resizeMode="cover" style={styles.picture} accessibilityIgnoresInvertColors />
       <View style={[StyleSheet.absoluteFill, styles.veil]} pointerEvents="none" />
       {children}
     </View>
@@ -22,5 +22,7 @@ export function AppBackground({ children, style }: AppBackgroundProps) {
 const styles = StyleSheet.create({
   // The navy fallback keeps white text readable until the picture has loaded.
   root: { flex: 1, backgroundColor: '#091945', overflow: 'hidden' },
+  // An explicit size: on the web a packaged picture otherwise keeps its own pixel size.
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   veil: { backgroundColor: 'rgba(4, 9, 24, 0.6)' },
 });

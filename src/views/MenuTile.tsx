@@ -48,7 +48,7 @@ function PictureTile({ title, subtitle, onTap, imageAsset, testID }: MenuTilePro
         testID={testID}
       >
         <View style={styles.pictureInner}>
-          <Image source={imageAsset!} resizeMode="cover" style={StyleSheet.absoluteFill} />
+          <Image source={imageAsset!} resizeMode="cover" style={styles.picture} />
           <View style={[styles.pictureText, { left: sizes.start, right: sizes.end }]} pointerEvents="none">
             <ScriptText
               numberOfLines={1}
@@ -103,6 +103,8 @@ const styles = StyleSheet.create({
   outer: { marginBottom: 10 },
   pictureCard: { aspectRatio: PICTURE_RATIO, borderRadius: 8, overflow: 'hidden' },
   pictureInner: { flex: 1 },
+  // An explicit size: on the web a packaged picture otherwise keeps its own pixel size.
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   pictureText: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
   pictureTitle: {
     color: '#FFFFFF',
