@@ -29,7 +29,7 @@ export interface TestServer {
 export interface CallResult {
   status: number;
   headers: Headers;
-  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  body: any;
   text: string;
 }
 

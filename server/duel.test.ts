@@ -1,0 +1,308 @@
+/** @jest-environment node */
+import { ROOM_CODE_ALPHABET } from './duel/engine';
+import { underlineWords } from './duel/scoring';
+import type { QuestionJson } from './questionBank';
+import { signUp, startTestServer, type TestServer } from './testing';
+
+interface Players {
+  host: { token: string; id: number };
+  guest: { token: string; id: number };
+  code: string;
+}
+
+async function openRoom(server: TestServer, grade = 5): Promise<Players> {
+  const host = await signUp(server, 'Domaćin Ana', grade);
+  const guest = await signUp(server, 'Gost Boban', grade);
+  const created = await server.call('POST', '/multiplayer/create', { token: host.token, body: { grade, api_token: host.token } });
+  expect(created.status).toBe(201);
+  const join = await server.call('POST', '/multiplayer/join', { token: guest.token, body: { game_code: created.body.game_code, api_token: guest.token } });
+  expect(join.status).toBe(200);
+  return { host, guest, code: created.body.game_code };
+}
+
+const state = (server: TestServer, token: string, code: string) => server.call('GET', `/multiplayer/${code}/state`, { token });
+
+const emptyAnswer = (index: number) => ({ question_index: index, answer_index: null, answer_text: null, answer_payload: null, time_ms: null });
+
+/** The right answer to a duel question, in the form the phones send. */
+function rightAnswer(q: QuestionJson, index: number, timeMs: number) {
+  const base = { ...emptyAnswer(index), time_ms: timeMs };
+  switch (q.question_type_slug) {
+    case 'dopuni-recenicu':
+      return { ...base, answer_text: q.accepted_answers[0] };
+    case 'povezi-pojmove': {
+      const pairs: Record<string, number> = {};
+      q.accepted_answers.forEach((right, left) => {
+        pairs[String(left)] = q.matching_options.indexOf(right);
+      });
+      return { ...base, answer_payload: { pairs } };
+    }
+    case 'podvuci-trazeno': {
+      const words = underlineWords(q);
+      const selected = words.flatMap((w, i) => (q.accepted_answers.includes(w.replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, '')) ? [i] : []));
+      return { ...base, answer_payload: { selected } };
+    }
+    default:
+      return { ...base, answer_index: q.correct_answer_index };
+  }
+}
+
+describe('rooms', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  test('a new room has a six-character code from the room alphabet and waits for a guest', async () => {
+    const host = await signUp(server, 'Kod', 4);
+    const created = await server.call('POST', '/multiplayer/create', { token: host.token, body: { grade: 4, api_token: host.token } });
+    expect(created.body).toEqual({ game_code: expect.any(String), status: 'waiting', grade: 4, host_name: 'Kod' });
+    expect(created.body.game_code).toMatch(new RegExp(`^[${ROOM_CODE_ALPHABET}]{6}$`));
+    const waiting = await state(server, host.token, created.body.game_code);
+    expect(waiting.body).toMatchObject({
+      status: 'waiting',
+      viewer_role: 'host',
+      host_name: 'Kod',
+      guest_name: null,
+      question: null,
+      host_answer: null,
+      guest_answer: null,
+      seconds_left: 20,
+      question_seconds: 20,
+      total_questions: 10,
+    });
+  });
+
+  test('without a grade in the body the room takes the host’s grade; a host with none is told to choose one', async () => {
+    const withGrade = await signUp(server, 'Sedmi', 7);
+    const created = await server.call('POST', '/multiplayer/create', { token: withGrade.token, body: {} });
+    expect(created.body.grade).toBe(7);
+    const without = await signUp(server, 'Bez razreda', null);
+    const refused = await server.call('POST', '/multiplayer/create', { token: without.token, body: {} });
+    expect(refused.status).toBe(422);
+    expect(refused.body.message).toBe('Prvo izaberi razred u podešavanjima.');
+  });
+
+  test('joining: the guest once, never the host, never a third player', async () => {
+    const host = await signUp(server, 'Host', 5);
+    const guest = await signUp(server, 'Guest', 5);
+    const third = await signUp(server, 'Third', 5);
+    const { game_code: code } = (await server.call('POST', '/multiplayer/create', { token: host.token, body: { grade: 5 } })).body;
+
+    const own = await server.call('POST', '/multiplayer/join', { token: host.token, body: { game_code: code } });
+    expect(own.status).toBe(422);
+
+    const typed = `  ${code.toLowerCase()} `;
+    const joined = await server.call('POST', '/multiplayer/join', { token: guest.token, body: { game_code: typed } });
+    expect(joined.status).toBe(200);
+    expect(joined.body).toEqual({ game_code: code, status: 'playing', grade: 5, host_name: 'Host' });
+
+    const again = await server.call('POST', '/multiplayer/join', { token: guest.token, body: { game_code: code } });
+    expect(again.status).toBe(200);
+
+    const full = await server.call('POST', '/multiplayer/join', { token: third.token, body: { game_code: code } });
+    expect(full.status).toBe(409);
+    expect(full.body.message).toBe('Igra je već popunjena.');
+    const stranger = await state(server, third.token, code);
+    expect(stranger.status).toBe(403);
+
+    const unknown = await server.call('POST', '/multiplayer/join', { token: third.token, body: { game_code: 'ZZZZZZ' } });
+    expect(unknown.status).toBe(404);
+  });
+
+  test('each player sees the game with its own role; the game starts by itself with a question', async () => {
+    const { host, guest, code } = await openRoom(server);
+    const h = await state(server, host.token, code);
+    const g = await state(server, guest.token, code);
+    expect(h.body.viewer_role).toBe('host');
+    expect(g.body.viewer_role).toBe('guest');
+    for (const s of [h.body, g.body]) {
+      expect(s).toMatchObject({ game_code: code, status: 'playing', host_name: 'Domaćin Ana', guest_name: 'Gost Boban', current_question_index: 0, total_questions: 10 });
+      expect(s.question).toEqual(h.body.question);
+      expect(Object.keys(s.question)).toHaveLength(16);
+    }
+  });
+});
+
+test('a code still held by an open room is not handed out again', async () => {
+  const codes = ['AAAAAA', 'AAAAAA', 'AAAAAA', 'BBBBBB'];
+  const server = await startTestServer({ duel: { roomCode: () => codes.shift() ?? 'CCCCCC' } });
+  try {
+    const host = await signUp(server, 'Jedan');
+    const first = await server.call('POST', '/multiplayer/create', { token: host.token, body: { grade: 5 } });
+    const second = await server.call('POST', '/multiplayer/create', { token: host.token, body: { grade: 5 } });
+    expect([first.body.game_code, second.body.game_code]).toEqual(['AAAAAA', 'BBBBBB']);
+  } finally {
+    await server.close();
+  }
+});
+
+describe('one game', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer();
+  });
+  afterEach(() => server.close());
+
+  test('the duel has ten questions of all four kinds, each option set shuffled consistently', async () => {
+    const { code } = await openRoom(server);
+    const db = server.app.lumora.db;
+    const rows = db.prepare('SELECT question_json FROM game_questions ORDER BY position').pluck().all() as string[];
+    const questions = rows.map((r) => JSON.parse(r) as QuestionJson);
+    const count = (slug: string) => questions.filter((q) => q.question_type_slug === slug).length;
+    expect([count('brza-pitanja'), count('dopuni-recenicu'), count('povezi-pojmove'), count('podvuci-trazeno')]).toEqual([4, 2, 2, 2]);
+    expect(new Set(questions.map((q) => q.id)).size).toBe(10);
+    const bank = new Map(server.app.lumora.bank.grade(5).map((q) => [q.id, q]));
+    for (const q of questions) {
+      const original = bank.get(q.id)!;
+      if (q.question_type_slug === 'brza-pitanja') {
+        expect(q.answers[q.correct_answer_index]).toBe(original.answers[original.correct_answer_index]);
+        expect([...q.answers].sort()).toEqual([...original.answers].sort());
+      }
+      if (q.question_type_slug === 'povezi-pojmove') {
+        expect([...q.matching_options].sort()).toEqual([...q.accepted_answers].sort());
+        expect(q.matching_options).not.toEqual(q.accepted_answers);
+      }
+    }
+    expect(code).toHaveLength(6);
+  });
+
+  test('seconds_left counts down from the stored start and stops at 0', async () => {
+    const { host, code } = await openRoom(server);
+    const seconds = async () => (await state(server, host.token, code)).body.seconds_left;
+    expect(await seconds()).toBe(20);
+    server.clock.advance(5000); // the lead-in before the first question
+    expect(await seconds()).toBe(20);
+    server.clock.advance(500);
+    expect(await seconds()).toBe(20);
+    server.clock.advance(600);
+    expect(await seconds()).toBe(19);
+    server.clock.advance(13_900);
+    expect(await seconds()).toBe(5);
+    server.clock.advance(5_000);
+    expect(await seconds()).toBe(0);
+    server.clock.advance(3_000);
+    expect(await seconds()).toBe(0);
+  });
+
+  test('answers are stored as sent, one per player and question', async () => {
+    const { host, guest, code } = await openRoom(server);
+    const sent = { question_index: 0, answer_index: null, answer_text: null, answer_payload: { pairs: { '0': 2, '1': 0 }, note: 'x' }, time_ms: 3420 };
+    const res = await server.call('POST', `/multiplayer/${code}/answer`, { token: host.token, body: sent });
+    expect(res.status).toBe(200);
+    expect(res.body.host_answer).toEqual({ answer_index: null, answer_text: null, answer_payload: sent.answer_payload, time_ms: 3420 });
+    expect(res.body.guest_answer).toBeNull();
+
+    const twice = await server.call('POST', `/multiplayer/${code}/answer`, { token: host.token, body: { ...sent, answer_index: 1 } });
+    expect(twice.status).toBe(409);
+    const wrongIndex = await server.call('POST', `/multiplayer/${code}/answer`, { token: guest.token, body: { ...sent, question_index: 1 } });
+    expect(wrongIndex.status).toBe(409);
+
+    const text = { ...emptyAnswer(0), answer_text: '  Ćevapčići ', time_ms: 5000 };
+    await server.call('POST', `/multiplayer/${code}/answer`, { token: guest.token, body: text });
+    const seenByGuest = await state(server, guest.token, code);
+    expect(seenByGuest.body.guest_answer).toEqual({ answer_index: null, answer_text: '  Ćevapčići ', answer_payload: null, time_ms: 5000 });
+    expect(seenByGuest.body.host_answer.answer_payload).toEqual(sent.answer_payload);
+    expect(server.app.lumora.db.prepare('SELECT COUNT(*) FROM game_answers').pluck().get()).toBe(2);
+  });
+
+  test('the game moves on exactly once per question, however many advance calls arrive', async () => {
+    const { host, guest, code } = await openRoom(server);
+    const advance = (token: string) => server.call('POST', `/multiplayer/${code}/advance`, { token, body: {} });
+
+    expect((await advance(host.token)).body.current_question_index).toBe(0);
+    await server.call('POST', `/multiplayer/${code}/answer`, { token: host.token, body: { ...emptyAnswer(0), answer_index: 1, time_ms: 2000 } });
+    expect((await advance(host.token)).body.current_question_index).toBe(0);
+    await server.call('POST', `/multiplayer/${code}/answer`, { token: guest.token, body: { ...emptyAnswer(0), answer_index: 2, time_ms: 2500 } });
+    // Both phones wait 1300 ms before asking; a request before the answers could be seen changes nothing.
+    expect((await advance(guest.token)).body.current_question_index).toBe(0);
+
+    server.clock.advance(1300);
+    const replies = await Promise.all([...Array(6)].map((_, i) => advance(i % 2 ? host.token : guest.token)));
+    expect(replies.map((r) => r.body.current_question_index)).toEqual([1, 1, 1, 1, 1, 1]);
+    const next = replies[0].body;
+    expect(next).toMatchObject({ host_answer: null, guest_answer: null, seconds_left: 20 });
+    // A late advance for the question just left does not skip the new one.
+    server.clock.advance(1500);
+    expect((await advance(host.token)).body.current_question_index).toBe(1);
+  });
+
+  test('when the time runs out, both phones send no answer and the game goes on', async () => {
+    const { host, guest, code } = await openRoom(server);
+    server.clock.advance(25_000);
+    const h = await state(server, host.token, code);
+    expect(h.body.seconds_left).toBe(0);
+    for (const token of [host.token, guest.token]) {
+      const res = await server.call('POST', `/multiplayer/${code}/answer`, { token, body: emptyAnswer(0) });
+      expect(res.status).toBe(200);
+    }
+    const both = await state(server, guest.token, code);
+    expect(both.body.host_answer).toEqual({ answer_index: null, answer_text: null, answer_payload: null, time_ms: null });
+    server.clock.advance(1300);
+    const moved = await server.call('POST', `/multiplayer/${code}/advance`, { token: host.token, body: {} });
+    expect(moved.body.current_question_index).toBe(1);
+  });
+
+  test('a phone that went away does not hold the other player up', async () => {
+    const { host, code } = await openRoom(server);
+    await server.call('POST', `/multiplayer/${code}/answer`, { token: host.token, body: { ...emptyAnswer(0), answer_index: 0, time_ms: 1000 } });
+    server.clock.advance(25_000 + 9_000);
+    expect((await state(server, host.token, code)).body.guest_answer).toBeNull();
+    server.clock.advance(1_000);
+    const s = await state(server, host.token, code);
+    expect(s.body.guest_answer).toEqual({ answer_index: null, answer_text: null, answer_payload: null, time_ms: null });
+    server.clock.advance(1300);
+    expect((await server.call('POST', `/multiplayer/${code}/advance`, { token: host.token, body: {} })).body.current_question_index).toBe(1);
+  });
+
+  test('a whole duel: ten rounds, "finished" at the end with the last question, results in both histories', async () => {
+    const { host, guest, code } = await openRoom(server);
+    server.clock.advance(5000);
+    let current = (await state(server, host.token, code)).body;
+    for (let round = 0; round < 10; round++) {
+      expect(current.current_question_index).toBe(round);
+      expect(current.status).toBe('playing');
+      const q = current.question as QuestionJson;
+      server.clock.advance(3000);
+      await server.call('POST', `/multiplayer/${code}/answer`, { token: host.token, body: rightAnswer(q, round, 3000) });
+      server.clock.advance(1000);
+      const after = await server.call('POST', `/multiplayer/${code}/answer`, { token: guest.token, body: rightAnswer(q, round, 4000) });
+      expect(after.body.guest_answer).not.toBeNull();
+      server.clock.advance(1300);
+      const [a, b] = await Promise.all([
+        server.call('POST', `/multiplayer/${code}/advance`, { token: host.token, body: {} }),
+        server.call('POST', `/multiplayer/${code}/advance`, { token: guest.token, body: {} }),
+      ]);
+      expect(b.body.current_question_index).toBe(a.body.current_question_index);
+      current = a.body;
+    }
+    expect(current.status).toBe('finished');
+    expect(current.current_question_index).toBe(9);
+    expect(current.seconds_left).toBe(0);
+    expect(current.question).not.toBeNull();
+    expect(current.host_answer).not.toBeNull();
+    expect(current.guest_answer).not.toBeNull();
+    const guestView = (await state(server, guest.token, code)).body;
+    expect(guestView).toMatchObject({ status: 'finished', viewer_role: 'guest', question: current.question });
+
+    // More requests after the end change nothing.
+    await server.call('POST', `/multiplayer/${code}/advance`, { token: host.token, body: {} });
+    expect((await server.call('POST', `/multiplayer/${code}/answer`, { token: host.token, body: emptyAnswer(9) })).status).toBe(409);
+
+    const hostHistory = (await server.call('GET', '/history', { token: host.token })).body.items;
+    const guestHistory = (await server.call('GET', '/history', { token: guest.token })).body.items;
+    // Every answer right; the host was faster each time and earns 5 extra points per question.
+    expect(hostHistory).toEqual([
+      expect.objectContaining({ mode: 'multiplayer', grade: 5, correct_count: 10, wrong_count: 0, score: 150, opponent_name: 'Gost Boban', opponent_score: 100, result: 'Pobeda' }),
+    ]);
+    expect(guestHistory).toEqual([
+      expect.objectContaining({ mode: 'multiplayer', correct_count: 10, score: 100, opponent_name: 'Domaćin Ana', opponent_score: 150, result: 'Poraz' }),
+    ]);
+    const board = (await server.call('GET', '/leaderboard?grade=5&mode=multiplayer')).body.items;
+    expect(board.map((e: { name: string; total_score: number }) => [e.name, e.total_score])).toEqual([
+      ['Domaćin Ana', 150],
+      ['Gost Boban', 100],
+    ]);
+  });
+});
