@@ -103,6 +103,8 @@ describe('navigation', () => {
     await act(async () => fireEvent.press(screen.getByText('Rang lista')));
     expect(stackNames()).toEqual([Routes.home]);
     expect(screen.getByTestId('home.name')).toBeOnTheScreen();
+    // React Navigation only reports the unknown name in development.
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining("The action 'NAVIGATE' with payload"));
     errors.mockRestore();
   });
 });
