@@ -73,6 +73,18 @@ describe('cleanQuestionText', () => {
   ])('%p -> %p', (input, expected) => {
     expect(cleanQuestionText(input)).toBe(expected);
   });
+
+  test('agrees with the plain pattern on arbitrary text', () => {
+    const reference = (t: string) => t.replace(/\s*\(\s*[1-8]\.\s*razred\s*\)\s*$/g, '').trim();
+    const piece = fc.constantFrom('(', ')', ' ', '\t', '5', '9', '.', 'razred', 'Razred', 'x', '(3. razred)', '\n');
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 12 }), (parts) => {
+        const t = parts.join('');
+        expect(cleanQuestionText(t)).toBe(reference(t));
+      }),
+      { numRuns: 3000 },
+    );
+  });
 });
 
 describe('Question.fromJson', () => {

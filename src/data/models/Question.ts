@@ -68,11 +68,19 @@ export function optionalInt(value: unknown): number | undefined {
   return parseIntLiteral(jsonText(value));
 }
 
-const GRADE_MARK = /\s*\(\s*[1-8]\.\s*razred\s*\)\s*$/g;
+// The mark holds no "(" of its own, so it can only start at the last "(" of the text;
+// testing there alone keeps a bank of thousands of questions from rescanning every text.
+const GRADE_MARK_AT = /\(\s*[1-8]\.\s*razred\s*\)\s*$/y;
 
 /** Drops a trailing grade mark such as " (5. razred)" and trims the text. */
 export function cleanQuestionText(text: string): string {
-  return text.replace(GRADE_MARK, '').trim();
+  const open = text.lastIndexOf('(');
+  if (open >= 0) {
+    GRADE_MARK_AT.lastIndex = open;
+    // White space before the mark goes with the final trim.
+    if (GRADE_MARK_AT.test(text)) return text.slice(0, open).trim();
+  }
+  return text.trim();
 }
 
 /** Keys that hold an integer in number or text form; other kinds are a format failure. */
@@ -112,9 +120,10 @@ export class Question implements QuestionFields {
     this.grade = f.grade;
     this.question = f.question;
     this.sentenceTemplate = f.sentenceTemplate;
-    this.answers = Object.freeze([...f.answers]);
-    this.acceptedAnswers = Object.freeze([...f.acceptedAnswers]);
-    this.matchingOptions = Object.freeze([...f.matchingOptions]);
+    // Own copies, so that later changes to the caller's lists never reach the record.
+    this.answers = f.answers.slice();
+    this.acceptedAnswers = f.acceptedAnswers.slice();
+    this.matchingOptions = f.matchingOptions.slice();
     this.correctAnswerIndex = f.correctAnswerIndex;
     this.category = f.category;
     this.areaId = f.areaId;
@@ -159,9 +168,9 @@ export class Question implements QuestionFields {
       grade: this.grade,
       question: this.question,
       sentence_template: this.sentenceTemplate ?? null,
-      answers: [...this.answers],
-      accepted_answers: [...this.acceptedAnswers],
-      matching_options: [...this.matchingOptions],
+      answers: this.answers.slice(),
+      accepted_answers: this.acceptedAnswers.slice(),
+      matching_options: this.matchingOptions.slice(),
       correct_answer_index: this.correctAnswerIndex,
       category: this.category,
       area_id: this.areaId ?? null,

@@ -110,6 +110,26 @@ describe('drawQuiz', () => {
     expect(a.every((x) => x.answers[x.correctAnswerIndex] === 'A' || x.isMatching)).toBe(true);
   });
 
+  test('every question of an over-full kind is equally likely to be drawn', () => {
+    const mcs = many(8, 'brza-pitanja');
+    const bank = [...mcs, ...many(2, 'dopuni-recenicu'), ...many(2, 'povezi-pojmove'), ...many(2, 'podvuci-trazeno')];
+    const seen = new Map<number, number>();
+    const rounds = 4000;
+    const random = new SeededRandom(2024);
+    for (let r = 0; r < rounds; r++) for (const x of drawQuiz(bank, random)) seen.set(x.id, (seen.get(x.id) ?? 0) + 1);
+    // 4 of 8 by quota: each is drawn in half of the quizzes.
+    for (const m of mcs) expect(Math.abs(seen.get(m.id)! / rounds - 0.5)).toBeLessThan(0.05);
+  });
+
+  test('fillers are drawn evenly from the rest of the bank', () => {
+    const bank = many(30, 'nepoznato', 'Ostalo');
+    const seen = new Map<number, number>();
+    const rounds = 3000;
+    const random = new SeededRandom(7);
+    for (let r = 0; r < rounds; r++) for (const x of drawQuiz(bank, random)) seen.set(x.id, (seen.get(x.id) ?? 0) + 1);
+    for (const x of bank) expect(Math.abs(seen.get(x.id)! / rounds - 1 / 3)).toBeLessThan(0.05);
+  });
+
   test('never repeats an id, never exceeds 10, and keeps each correct option', () => {
     const slugs = ['brza-pitanja', 'dopuni-recenicu', 'povezi-pojmove', 'podvuci-trazeno', 'drugo'];
     const entry = fc.record({
