@@ -1,0 +1,206 @@
+/** @jest-environment node */
+import { sha256 } from './security';
+import { httpFetch, signUp, startTestServer, type TestServer } from './testing';
+
+const PASSWORD = 'nastavnik-tajna';
+
+interface Page {
+  status: number;
+  html: string;
+  headers: Headers;
+}
+
+class AdminBrowser {
+  cookie = '';
+  constructor(private readonly server: TestServer) {}
+
+  async get(path: string): Promise<Page> {
+    const res = await httpFetch(this.server.origin + path, { headers: this.cookie ? { Cookie: this.cookie } : {}, redirect: 'manual' });
+    return { status: res.status, html: await res.text(), headers: res.headers };
+  }
+
+  async post(path: string, form: Record<string, string>): Promise<Page> {
+    const res = await httpFetch(this.server.origin + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(this.cookie ? { Cookie: this.cookie } : {}) },
+      body: new URLSearchParams(form).toString(),
+      redirect: 'manual',
+    });
+    const setCookie = res.headers.get('set-cookie');
+    if (setCookie) this.cookie = setCookie.split(';')[0];
+    return { status: res.status, html: await res.text(), headers: res.headers };
+  }
+
+  async login(): Promise<string> {
+    const res = await this.post('/admin/login', { password: PASSWORD });
+    expect(res.status).toBe(303);
+    return this.csrf();
+  }
+
+  async csrf(): Promise<string> {
+    const page = await this.get('/admin');
+    const m = /name="_csrf" value="([^"]+)"/.exec(page.html);
+    if (!m) throw new Error('no form token on the admin page');
+    return m[1];
+  }
+}
+
+describe('admin page', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer({ adminPassword: PASSWORD });
+  });
+  afterEach(() => server.close());
+
+  test('sign-in: a wrong password is refused; the session cookie is HttpOnly, SameSite=Strict and stored hashed', async () => {
+    const browser = new AdminBrowser(server);
+    const first = await browser.get('/admin');
+    expect(first.status).toBe(200);
+    expect(first.html).toContain('action="/admin/login"');
+    expect(first.html).not.toContain('_csrf');
+
+    const wrong = await browser.post('/admin/login', { password: 'pogresno' });
+    expect(wrong.status).toBe(401);
+    expect(wrong.headers.get('set-cookie')).toBeNull();
+
+    const ok = await browser.post('/admin/login', { password: PASSWORD });
+    expect(ok.status).toBe(303);
+    const cookie = ok.headers.get('set-cookie')!;
+    expect(cookie).toMatch(/HttpOnly/);
+    expect(cookie).toMatch(/SameSite=Strict/);
+    expect(cookie).toMatch(/Path=\/admin/);
+    const value = browser.cookie.split('=')[1];
+    const stored = server.app.lumora.db.prepare('SELECT session_hash FROM admin_sessions').pluck().all();
+    expect(stored).toEqual([sha256(value)]);
+
+    const home = await browser.get('/admin');
+    expect(home.html).toContain('Predlozi pitanja');
+    expect(home.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+
+    const forged = new AdminBrowser(server);
+    forged.cookie = 'lumora_admin=' + 'x'.repeat(43);
+    expect((await forged.get('/admin')).html).toContain('action="/admin/login"');
+  });
+
+  test('a form without the session’s token changes nothing', async () => {
+    const pupil = await server.app.lumora.accounts.create({ name: 'Neverifikovan', email: 'nv@skola.rs', password: 'lozinka123', verified: false, privacyAccepted: true });
+    const browser = new AdminBrowser(server);
+    const csrf = await browser.login();
+    const missing = await browser.post(`/admin/users/${pupil.id}/verify`, {});
+    expect(missing.status).toBe(403);
+    const wrong = await browser.post(`/admin/users/${pupil.id}/verify`, { _csrf: csrf.slice(0, -1) + 'x' });
+    expect(wrong.status).toBe(403);
+    // The token alone is not enough either: without the session cookie the form is not accepted.
+    const outsider = new AdminBrowser(server);
+    expect((await outsider.post(`/admin/users/${pupil.id}/verify`, { _csrf: csrf })).status).toBe(401);
+    expect(server.app.lumora.accounts.byId(pupil.id)!.email_verified).toBe(0);
+
+    const done = await browser.post(`/admin/users/${pupil.id}/verify`, { _csrf: csrf });
+    expect(done.status).toBe(303);
+    const login = await server.call('POST', '/auth/login', { body: { email: 'nv@skola.rs', password: 'lozinka123' } });
+    expect(login.status).toBe(200);
+  });
+
+  test('premium with an end date reaches the user record; without a date it has no end', async () => {
+    const { email, id } = await signUp(server, 'Premium');
+    const browser = new AdminBrowser(server);
+    const csrf = await browser.login();
+    expect((await browser.post(`/admin/users/${id}/premium`, { _csrf: csrf, is_premium: '1', premium_until: '2025-06-30' })).status).toBe(303);
+    let user = (await server.call('POST', '/auth/login', { body: { email, password: 'lozinka123' } })).body.user;
+    expect(user.is_premium).toBe(true);
+    expect(user.premium_until).toBe(new Date(2025, 5, 30, 23, 59, 59, 999).toISOString());
+
+    expect((await browser.post(`/admin/users/${id}/premium`, { _csrf: csrf, is_premium: '1', premium_until: '2025-02-30' })).status).toBe(422);
+    await browser.post(`/admin/users/${id}/premium`, { _csrf: csrf, is_premium: '1', premium_until: '' });
+    user = (await server.call('POST', '/auth/login', { body: { email, password: 'lozinka123' } })).body.user;
+    expect(user).toMatchObject({ is_premium: true, premium_until: null });
+    await browser.post(`/admin/users/${id}/premium`, { _csrf: csrf, premium_until: '2030-01-01' });
+    user = (await server.call('POST', '/auth/login', { body: { email, password: 'lozinka123' } })).body.user;
+    expect(user).toMatchObject({ is_premium: false, premium_until: null });
+  });
+
+  test('a proposal is shown escaped, reviewed with a comment and can join the bank', async () => {
+    const author = await signUp(server, '<b>Autor</b>');
+    const sent = await server.call('POST', '/question-suggestions', {
+      token: author.token,
+      body: {
+        grade: 3,
+        question_type_slug: 'brza-pitanja',
+        question: '<script>alert(1)</script> Koja reč je imenica?',
+        sentence_template: null,
+        answers: ['kuća', '"><img src=x onerror=alert(2)>', 'trči', 'plav'],
+        accepted_answers: [],
+        correct_answer_index: 0,
+        category: 'Gramatika',
+        difficulty: 'easy',
+      },
+    });
+    expect(sent.status).toBe(201);
+    const browser = new AdminBrowser(server);
+    const csrf = await browser.login();
+    const list = await browser.get('/admin/proposals');
+    expect(list.html).toContain('&lt;script&gt;alert(1)&lt;/script&gt; Koja reč je imenica?');
+    expect(list.html).toContain('&quot;&gt;&lt;img src=x onerror=alert(2)&gt;');
+    expect(list.html).toContain('&lt;b&gt;Autor&lt;/b&gt;');
+    expect(list.html).not.toContain('<script>');
+    expect(list.html).not.toContain('<img src=x');
+
+    const before = server.app.lumora.bank.grade(3).length;
+    const review = await browser.post(`/admin/proposals/${sent.body.item.id}`, {
+      _csrf: csrf,
+      status: 'approved',
+      comment: 'Odlično, <hvala>!',
+      add_to_bank: '1',
+    });
+    expect(review.status).toBe(303);
+    const mine = (await server.call('GET', '/question-suggestions/my', { token: author.token })).body.items;
+    expect(mine[0]).toMatchObject({ status: 'approved', admin_comment: 'Odlično, <hvala>!' });
+    const bank = server.app.lumora.bank.grade(3);
+    expect(bank).toHaveLength(before + 1);
+    expect(bank[bank.length - 1]).toMatchObject({ question_type_slug: 'brza-pitanja', answers: sent.body.item.answers, correct_answer_index: 0 });
+
+    const badStatus = await browser.post(`/admin/proposals/${sent.body.item.id}`, { _csrf: csrf, status: 'published', comment: '' });
+    expect(badStatus.status).toBe(422);
+  });
+
+  test('banners: a link must be a web address; edits and removal reach the app’s list', async () => {
+    const browser = new AdminBrowser(server);
+    const csrf = await browser.login();
+    const form = {
+      _csrf: csrf,
+      title: 'Takmičenje iz srpskog',
+      type: 'fixed',
+      position: 'fixed',
+      media_type: 'image',
+      media_url: 'media/banners/lumora-fixed.png',
+      target_url: 'javascript:alert(1)',
+      sort_order: '5',
+      active: '1',
+    };
+    const refused = await browser.post('/admin/banners', form);
+    expect(refused.status).toBe(422);
+    expect(refused.html).toContain('Link mora biti http:// ili https:// adresa.');
+    expect((await server.call('GET', '/banners')).body.banners).toHaveLength(2);
+
+    expect((await browser.post('/admin/banners', { ...form, target_url: 'https://skola.rs/takmicenje' })).status).toBe(303);
+    let banners = (await server.call('GET', '/banners')).body.banners as { id: number; title: string; target_url: string }[];
+    const added = banners.find((b) => b.title === 'Takmičenje iz srpskog')!;
+    expect(added.target_url).toBe('https://skola.rs/takmicenje');
+
+    await browser.post(`/admin/banners/${added.id}`, { ...form, target_url: '', active: '' });
+    banners = (await server.call('GET', '/banners')).body.banners;
+    expect(banners.map((b) => b.id)).not.toContain(added.id);
+
+    expect((await browser.post(`/admin/banners/${added.id}/delete`, { _csrf: csrf })).status).toBe(303);
+    expect(server.app.lumora.db.prepare('SELECT COUNT(*) FROM banners').pluck().get()).toBe(2);
+  });
+
+  test('after sign-out the session no longer opens the page', async () => {
+    const browser = new AdminBrowser(server);
+    const csrf = await browser.login();
+    const kept = browser.cookie;
+    expect((await browser.post('/admin/logout', { _csrf: csrf })).status).toBe(303);
+    browser.cookie = kept;
+    expect((await browser.get('/admin')).html).toContain('action="/admin/login"');
+  });
+});
