@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { AppDocument } from './AppDocument';
 import { RecordFormatError } from './json';
 
@@ -15,5 +17,17 @@ describe('AppDocument', () => {
     (json) => {
       expect(() => AppDocument.fromJson(json)).toThrow(RecordFormatError);
     },
+  );
+});
+
+test('throws only RecordFormatError on arbitrary JSON', () => {
+  fc.assert(
+    fc.property(fc.oneof(fc.jsonValue(), fc.dictionary(fc.constantFrom('key', 'title', 'content'), fc.jsonValue())), (v) => {
+      try {
+        expect(AppDocument.fromJson(v)).toBeInstanceOf(AppDocument);
+      } catch (e) {
+        expect(e).toBeInstanceOf(RecordFormatError);
+      }
+    }),
   );
 });

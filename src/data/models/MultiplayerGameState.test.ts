@@ -197,4 +197,19 @@ describe('MultiplayerRoom', () => {
   ])('create reply %p fails', (json) => {
     expect(() => MultiplayerRoom.fromCreateJson(json)).toThrow(RecordFormatError);
   });
+
+  test('both readers throw only RecordFormatError on arbitrary JSON', () => {
+    const reply = fc.oneof(fc.jsonValue(), fc.dictionary(fc.constantFrom('game_code', 'status', 'grade', 'host_name'), fc.jsonValue()));
+    fc.assert(
+      fc.property(reply, (v) => {
+        for (const read of [MultiplayerRoom.fromCreateJson, MultiplayerRoom.fromJoinJson]) {
+          try {
+            read(v);
+          } catch (e) {
+            expect(e).toBeInstanceOf(RecordFormatError);
+          }
+        }
+      }),
+    );
+  });
 });
