@@ -9,10 +9,12 @@ interface Shown {
   text: string;
 }
 
-function Card({ text }: { text: string }) {
+function Card({ text, testID }: { text: string; testID?: string }) {
   return (
     <View style={styles.card}>
-      <ScriptText style={styles.text}>{text}</ScriptText>
+      <ScriptText style={styles.text} testID={testID}>
+        {text}
+      </ScriptText>
     </View>
   );
 }
@@ -40,7 +42,7 @@ export function QuestionCard({ id, text }: Shown) {
   return (
     <View>
       <Animated.View style={{ opacity: fade }}>
-        <Card text={text} />
+        <Card text={text} testID="quiz-question-text" />
       </Animated.View>
       {previous && (
         <Animated.View

@@ -296,12 +296,15 @@ export function QuizQuestionScreen() {
 
   return (
     <AppPage title={`Pitanje ${index + 1}/${questions.length}`} bottom={null}>
-      <ProgressBar
-        testID="quiz-progress"
-        progress={secondsLeft / QUESTION_SECONDS}
-        color={countdownColor(secondsLeft)}
-        style={styles.progress}
-      />
+      {/* On web the bar fills its parent's height, so the parent fixes it. */}
+      <View style={styles.progressBox}>
+        <ProgressBar
+          testID="quiz-progress"
+          progress={secondsLeft / QUESTION_SECONDS}
+          color={countdownColor(secondsLeft)}
+          style={styles.progress}
+        />
+      </View>
       <View style={styles.metaRow}>
         <View style={styles.metaPill}>
           <Text style={styles.metaText} numberOfLines={1} ellipsizeMode="tail">
@@ -322,6 +325,7 @@ export function QuizQuestionScreen() {
 const styles = StyleSheet.create({
   empty: { flex: 1, minHeight: 320, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: AppColors.white, fontSize: 17, textAlign: 'center' },
+  progressBox: { height: 8 },
   progress: { height: 8, borderRadius: 4, backgroundColor: 'rgba(255, 255, 255, 0.18)' },
   metaRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 14 },
   metaPill: {

@@ -1,0 +1,127 @@
+// A pupil's whole road without a server: sign in, choose grade 3, play the built-in sample
+// questions (some right, some wrong, one left to time out), read the score, find it in the history.
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
+
+// The right option of each built-in sample question, by its text.
+const SAMPLE_ANSWERS: Record<string, string> = {
+  'Ko je napisao pesmu Podne?': 'Milan Rakić',
+  'Koja rečenica je upitna?': 'Da li dolaziš?',
+  'Šta je imenica?': 'Ime bića, predmeta ili pojave',
+  'Ko je napisao Na Drini ćuprija?': 'Ivo Andrić',
+  'Koliko padeža ima srpski jezik?': '7',
+};
+
+type Move = 'right' | 'wrong' | 'timeout';
+// Ten questions: six right, three wrong, one left to time out.
+const PLAN: Move[] = ['right', 'wrong', 'right', 'timeout', 'right', 'wrong', 'right', 'right', 'wrong', 'right'];
+
+async function signInOffline(page: Page) {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByTestId('login.email').fill('ana@skola.rs');
+  await page.getByTestId('login.password').fill('bilo-koja-lozinka');
+  await page.getByTestId('login.submit').click();
+}
+
+/** Options of the shown question, as their visible texts. */
+async function optionTexts(page: Page): Promise<string[]> {
+  const texts: string[] = [];
+  for (let k = 0; k < 4; k++) texts.push((await page.getByTestId(`answer-option-${k}`).innerText()).replace(/^[A-D]\s*/, '').trim());
+  return texts;
+}
+
+/** The whole road; screenshots of each screen on the way. */
+async function playOfflineQuiz(page: Page, shot: (name: string) => Promise<string>) {
+  await page.clock.install();
+  await signInOffline(page);
+
+  await expect(page).toHaveURL(/\/grade$/);
+  await shot('grade choice');
+  await page.getByTestId('grade.3').click();
+  await expect(page).toHaveURL(/\/home$/);
+  await shot('home');
+
+  await page.getByTestId('home.tile./single-player').click();
+  await expect(page).toHaveURL(/\/single-player$/);
+  await expect(page.getByText('Kviz znanja iz srpskog jezika')).toBeVisible();
+  await expect(page.getByText('Razred', { exact: true })).toBeVisible();
+  await shot('start screen');
+
+  await page.getByTestId('start-quiz').click();
+  await expect(page).toHaveURL(/\/quiz-question$/);
+
+  const next = page.getByTestId('quiz-next');
+  const pill = page.getByTestId('timer-pill');
+  let right = 0;
+  for (let i = 0; i < PLAN.length; i++) {
+    const title = page.getByTestId('appPage.title').last();
+    await expect(title).toHaveText(`Pitanje ${i + 1}/10`);
+    await expect(pill).toHaveText('20s');
+    const questionText = (await page.getByTestId('quiz-question-text').last().innerText()).trim();
+    const correct = SAMPLE_ANSWERS[questionText];
+    expect(correct, `a sample question: ${questionText}`).toBeDefined();
+    const options = await optionTexts(page);
+    const correctIndex = options.indexOf(correct);
+    expect(correctIndex).toBeGreaterThanOrEqual(0);
+    if (i === 0) await shot('first question');
+
+    const move = PLAN[i];
+    if (move === 'timeout') {
+      await page.clock.runFor(15_000);
+      await expect(pill).toHaveText('5s');
+      await shot('last five seconds');
+      await page.clock.runFor(5_000);
+      await expect(page.getByText('Vreme je isteklo. Pitanje se računa kao netačno.')).toBeVisible();
+      await shot('time is up');
+      await page.clock.runFor(500);
+      continue;
+    }
+    const chosen = move === 'right' ? correctIndex : (correctIndex + 1) % 4;
+    if (move === 'right') right += 1;
+    await page.getByTestId(`answer-option-${chosen}`).click();
+    await expect(page.getByTestId(`answer-option-${correctIndex}-check-circle`)).toBeVisible();
+    if (move === 'wrong') await expect(page.getByTestId(`answer-option-${chosen}-close-circle`)).toBeVisible();
+    if (i === 1) {
+      // Let the colours finish their change before the picture.
+      await page.waitForTimeout(300);
+      await shot('a wrong answer');
+    }
+    await expect(next).toBeEnabled();
+    if (i === PLAN.length - 1) {
+      await expect(next).toHaveText('Završi i prikaži skor');
+      await shot('last question answered');
+    }
+    await next.click();
+  }
+
+  await expect(page).toHaveURL(/\/quiz-result$/);
+  const percent = Math.round((right * 100) / PLAN.length);
+  await expect(page.getByTestId('result-percent')).toHaveText(`${percent}% uspešnosti`);
+  await expect(page.getByText('Kviz je završen')).toBeVisible();
+  await shot('result');
+
+  await page.getByTestId('result-main-menu').click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.getByTestId('home.tile./history').last().click();
+  await expect(page).toHaveURL(/\/history$/);
+  const first = page.locator('[data-testid^="history.item."]').first();
+  await expect(first).toContainText(`single - ${right * 5} poena`);
+  await expect(first).toContainText(`razred 3 | tacno ${right}`);
+  await shot('history');
+}
+
+test.describe('offline quiz', () => {
+  test('sign in, grade 3, a whole quiz of sample questions, the score and the history', async ({ page, shot }) => {
+    await playOfflineQuiz(page, shot);
+  });
+});
+
+test.describe('offline quiz on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 740 }, screen: { width: 360, height: 740 } });
+
+  test('the same road fits a 360 x 740 screen', async ({ page, shot }) => {
+    await playOfflineQuiz(page, shot);
+  });
+});
