@@ -48,7 +48,8 @@ export function parseWrittenForm(t: string): DateTimeValue | null {
     return local.getDate() === day ? DateTimeValue.local(local, micros) : null;
   }
   if (i === n - 1 && t.charCodeAt(i) === 90) {
-    return DateTimeValue.utc(new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms)), micros);
+    const utc = new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms));
+    return utc.getUTCDate() === day ? DateTimeValue.utc(utc, micros) : null;
   }
   return null;
 }
@@ -96,7 +97,9 @@ export class DateTimeValue {
     const ms = Number(digits.slice(0, 3));
     const micros = Number(digits.slice(3, 6));
     if (zone === undefined) {
-      const local = new Date(year, month - 1, day, hour, minute, second, ms);
+      const local = new Date(2000, month - 1, day, hour, minute, second, ms);
+      // setFullYear keeps years below 100 as written (the Date constructor maps them to 19xx).
+      local.setFullYear(year, month - 1, day);
       if (local.getDate() !== day && hour !== 24) return undefined;
       return new DateTimeValue(local, false, micros);
     }
@@ -106,8 +109,10 @@ export class DateTimeValue {
       const raw = zone.slice(1).replace(':', '');
       offsetMinutes = sign * (Number(raw.slice(0, 2)) * 60 + Number(raw.slice(2, 4) || '0'));
     }
-    const utcMs = Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMinutes * 60_000;
-    const date = new Date(utcMs);
+    const utc = new Date(Date.UTC(2000, month - 1, day, hour, minute, second, ms));
+    utc.setUTCFullYear(year, month - 1, day);
+    if (utc.getUTCDate() !== day && hour !== 24) return undefined;
+    const date = new Date(utc.getTime() - offsetMinutes * 60_000);
     if (Number.isNaN(date.getTime())) return undefined;
     return new DateTimeValue(date, true, micros);
   }

@@ -11,7 +11,6 @@ describe('quick reader of the written form', () => {
     ['2024-05-01T10:00:00.123456Z', true, 456],
     ['2024-05-01T10:00:00.5', false, 0],
     ['2024-05-01T10:00:00', false, 0],
-    ['2024-02-30T10:00:00Z', true, 0],
     ['1999-12-31T23:59:59.9999999Z', true, 999],
   ])('%p reads like the general pattern', (text, utc, micros) => {
     const quick = parseWrittenForm(text);
@@ -23,6 +22,7 @@ describe('quick reader of the written form', () => {
   test.each([
     '2024-05-01T24:00:00Z',
     '2024-02-30T10:00:00',
+    '2024-02-30T10:00:00Z',
     '0099-01-01T00:00:00Z',
     '2024-05-01 10:00:00Z',
     '2024-05-01T10:00:00+02:00',
