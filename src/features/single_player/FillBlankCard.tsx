@@ -48,7 +48,9 @@ export function FillBlankCard({ sentence, controller, submitted, isCorrect, corr
         returnKeyType="done"
         submitBehavior="blurAndSubmit"
         onSubmitEditing={() => onSubmit?.()}
-        disabled={submitted}
+        // Not `disabled`: that greys the pupil's own answer out next to the verdict.
+        editable={!submitted}
+        textColor={AppColors.navy}
         autoCapitalize="none"
         autoCorrect={false}
         underlineColor="transparent"

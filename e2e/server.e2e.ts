@@ -1,0 +1,218 @@
+// The same road against the local server: an account made on the server, a quiz drawn from the
+// server's bank with all four kinds of question, the result sent to the server and read back
+// in the history.
+import type { Page } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { expect, test } from './support/fixtures';
+import type { LocalServer } from './support/localServer';
+import { repoRoot } from './support/paths';
+
+const GRADE = 4;
+
+interface BankQuestion {
+  id: number;
+  question: string;
+  sentence_template: string | null;
+  answers: string[];
+  accepted_answers: string[];
+  correct_answer_index: number;
+  question_type_slug: string;
+}
+
+/** Registers through the server's API, then verifies the address with the server's own command. */
+async function createVerifiedAccount(server: LocalServer, email: string, password: string) {
+  const res = await fetch(`${server.apiUrl}/auth/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ name: 'Marko Učenik', email, password, privacy_accepted: true }),
+  });
+  expect(res.status, await res.clone().text()).toBe(201);
+  const verify = spawnSync(process.execPath, ['--import', 'tsx', join(repoRoot, 'server', 'main.ts'), 'verify', email], {
+    cwd: repoRoot,
+    env: { ...process.env, DATA_DIR: server.dataDir },
+    encoding: 'utf8',
+  });
+  expect(verify.status, verify.stderr).toBe(0);
+  expect(verify.stdout).toContain(`Verified: ${email}`);
+}
+
+async function bank(server: LocalServer): Promise<BankQuestion[]> {
+  const res = await fetch(`${server.apiUrl}/questions/sync?grade=${GRADE}`, { headers: { Accept: 'application/json' } });
+  expect(res.status).toBe(200);
+  return ((await res.json()) as { questions: BankQuestion[] }).questions;
+}
+
+/** The server's pop-up ad: it can be closed after five seconds. */
+async function closePopupAd(page: Page) {
+  const ad = page.getByTestId('popupAd');
+  await expect(ad).toBeVisible();
+  await page.clock.runFor(5_000);
+  await page.getByTestId('popupAd.close').click();
+  await expect(ad).toHaveCount(0);
+}
+
+const fold = (text: string) =>
+  text
+    .toLowerCase()
+    .replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, '')
+    .trim();
+
+/** The words of an underline question, as the app splits them. */
+const underlineWords = (q: BankQuestion) =>
+  q.answers.length > 0 ? q.answers : (q.sentence_template ?? q.question).split(/\s+/).filter((w) => w !== '');
+
+const shown = async (page: Page, testID: string) => (await page.getByTestId(testID).innerText()).trim();
+
+/** Word chips are `underline-word-N` (the button) with `underline-word-N-chip` inside. */
+async function count(page: Page, prefix: string) {
+  return page.locator(`[data-testid^="${prefix}"]`).count();
+}
+
+type Kind = 'choice' | 'fill' | 'matching' | 'underline';
+
+async function shownKind(page: Page): Promise<Kind> {
+  if (await page.getByTestId('fill-blank-input').count()) return 'fill';
+  if (await page.getByTestId('matching-card').count()) return 'matching';
+  if (await page.getByTestId('underline-card').count()) return 'underline';
+  return 'choice';
+}
+
+/** The bank entry of the shown question (several share an instruction; the fill-in sentence tells them apart). */
+async function shownQuestion(page: Page, questions: BankQuestion[], kind: Kind): Promise<BankQuestion> {
+  const text = await shown(page, 'quiz-question-text');
+  let candidates = questions.filter((q) => q.question === text);
+  if (kind === 'fill') {
+    const sentence = (await page.getByTestId('fill-blank-card').innerText()).split('\n')[0].trim();
+    candidates = candidates.filter((q) => (q.sentence_template ?? q.question).replaceAll('_', '________') === sentence);
+  }
+  if (kind === 'underline') {
+    const words: string[] = [];
+    for (let i = 0; i < (await count(page, 'underline-word-')) / 2; i++) words.push(await shown(page, `underline-word-${i}`));
+    candidates = candidates.filter((q) => underlineWords(q).join(' ') === words.join(' '));
+  }
+  expect(candidates, `one bank question for "${text}"`).toHaveLength(1);
+  return candidates[0];
+}
+
+async function playServerQuiz(page: Page, shot: (name: string) => Promise<string>, server: LocalServer) {
+  const email = `marko.${Date.now()}@skola.rs`;
+  const password = 'Tajna lozinka 1';
+  await createVerifiedAccount(server, email, password);
+  const questions = await bank(server);
+
+  await page.clock.install();
+  await page.goto(server.url);
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByTestId('login.email').fill(email);
+  await page.getByTestId('login.password').fill(password);
+  await page.getByTestId('login.submit').click();
+  await closePopupAd(page);
+  await expect(page).toHaveURL(/\/grade$/);
+  await page.getByTestId(`grade.${GRADE}`).click();
+  await expect(page).toHaveURL(/\/home$/);
+
+  await page.getByTestId('home.tile./single-player').click();
+  await expect(page.getByText('Kviz znanja iz srpskog jezika')).toBeVisible();
+  await shot('start screen');
+  await page.getByTestId('start-quiz').click();
+  await closePopupAd(page);
+  await expect(page).toHaveURL(/\/quiz-question$/);
+
+  const next = page.getByTestId('quiz-next');
+  const seen = new Set<Kind>();
+  let right = 0;
+  let points = 0;
+  let wrongChoiceLeft = 1;
+  for (let i = 0; i < 10; i++) {
+    await expect(page.getByTestId('appPage.title').last()).toHaveText(`Pitanje ${i + 1}/10`);
+    const kind = await shownKind(page);
+    const q = await shownQuestion(page, questions, kind);
+    const firstOfKind = !seen.has(kind);
+    seen.add(kind);
+
+    if (kind === 'choice') {
+      const correct = q.answers[q.correct_answer_index];
+      const texts: string[] = [];
+      for (let k = 0; k < q.answers.length; k++) texts.push((await shown(page, `answer-option-${k}`)).replace(/^[A-Z]\s*/, ''));
+      const correctIndex = texts.indexOf(correct);
+      expect(correctIndex).toBeGreaterThanOrEqual(0);
+      // One multiple-choice question is answered wrong on purpose.
+      const chosen = wrongChoiceLeft > 0 ? (correctIndex + 1) % texts.length : correctIndex;
+      if (chosen === correctIndex) {
+        right += 1;
+        points += 5;
+      } else {
+        wrongChoiceLeft -= 1;
+      }
+      await page.getByTestId(`answer-option-${chosen}`).click();
+      await expect(page.getByTestId(`answer-option-${correctIndex}-check-circle`)).toBeVisible();
+    } else if (kind === 'fill') {
+      await page.getByTestId('fill-blank-input').fill(` ${q.accepted_answers[0]} `);
+      await page.getByTestId('fill-blank-input').press('Enter');
+      await expect(page.getByText('Tačan odgovor.')).toBeVisible();
+      right += 1;
+      points += 5;
+    } else if (kind === 'matching') {
+      const check = page.getByTestId('matching-check');
+      await expect(check).toBeDisabled();
+      const rightTexts: string[] = [];
+      for (let j = 0; j < q.answers.length; j++) rightTexts.push(await shown(page, `match-right-${j}`));
+      for (let l = 0; l < q.answers.length; l++) {
+        await page.getByTestId(`match-left-${l}`).click();
+        await page.getByTestId(`match-right-${rightTexts.indexOf(q.accepted_answers[l])}`).click();
+      }
+      if (firstOfKind) await shot('matching paired');
+      await check.click();
+      await expect(check).toContainText(`Tačno ${q.answers.length}/${q.answers.length} - 10 poena`);
+      right += 1;
+      points += 10;
+    } else {
+      const accepted = new Set(q.accepted_answers.map(fold));
+      const words = underlineWords(q);
+      await expect(page.getByTestId('underline-check')).toBeDisabled();
+      for (let w = 0; w < words.length; w++) {
+        if (accepted.has(fold(words[w]))) await page.getByTestId(`underline-word-${w}`).click();
+      }
+      if (firstOfKind) await shot('underline marked');
+      await page.getByTestId('underline-check').click();
+      await expect(page.getByTestId('underline-check')).toContainText(`Tačno ${q.accepted_answers.length} - 10 poena`);
+      right += 1;
+      points += 10;
+    }
+    await expect(next).toBeEnabled();
+    if (firstOfKind) {
+      await page.waitForTimeout(300);
+      await shot(`${kind} answered`);
+    }
+    await next.click();
+  }
+  expect([...seen].sort()).toEqual(['choice', 'fill', 'matching', 'underline']);
+
+  await expect(page).toHaveURL(/\/quiz-result$/);
+  await expect(page.getByTestId('result-percent')).toHaveText(`${Math.round(right * 10)}% uspešnosti`);
+  await shot('result');
+
+  await page.getByTestId('result-main-menu').click();
+  await page.getByTestId('home.tile./history').last().click();
+  await expect(page).toHaveURL(/\/history$/);
+  const first = page.locator('[data-testid^="history.item."]').first();
+  await expect(first).toContainText(`single - ${points} poena`);
+  await expect(first).toContainText(`razred ${GRADE} | tacno ${right}`);
+  await shot('history');
+}
+
+test.describe('quiz against the local server', () => {
+  test('an account made on the server plays all four kinds; the history shows the same result', async ({ page, shot, startServer }) => {
+    await playServerQuiz(page, shot, await startServer());
+  });
+});
+
+test.describe('quiz against the local server on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 740 }, screen: { width: 360, height: 740 } });
+
+  test('all four kinds fit a 360 x 740 screen', async ({ page, shot, startServer }) => {
+    await playServerQuiz(page, shot, await startServer());
+  });
+});
