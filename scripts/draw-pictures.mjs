@@ -123,7 +123,7 @@ function drawBackground() {
     const x = Math.round(r() * W);
     const y = Math.round(r() * H);
     const rad = (4 + r() * 7).toFixed(1);
-    const fill = ['#C9D8F0', '#F6D9B8', '#CFE8DD'][i % 3];
+    const fill = ['#9CC3FF', '#FFD08A', '#8EEBD0'][i % 3];
     dots.push(`<circle cx="${x}" cy="${y}" r="${rad}" fill="${fill}" opacity="0.7"/>`);
   }
   const stars = [];
@@ -131,25 +131,26 @@ function drawBackground() {
     const x = Math.round(60 + r() * (W - 120));
     const y = Math.round(60 + r() * (H - 120));
     const size = 12 + r() * 16;
-    stars.push(`<g fill="${i % 2 ? '#F3D9A6' : '#CBD9F2'}" opacity="0.8">${sparkle(x, y, size)}</g>`);
+    stars.push(`<g fill="${i % 2 ? '#FFE08A' : '#E3ECFF'}" opacity="0.9">${sparkle(x, y, size)}</g>`);
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
   <defs>
     <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
-      <stop offset="0" stop-color="#F5F8FC"/>
-      <stop offset="1" stop-color="#EDF2FA"/>
+      <stop offset="0" stop-color="#2F56C4"/>
+      <stop offset="0.55" stop-color="#5B46B8"/>
+      <stop offset="1" stop-color="#1F8A9A"/>
     </linearGradient>
     <radialGradient id="blobA" cx="50%" cy="50%" r="50%">
-      <stop offset="0" stop-color="#D9E5F7"/>
-      <stop offset="1" stop-color="#D9E5F7" stop-opacity="0"/>
+      <stop offset="0" stop-color="#6FB4FF"/>
+      <stop offset="1" stop-color="#6FB4FF" stop-opacity="0"/>
     </radialGradient>
     <radialGradient id="blobB" cx="50%" cy="50%" r="50%">
-      <stop offset="0" stop-color="#FBE6CF"/>
-      <stop offset="1" stop-color="#FBE6CF" stop-opacity="0"/>
+      <stop offset="0" stop-color="#FF9F4A"/>
+      <stop offset="1" stop-color="#FF9F4A" stop-opacity="0"/>
     </radialGradient>
     <radialGradient id="blobC" cx="50%" cy="50%" r="50%">
-      <stop offset="0" stop-color="#DCEFE6"/>
-      <stop offset="1" stop-color="#DCEFE6" stop-opacity="0"/>
+      <stop offset="0" stop-color="#3FD3B0"/>
+      <stop offset="1" stop-color="#3FD3B0" stop-opacity="0"/>
     </radialGradient>
   </defs>
   <rect width="${W}" height="${H}" fill="url(#sky)"/>
@@ -157,15 +158,15 @@ function drawBackground() {
   <circle cx="980" cy="760" r="460" fill="url(#blobB)"/>
   <circle cx="240" cy="1420" r="480" fill="url(#blobC)"/>
   <circle cx="900" cy="1780" r="380" fill="url(#blobA)"/>
-  <path d="M0 1560 Q270 1480 540 1560 T1080 1560 L1080 1920 L0 1920 Z" fill="#E6EDF8" opacity="0.7"/>
-  <path d="M0 1690 Q270 1610 540 1690 T1080 1690 L1080 1920 L0 1920 Z" fill="#DFE8F5" opacity="0.6"/>
-  <g fill="none" stroke="#D6E1F2" stroke-width="6" stroke-linecap="round" opacity="0.9">
+  <path d="M0 1560 Q270 1480 540 1560 T1080 1560 L1080 1920 L0 1920 Z" fill="#243C9C" opacity="0.55"/>
+  <path d="M0 1690 Q270 1610 540 1690 T1080 1690 L1080 1920 L0 1920 Z" fill="#1A2D7A" opacity="0.6"/>
+  <g fill="none" stroke="#B9CCFF" stroke-width="6" stroke-linecap="round" opacity="0.9">
     <path d="M720 180 q40 -40 80 0 t80 0"/>
     <path d="M120 980 q40 -40 80 0 t80 0"/>
     <path d="M700 1260 q40 -40 80 0 t80 0"/>
   </g>
   <!-- a few faint open books drifting across the page -->
-  <g fill="none" stroke="#D3DFF1" stroke-width="6" stroke-linejoin="round" opacity="0.9">
+  <g fill="none" stroke="#C9D6FF" stroke-width="6" stroke-linejoin="round" opacity="0.9">
     <path d="M820 420 q40 -16 80 6 q40 -22 80 -6 v70 q-40 -16 -80 6 q-40 -22 -80 -6 z M900 426 v70"/>
     <path d="M110 640 q40 -16 80 6 q40 -22 80 -6 v70 q-40 -16 -80 6 q-40 -22 -80 -6 z M190 646 v70"/>
     <path d="M640 1460 q40 -16 80 6 q40 -22 80 -6 v70 q-40 -16 -80 6 q-40 -22 -80 -6 z M720 1466 v70"/>
