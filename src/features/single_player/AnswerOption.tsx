@@ -38,7 +38,7 @@ export function AnswerOption({ index, text, selectedIndex, correctIndex, reveale
       accessibilityRole="button"
       accessibilityState={{ selected: isChosen, disabled: !onTap }}
     >
-      <Animated.View style={[styles.option, highlighted && styles.raised, { backgroundColor: background }]}>
+      <Animated.View testID={`answer-option-${index}-box`} style={[styles.option, highlighted && styles.raised, { backgroundColor: background }]}>
         <View style={[styles.badge, { backgroundColor: highlighted ? 'rgba(255, 255, 255, 0.28)' : AppColors.blue }]}>
           <Text style={styles.badgeText}>{String.fromCharCode(65 + index)}</Text>
         </View>

@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppColors } from '../../core/theme/AppTheme';
 import { FillBlankCard, type FillBlankCardProps } from './FillBlankCard';
-import { animatedColor, testServices, withServices } from './testSupport';
+import { animatedColor, renderSettled, testServices, withServices } from './testSupport';
 
 async function renderCard(props: Partial<FillBlankCardProps> = {}) {
   const services = await testServices();
@@ -17,7 +17,7 @@ async function renderCard(props: Partial<FillBlankCardProps> = {}) {
     onSubmit,
     ...props,
   };
-  render(withServices(services, <FillBlankCard {...all} />));
+  await renderSettled(withServices(services, <FillBlankCard {...all} />));
   return { onSubmit, setText, services };
 }
 
@@ -49,7 +49,7 @@ describe('FillBlankCard', () => {
     jest.useFakeTimers();
     try {
       const props = { sentence: 'Pas _ laje.', controller: { text: 'x', setText: () => {} }, correctAnswer: 'laje' };
-      render(withServices(services, <FillBlankCard {...props} submitted={false} isCorrect={undefined} onSubmit={() => {}} />));
+      await renderSettled(withServices(services, <FillBlankCard {...props} submitted={false} isCorrect={undefined} onSubmit={() => {}} />));
       screen.rerender(withServices(services, <FillBlankCard {...props} submitted isCorrect={isCorrect} onSubmit={undefined} />));
       expect(screen.getByText(text)).toBeTruthy();
       expect(screen.queryByTestId('fill-blank-check')).toBeNull();
@@ -67,7 +67,7 @@ describe('FillBlankCard', () => {
   test('follows the Cyrillic choice for the sentence and the verdict', async () => {
     const services = await testServices();
     await services.appState.setScript('cyrillic');
-    render(
+    await renderSettled(
       withServices(
         services,
         <FillBlankCard

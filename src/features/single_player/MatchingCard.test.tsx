@@ -1,11 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Line } from 'react-native-svg';
 
 import { AppColors } from '../../core/theme/AppTheme';
 import { LIGHT_CHIP } from './MatchChip';
 import { MatchingCard, type MatchingCardProps } from './MatchingCard';
-import { testServices, withServices } from './testSupport';
+import { renderSettled, testServices, withServices } from './testSupport';
 
 const left = ['Vuk', 'Ivo', 'Desanka'];
 const accepted = ['Karadžić', 'Andrić', 'Maksimović'];
@@ -15,7 +15,7 @@ const right = ['andric', 'Maksi  mović', 'KARADZIC'];
 async function renderCard(props: Partial<MatchingCardProps>) {
   const services = await testServices();
   const handlers = { onSelectLeft: jest.fn(), onSelectRight: jest.fn(), onCheck: jest.fn() };
-  render(
+  await renderSettled(
     withServices(
       services,
       <MatchingCard

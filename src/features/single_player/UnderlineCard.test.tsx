@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppColors } from '../../core/theme/AppTheme';
 import { LIGHT_CHIP } from './MatchChip';
-import { animatedColor, Kinds, question, testServices, withServices } from './testSupport';
+import { animatedColor, Kinds, question, renderSettled, testServices, withServices } from './testSupport';
 import { UnderlineCard } from './UnderlineCard';
 
 const q = question(Kinds.underline, {
@@ -16,14 +16,14 @@ describe('UnderlineCard', () => {
     const services = await testServices();
     const onToggle = jest.fn();
     const onCheck = jest.fn();
-    render(withServices(services, <UnderlineCard words={q.underlineWords} selected={new Set([1])} submitted={false} question={q} onToggle={onToggle} onCheck={onCheck} />));
+    await renderSettled(withServices(services, <UnderlineCard words={q.underlineWords} selected={new Set([1])} submitted={false} question={q} onToggle={onToggle} onCheck={onCheck} />));
     fireEvent.press(screen.getByTestId('underline-word-4'));
     fireEvent.press(screen.getByTestId('underline-check'));
     expect(onToggle).toHaveBeenCalledWith(4);
     expect(onCheck).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Proveri označene reči')).toBeTruthy();
 
-    screen.rerender(withServices(services, <UnderlineCard words={q.underlineWords} selected={new Set()} submitted={false} question={q} onToggle={undefined} onCheck={undefined} />));
+    screen.rerender(withServices(services, <UnderlineCard words={q.underlineWords} selected={new Set([1])} submitted={false} question={q} onToggle={undefined} onCheck={undefined} />));
     fireEvent.press(screen.getByTestId('underline-word-4'));
     fireEvent.press(screen.getByTestId('underline-check'));
     expect(onToggle).toHaveBeenCalledTimes(1);
@@ -38,7 +38,7 @@ describe('UnderlineCard', () => {
       const card = (submitted: boolean) => (
         <UnderlineCard words={q.underlineWords} selected={selected} submitted={submitted} question={q} onToggle={undefined} onCheck={() => {}} />
       );
-      render(withServices(services, card(false)));
+      await renderSettled(withServices(services, card(false)));
       const chip = (i: number) => screen.getByTestId(`underline-word-${i}-chip`);
       expect(chip(0)).toHaveStyle({ backgroundColor: animatedColor(AppColors.blue) });
       screen.rerender(withServices(services, card(true)));
@@ -60,7 +60,7 @@ describe('UnderlineCard', () => {
 
   test('every right word marked scores full marks', async () => {
     const services = await testServices();
-    render(withServices(services, <UnderlineCard words={q.underlineWords} selected={new Set([0, 2, 4])} submitted question={q} onToggle={undefined} onCheck={undefined} />));
+    await renderSettled(withServices(services, <UnderlineCard words={q.underlineWords} selected={new Set([0, 2, 4])} submitted question={q} onToggle={undefined} onCheck={undefined} />));
     expect(screen.getByText('Tačno 3 - 10 poena')).toBeTruthy();
   });
 });

@@ -1,5 +1,6 @@
 // Test-only wiring for the quiz screens and cards: the real services over fake
 // platform pieces, the Paper theme and the message bar host.
+import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -28,6 +29,13 @@ export function withServices(services: Services, ui: ReactElement): ReactElement
       </PaperProvider>
     </ServicesProvider>
   );
+}
+
+/** Renders and lets the icon fonts settle, so no update lands outside act. */
+export async function renderSettled(ui: ReactElement) {
+  const utils = render(ui);
+  await act(async () => {});
+  return utils;
 }
 
 let nextId = 1;

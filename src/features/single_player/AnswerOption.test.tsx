@@ -1,0 +1,64 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { AppColors } from '../../core/theme/AppTheme';
+import { AnswerOption } from './AnswerOption';
+import { animatedColor, renderSettled, testServices, withServices } from './testSupport';
+
+const options = ['trči', 'kuća', 'brzo', 'lep'];
+
+async function renderOptions(selectedIndex: number | undefined, onTap?: (k: number) => void) {
+  const services = await testServices();
+  await renderSettled(
+    withServices(
+      services,
+      <View>
+        {options.map((text, k) => (
+          <AnswerOption
+            key={k}
+            index={k}
+            text={text}
+            selectedIndex={selectedIndex}
+            correctIndex={1}
+            revealed={selectedIndex !== undefined}
+            onTap={onTap && (() => onTap(k))}
+          />
+        ))}
+      </View>,
+    ),
+  );
+}
+
+const optionBox = (k: number) => screen.getByTestId(`answer-option-${k}-box`);
+
+describe('AnswerOption', () => {
+  test('before a choice: letters A to D, white options with navy text, taps report the option', async () => {
+    const onTap = jest.fn();
+    await renderOptions(undefined, onTap);
+    ['A', 'B', 'C', 'D'].forEach((letter) => expect(screen.getByText(letter)).toBeOnTheScreen());
+    options.forEach((text) => expect(screen.getByText(text)).toHaveStyle({ color: AppColors.navy }));
+    expect(screen.queryByTestId('answer-option-1-check-circle')).toBeNull();
+    fireEvent.press(screen.getByTestId('answer-option-3'));
+    expect(onTap).toHaveBeenCalledWith(3);
+  });
+
+  test('a wrong choice: the right option green with a check, the chosen one red with a cross, the rest dimmed', async () => {
+    await renderOptions(2);
+    expect(screen.getByTestId('answer-option-1-check-circle')).toBeOnTheScreen();
+    expect(screen.getByTestId('answer-option-2-close-circle')).toBeOnTheScreen();
+    expect(screen.getByText('kuća')).toHaveStyle({ color: AppColors.white });
+    expect(screen.getByText('brzo')).toHaveStyle({ color: AppColors.white });
+    expect(screen.getByText('trči')).toHaveStyle({ color: AppColors.navy });
+    expect(screen.getByText('lep')).toHaveStyle({ color: AppColors.navy });
+    expect(optionBox(1)).toHaveStyle({ backgroundColor: animatedColor(AppColors.green) });
+    expect(optionBox(2)).toHaveStyle({ backgroundColor: animatedColor(AppColors.red) });
+    // White at 86 %, as Animated reports it after rounding the alpha to a byte.
+    expect(optionBox(0)).toHaveStyle({ backgroundColor: 'rgba(255, 255, 255, 0.859)' });
+  });
+
+  test('without an action the option cannot be tapped', async () => {
+    await renderOptions(1);
+    expect(screen.getByTestId('answer-option-0')).toBeDisabled();
+    expect(screen.queryByTestId('answer-option-1-close-circle')).toBeNull();
+  });
+});
