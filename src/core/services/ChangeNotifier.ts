@@ -22,6 +22,8 @@ export class ChangeNotifier {
 
   notifyListeners(): void {
     this.changes += 1;
-    for (const listener of [...this.listeners]) listener();
+    // A listener removed by an earlier one during this round (a screen going away) is no
+    // longer registered and is not called; one added during the round waits for the next.
+    for (const listener of [...this.listeners]) if (this.listeners.has(listener)) listener();
   }
 }
