@@ -2,16 +2,7 @@ import { normalizeAnswer, stripWord } from '../../core/utils/answerNormalizer';
 import { DateTimeValue } from '../../core/utils/DateTimeValue';
 import { jsonText, parseIntLiteral } from '../../core/utils/ints';
 import { shuffleInPlace, type RandomSource } from '../../core/utils/random';
-import {
-  asObject,
-  optString,
-  optStringList,
-  RecordFormatError,
-  reqString,
-  reqStringList,
-  type JsonObject,
-  type JsonValue,
-} from './json';
+import { asObject, RecordFormatError, type JsonObject, type JsonValue } from './json';
 
 /** Kind slugs; every other slug is played as multiple choice. */
 export const QuestionSlug = {
@@ -83,18 +74,49 @@ export function cleanQuestionText(text: string): string {
   return text.trim();
 }
 
-/** Keys that hold an integer in number or text form; other kinds are a format failure. */
-function readOptionalIntKey(o: JsonObject, key: string): number | undefined {
-  const v = o[key];
+// The readers below take the value, not the object and key: fromJson reads each key
+// once by name, which is much cheaper over a bank of thousands of questions than a
+// lookup by a key passed around as a variable.
+
+/** Integer in number or text form; other kinds are a format failure. */
+function intValue(key: string, v: unknown): number {
+  if (typeof v !== 'number' && typeof v !== 'string') fail(key, 'an integer', v);
+  return requiredInt(v, key);
+}
+
+/** Missing or null gives none; a number or a string is read by optionalInt; other kinds fail. */
+function optIntValue(key: string, v: unknown): number | undefined {
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'number' && typeof v !== 'string') fail(key, 'a number, a string or null', v);
   return optionalInt(v);
 }
 
-function readRequiredIntKey(o: JsonObject, key: string): number {
-  const v = o[key];
-  if (typeof v !== 'number' && typeof v !== 'string') fail(key, 'an integer', v);
-  return requiredInt(v, key);
+function stringValue(key: string, v: unknown): string {
+  if (typeof v !== 'string') fail(key, 'a string', v);
+  return v;
+}
+
+function optStringValue(key: string, v: unknown): string | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') fail(key, 'a string or null', v);
+  return v;
+}
+
+function isStringList(v: unknown): v is string[] {
+  if (!Array.isArray(v)) return false;
+  for (let i = 0; i < v.length; i++) if (typeof v[i] !== 'string') return false;
+  return true;
+}
+
+function stringListValue(key: string, v: unknown): string[] {
+  if (!isStringList(v)) fail(key, 'an array of strings', v);
+  return v;
+}
+
+function optStringListValue(key: string, v: unknown): string[] | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (!isStringList(v)) fail(key, 'an array of strings or null', v);
+  return v;
 }
 
 export class Question implements QuestionFields {
@@ -137,27 +159,27 @@ export class Question implements QuestionFields {
 
   static fromJson(json: unknown): Question {
     const o = asObject(json, 'question');
-    const accepted = optStringList(o, 'accepted_answers');
-    const area = optString(o, 'area');
-    const updatedText = reqString(o, 'updated_at');
+    const accepted = optStringListValue('accepted_answers', o.accepted_answers);
+    const area = optStringValue('area', o.area);
+    const updatedText = stringValue('updated_at', o.updated_at);
     const updatedAt = DateTimeValue.tryParse(updatedText);
     if (!updatedAt) fail('updated_at', 'an ISO 8601 date-time', updatedText);
     return new Question({
-      id: readRequiredIntKey(o, 'id'),
-      grade: readRequiredIntKey(o, 'grade'),
-      question: cleanQuestionText(reqString(o, 'question')),
-      sentenceTemplate: optString(o, 'sentence_template'),
-      answers: reqStringList(o, 'answers'),
+      id: intValue('id', o.id),
+      grade: intValue('grade', o.grade),
+      question: cleanQuestionText(stringValue('question', o.question)),
+      sentenceTemplate: optStringValue('sentence_template', o.sentence_template),
+      answers: stringListValue('answers', o.answers),
       acceptedAnswers: accepted ?? [],
-      matchingOptions: optStringList(o, 'matching_options') ?? accepted ?? [],
-      correctAnswerIndex: readRequiredIntKey(o, 'correct_answer_index'),
-      category: optString(o, 'category') ?? area ?? 'Opšte',
-      areaId: readOptionalIntKey(o, 'area_id'),
+      matchingOptions: optStringListValue('matching_options', o.matching_options) ?? accepted ?? [],
+      correctAnswerIndex: intValue('correct_answer_index', o.correct_answer_index),
+      category: optStringValue('category', o.category) ?? area ?? 'Opšte',
+      areaId: optIntValue('area_id', o.area_id),
       area,
-      questionTypeId: readOptionalIntKey(o, 'question_type_id'),
-      questionType: optString(o, 'question_type') ?? 'Brza pitanja',
-      questionTypeSlug: optString(o, 'question_type_slug') ?? QuestionSlug.multipleChoice,
-      difficulty: optString(o, 'difficulty') ?? 'easy',
+      questionTypeId: optIntValue('question_type_id', o.question_type_id),
+      questionType: optStringValue('question_type', o.question_type) ?? 'Brza pitanja',
+      questionTypeSlug: optStringValue('question_type_slug', o.question_type_slug) ?? QuestionSlug.multipleChoice,
+      difficulty: optStringValue('difficulty', o.difficulty) ?? 'easy',
       updatedAt,
     });
   }
