@@ -12,11 +12,13 @@ describe('DateTimeValue.tryParse and the written form', () => {
     ['0099-01-02T10:00:00', '0099-01-02T10:00:00.000'],
     ['0050-03-01T10:00:00Z', '0050-03-01T10:00:00.000Z'],
     ['2024-02-29T00:00:00Z', '2024-02-29T00:00:00.000Z'],
+    ['2026-01-31T24:00:00', '2026-02-01T00:00:00.000'],
+    ['2026-12-31T24:00:00Z', '2027-01-01T00:00:00.000Z'],
   ])('%s is written back as %s', (text, written) => {
     expect(DateTimeValue.tryParse(text)?.toIsoString()).toBe(written);
   });
 
-  test.each(['', 'danas', '2026-13-01', '2026-02-30T00:00:00', '2026-02-30T00:00:00Z', '2023-02-29T00:00:00Z', '2026-01-02T25:00'])(
+  test.each(['', 'danas', '2026-13-01', '2026-02-30T00:00:00', '2026-02-30T00:00:00Z', '2023-02-29T00:00:00Z', '2026-01-02T25:00', '2026-01-02T24:30'])(
     '%j does not parse',
     (text) => {
       expect(DateTimeValue.tryParse(text)).toBeUndefined();

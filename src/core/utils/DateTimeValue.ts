@@ -94,13 +94,16 @@ export class DateTimeValue {
     const second = Number(s);
     if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return undefined;
     const digits = (frac + '000000').slice(0, 6);
+    if (hour === 24 && (minute || second || Number(digits))) return undefined;
     const ms = Number(digits.slice(0, 3));
     const micros = Number(digits.slice(3, 6));
     if (zone === undefined) {
-      const local = new Date(2000, month - 1, day, hour, minute, second, ms);
-      // setFullYear keeps years below 100 as written (the Date constructor maps them to 19xx).
+      // setFullYear keeps years below 100 as written (the Date constructor maps them to 19xx);
+      // the day is checked before the time is set, so 24:00 rolls over to the next day.
+      const local = new Date(2000, 0, 1);
       local.setFullYear(year, month - 1, day);
-      if (local.getDate() !== day && hour !== 24) return undefined;
+      if (local.getDate() !== day) return undefined;
+      local.setHours(hour, minute, second, ms);
       return new DateTimeValue(local, false, micros);
     }
     let offsetMinutes = 0;
@@ -109,9 +112,10 @@ export class DateTimeValue {
       const raw = zone.slice(1).replace(':', '');
       offsetMinutes = sign * (Number(raw.slice(0, 2)) * 60 + Number(raw.slice(2, 4) || '0'));
     }
-    const utc = new Date(Date.UTC(2000, month - 1, day, hour, minute, second, ms));
+    const utc = new Date(Date.UTC(2000, 0, 1));
     utc.setUTCFullYear(year, month - 1, day);
-    if (utc.getUTCDate() !== day && hour !== 24) return undefined;
+    if (utc.getUTCDate() !== day) return undefined;
+    utc.setUTCHours(hour, minute, second, ms);
     const date = new Date(utc.getTime() - offsetMinutes * 60_000);
     if (Number.isNaN(date.getTime())) return undefined;
     return new DateTimeValue(date, true, micros);
