@@ -5,6 +5,7 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import type { UserRow } from '../accounts';
 import { isoLocal } from '../clock';
 import { isWebAddress } from '../config';
 import type { ServerContext } from '../context';
@@ -281,16 +282,7 @@ export async function adminRoutes(admin: FastifyInstance, ctx: ServerContext) {
     guarded(async (request, reply, session) => {
       const raw = (request.query as Record<string, unknown>).q;
       const q = typeof raw === 'string' ? raw.trim().toLowerCase().slice(0, 100) : '';
-      const rows = sql.users.all({ q }) as {
-        id: number;
-        name: string;
-        email: string;
-        email_verified: number;
-        grade: number | null;
-        is_premium: number;
-        premium_until: string | null;
-        created_at: string;
-      }[];
+      const rows = sql.users.all({ q }) as UserRow[];
       const body = html`${notice(request)}
         <form method="get" action="/admin/users" class="card">
           <label>Traži po emailu ili imenu <input type="text" name="q" value="${q}" maxlength="100"></label>
