@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, TouchableRipple } from 'react-native-paper';
 
 import { makeServices } from './screenTestHarness';
 import { ServicesProvider } from '../core/services/ServicesContext';
@@ -53,6 +53,12 @@ it('a tap anywhere on the card runs its action, in either look', async () => {
     expect(onTap).toHaveBeenCalledTimes(1);
     await act(async () => cleanup());
   }
+});
+
+it('the picture look draws its ripple in front of the picture, where a tap can be seen', async () => {
+  await renderTile(true);
+  // On Android a ripple sits behind the children unless asked to the front; the cover picture would hide it.
+  expect(screen.UNSAFE_getByType(TouchableRipple).props.background).toMatchObject({ foreground: true });
 });
 
 function layoutOf(width: number) {

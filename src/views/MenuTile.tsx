@@ -21,6 +21,8 @@ export interface MenuTileProps {
 /** Below this available width the picture look uses its compact sizes. */
 export const COMPACT_TILE_WIDTH = 430;
 const PICTURE_RATIO = 7.16;
+// Android draws a ripple behind the children by default, where the picture would hide it.
+export const PICTURE_RIPPLE = { color: 'rgba(255, 255, 255, 0.22)', foreground: true } as const;
 
 /** A large tappable card of a menu, followed by a 10-unit gap. */
 export function MenuTile(props: MenuTileProps) {
@@ -43,7 +45,8 @@ function PictureTile({ title, subtitle, onTap, imageAsset, testID }: MenuTilePro
       <TouchableRipple
         onPress={onTap}
         style={styles.pictureInner}
-        rippleColor="rgba(255, 255, 255, 0.22)"
+        rippleColor={PICTURE_RIPPLE.color}
+        background={PICTURE_RIPPLE}
         accessibilityRole="button"
         testID={testID}
       >

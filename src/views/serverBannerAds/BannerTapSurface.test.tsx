@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
 
 import { Routes } from '../../app/routes';
 import { AppBanner } from '../../data/models/AppBanner';
@@ -91,6 +92,11 @@ describe('tapping a banner', () => {
     await act(async () => fireEvent.press(screen.getByTestId('surface')));
     expect(platform.urlOpener.opened).toEqual(['https://lumora.rs/x']);
     expect(screen.getByText(CANNOT_OPEN)).toBeOnTheScreen();
+  });
+
+  it('draws its ripple in front of the media, where a tap can be seen', async () => {
+    await renderSurface(bannerWith(undefined));
+    expect(screen.UNSAFE_getByType(TouchableRipple).props.background).toMatchObject({ foreground: true });
   });
 
   it.each([undefined, ''])('shows the banner title when there is no link (%j)', async (target) => {

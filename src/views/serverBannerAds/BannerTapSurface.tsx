@@ -8,6 +8,8 @@ import type { AppBanner } from '../../data/models/AppBanner';
 import { MessageBar } from '../MessageBar';
 
 const MESSAGE_MS = 4000;
+// Android draws a ripple behind the children by default, where the banner's media would hide it.
+export const MEDIA_RIPPLE = { color: 'rgba(255, 255, 255, 0.24)', foreground: true } as const;
 
 /**
  * The banner's link as an address that may be handed to the system, or undefined.
@@ -54,7 +56,8 @@ export function BannerTapSurface({ banner, children, testID }: BannerTapSurfaceP
     <TouchableRipple
       onPress={onPressBanner}
       style={styles.fill}
-      rippleColor="rgba(255, 255, 255, 0.24)"
+      rippleColor={MEDIA_RIPPLE.color}
+      background={MEDIA_RIPPLE}
       accessibilityRole="link"
       accessibilityLabel={banner.title}
       testID={testID}
