@@ -1,4 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { Routes, type RouteName } from '../../app/routes';
 import { StorageKeys } from '../../core/services/LocalStorageService';
@@ -33,6 +35,17 @@ it('offers the eight grades under its explanation', async () => {
   expect(screen.getByText('Izaberi razred')).toBeOnTheScreen();
   expect(screen.getByText('Pitanja i rang liste se filtriraju prema izabranom razredu.')).toBeOnTheScreen();
   for (let g = 1; g <= 8; g++) expect(screen.getByText(`${g}. razred`)).toBeOnTheScreen();
+});
+
+it('draws the grades as tonal buttons of the filled-button shape: 52 high, rounded 8, bold', async () => {
+  await renderGrade();
+  const buttons = screen.UNSAFE_getAllByType(Button);
+  expect(buttons.map((b) => b.props.mode)).toEqual(Array(8).fill('contained-tonal'));
+  for (const button of buttons) {
+    expect(StyleSheet.flatten(button.props.contentStyle)).toMatchObject({ minHeight: 52 });
+    expect(StyleSheet.flatten(button.props.style)).toMatchObject({ borderRadius: 8, alignSelf: 'stretch' });
+    expect(StyleSheet.flatten(button.props.labelStyle)).toMatchObject({ fontWeight: '700' });
+  }
 });
 
 it('offline: stores the chosen grade, fills its question cache and replaces itself with home', async () => {

@@ -1,11 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { Routes, type RootStackParamList } from '../../app/routes';
 import { useStillShown } from '../../core/hooks/useStillShown';
 import { useAppState, useServices } from '../../core/services/ServicesContext';
 import { AppColors } from '../../core/theme/AppTheme';
+import { FilledButton } from '../../core/theme/components';
 import { AppPage } from '../../views/AppPage';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/grade'>;
@@ -35,16 +35,14 @@ export function GradeSelectionScreen({ navigation }: Props) {
       <Text style={styles.text}>Pitanja i rang liste se filtriraju prema izabranom razredu.</Text>
       {GRADES.map((grade) => (
         <View key={grade} style={styles.item}>
-          <Button
+          <FilledButton
             mode="contained-tonal"
             onPress={() => void onPressGrade(grade)}
-            style={styles.button}
-            contentStyle={styles.buttonContent}
             labelStyle={styles.buttonLabel}
             testID={`grade.${grade}`}
           >
             {`${grade}. razred`}
-          </Button>
+          </FilledButton>
         </View>
       ))}
     </AppPage>
@@ -54,7 +52,5 @@ export function GradeSelectionScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   text: { marginBottom: 16, color: AppColors.white, fontSize: 16, lineHeight: 22 },
   item: { marginBottom: 10 },
-  button: { borderRadius: 8 },
-  buttonContent: { minHeight: 48 },
-  buttonLabel: { fontSize: 16, fontWeight: '700' },
+  buttonLabel: { fontSize: 16 },
 });
