@@ -1,4 +1,6 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Routes } from '../../app/routes';
 import { StorageKeys } from '../../core/services/LocalStorageService';
@@ -69,6 +71,18 @@ describe('offline', () => {
     expect(screen.getByText(EMPTY)).toBeOnTheScreen();
     expect(cardIds()).toEqual([]);
   });
+});
+
+it('keeps the list and the banner strip clear of the system navigation bar', async () => {
+  const insets = jest.mocked(useSafeAreaInsets);
+  const usual = insets.getMockImplementation()!;
+  insets.mockImplementation(() => ({ top: 24, bottom: 48, left: 0, right: 0 }));
+  try {
+    await renderHistory('');
+    expect(StyleSheet.flatten(screen.getByTestId('history.page').props.style)).toMatchObject({ paddingBottom: 48 });
+  } finally {
+    insets.mockImplementation(usual);
+  }
 });
 
 describe('with a server', () => {

@@ -1,6 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState, useServices } from '../../core/services/ServicesContext';
 import { AppColors } from '../../core/theme/AppTheme';
@@ -27,6 +28,9 @@ export function HistoryScreen() {
   const token = appState.user?.token;
   // Asked again after every announced change of the state, as the list may have changed with it.
   const version = appState.version;
+  // The title bar keeps clear of the status bar; the list and banner strip must keep clear of the
+  // system navigation bar, which Android draws over the app.
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     let live = true;
@@ -48,7 +52,10 @@ export function HistoryScreen() {
   const items = outcome?.version === version ? outcome.items : [];
 
   return (
-    <View style={styles.page}>
+    <View
+      style={[styles.page, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}
+      testID="history.page"
+    >
       {items.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText} testID="history.empty">
