@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { ProgressBar } from 'react-native-paper';
 
 import { Routes } from '../../app/routes';
 import type { Services } from '../../core/services/ServicesContext';
@@ -34,7 +35,7 @@ const underline = () =>
   });
 
 /** Starts a real quiz over the given questions (the draw is fixed) and opens the question screen on top of the start screen. */
-async function renderQuiz(questions: Question[]) {
+async function renderQuiz(questions: Question[], script = 'latin') {
   let services: Services | undefined;
   const utils = await renderScreens({
     screens: [{ name: Routes.quizQuestion, component: QuizQuestionScreen }],
@@ -43,6 +44,7 @@ async function renderQuiz(questions: Question[]) {
     prepare: async (s) => {
       services = s;
       s.appState.user = new AppUser(7, 'Ana', 'ana@example.rs', true, 3);
+      s.appState.script = script;
       jest.spyOn(s.repository, 'randomQuizQuestions').mockResolvedValue(questions);
       await s.appState.startSingleQuiz();
     },
@@ -52,6 +54,7 @@ async function renderQuiz(questions: Question[]) {
 
 const tick = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 const pill = () => screen.getByTestId('timer-pill');
+const bar = () => screen.UNSAFE_getByType(ProgressBar).props;
 const title = () => screen.getByTestId('appPage.title');
 const next = () => screen.getByTestId('quiz-next');
 const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
@@ -96,9 +99,11 @@ describe('countdown', () => {
     await tick(14_000);
     expect(pill()).toHaveTextContent('6s');
     expect(pill()).toHaveStyle({ backgroundColor: AppColors.orange });
+    expect(bar()).toMatchObject({ progress: 6 / 20, color: AppColors.orange });
     await tick(1_000);
     expect(pill()).toHaveTextContent('5s');
     expect(pill()).toHaveStyle({ backgroundColor: AppColors.red });
+    expect(bar()).toMatchObject({ progress: 5 / 20, color: AppColors.red });
     await tick(4_000);
     expect(pill()).toHaveTextContent('1s');
     expect(MessageBar.current).toBeUndefined();
@@ -156,6 +161,26 @@ describe('countdown', () => {
     await tick(60_000);
     expect(MessageBar.current).toBeUndefined();
     expect(stackNames()).toEqual([Routes.singlePlayer, Routes.quizQuestion]);
+  });
+});
+
+describe('script choice', () => {
+  it('in Cyrillic the title, question, options and button follow it; the timer, badges, category and time-out message stay as written', async () => {
+    await renderQuiz([choice(), choice('Koja reč je glagol?')], 'cyrillic');
+    expect(title()).toHaveTextContent('Питање 1/2');
+    expect(screen.getByText('Која реч је именица?')).toBeOnTheScreen();
+    expect(screen.getByText('кућа')).toBeOnTheScreen();
+    // The Latin capital A, not the Cyrillic one.
+    expect(screen.getByText('A')).toBeOnTheScreen();
+    expect(screen.getByText('Gramatika - easy')).toBeOnTheScreen();
+    expect(pill()).toHaveTextContent('20s');
+    expect(next()).toHaveTextContent('Следеће питање');
+
+    await tick(20_000);
+    expect(screen.getByText(TIMEOUT_TEXT)).toBeOnTheScreen();
+    await tick(450);
+    expect(title()).toHaveTextContent('Питање 2/2');
+    expect(next()).toHaveTextContent('Заврши и прикажи скор');
   });
 });
 
