@@ -7,11 +7,18 @@ import { AppColors } from './AppTheme';
 // Paper derives corner radii from one roundness value per component kind; these wrappers
 // give the app's own shapes: filled buttons, cards and text fields all rounded 8.
 
+// Almost every filled button sits on the dark page background, where Material's disabled
+// grey nearly vanishes; a light veil keeps a disabled button visible there.
+const onDarkDisabled = {
+  colors: { surfaceDisabled: 'rgba(255, 255, 255, 0.16)', onSurfaceDisabled: 'rgba(255, 255, 255, 0.6)' },
+};
+
 /** A filled button: at least the full width, 52 high, bold label. */
 export function FilledButton({ style, contentStyle, labelStyle, ...props }: ComponentProps<typeof Button>) {
   return (
     <Button
       mode="contained"
+      theme={onDarkDisabled}
       {...props}
       style={[styles.button, style]}
       contentStyle={[styles.buttonContent, contentStyle]}
