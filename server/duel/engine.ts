@@ -104,6 +104,8 @@ export function newRoomCode(): string {
   return code;
 }
 
+const QUESTION_CACHE_SIZE = 20_000;
+
 export class DuelEngine {
   private readonly timings: DuelTimings;
   private readonly sql;
@@ -163,6 +165,7 @@ export class DuelEngine {
     };
   }
 
+  private readonly questionCache = new Map<string, QuestionJson | null>();
   private readonly random: Random;
   private readonly roomCode: () => string;
 
@@ -335,6 +338,19 @@ export class DuelEngine {
     }
   }
 
+  /** A game's questions never change once it is made, so every poll after the first is served from memory. */
+  private questionAt(gameId: number, position: number): QuestionJson | null {
+    const key = `${gameId}/${position}`;
+    let question = this.questionCache.get(key);
+    if (question === undefined) {
+      const text = this.sql.question.get(gameId, position) as string | undefined;
+      question = text ? (JSON.parse(text) as QuestionJson) : null;
+      if (this.questionCache.size >= QUESTION_CACHE_SIZE) this.questionCache.clear();
+      this.questionCache.set(key, question);
+    }
+    return question;
+  }
+
   private view(game: GameRow, role: Role, answers: Map<Role, StoredAnswer>) {
     const now = this.clock();
     let secondsLeft = game.question_seconds;
@@ -343,8 +359,7 @@ export class DuelEngine {
       const left = Math.ceil((this.deadline(game) - now) / 1000);
       secondsLeft = Math.min(game.question_seconds, Math.max(0, left));
     }
-    const questionJson =
-      game.status === 'waiting' ? undefined : (this.sql.question.get(game.id, game.current_index) as string | undefined);
+    const question = game.status === 'waiting' ? null : this.questionAt(game.id, game.current_index);
     return {
       game_code: game.code,
       status: game.status,
@@ -356,7 +371,7 @@ export class DuelEngine {
       total_questions: game.total_questions,
       question_seconds: game.question_seconds,
       seconds_left: secondsLeft,
-      question: questionJson ? (JSON.parse(questionJson) as QuestionJson) : null,
+      question,
       host_answer: answers.get('host') ?? null,
       guest_answer: answers.get('guest') ?? null,
     };
