@@ -2,24 +2,10 @@
 import { ApiException } from '../../data/api/ApiException';
 import { AppUser } from '../../data/models/AppUser';
 import { QuizResult } from '../../data/models/QuizResult';
-import {
-  fetchCalls,
-  installCountingFetch,
-  makeRepository,
-  questionJson,
-  startTestServer,
-  type TestServer,
-} from '../../data/repositories/repositoryTestSupport';
+import { fetchCalls, makeRepository, questionJson, sharedTestServer } from '../../data/repositories/repositoryTestSupport';
 import { AppState } from './AppState';
 
-installCountingFetch();
-
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = sharedTestServer();
 
 const serverUser = { id: 12, name: 'Ana', email: 'ana@example.com', email_verified: false, grade: 5, token: 'tok-12' };
 

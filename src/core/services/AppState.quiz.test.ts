@@ -2,25 +2,11 @@
 import { ApiException } from '../../data/api/ApiException';
 import { AppUser } from '../../data/models/AppUser';
 import { Question } from '../../data/models/Question';
-import {
-  fetchCalls,
-  installCountingFetch,
-  makeRepository,
-  questionJson,
-  startTestServer,
-  type TestServer,
-} from '../../data/repositories/repositoryTestSupport';
+import { fetchCalls, makeRepository, questionJson, sharedTestServer } from '../../data/repositories/repositoryTestSupport';
 import { DateTimeValue } from '../utils/DateTimeValue';
 import { AppState } from './AppState';
 
-installCountingFetch();
-
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = sharedTestServer();
 
 const pupil = (grade?: number, token: string | undefined = 'tok') => new AppUser(4, 'Mina', 'mina@example.com', true, grade, token);
 

@@ -4,16 +4,9 @@ import { AppUser } from '../models/AppUser';
 import { RecordFormatError } from '../models/json';
 import { pairsPayload } from '../models/MultiplayerAnswer';
 import { ROOM_CODE_ALPHABET } from './roomCode';
-import { fetchCalls, makeRepository, questionJson, startTestServer, installCountingFetch, type TestServer } from './repositoryTestSupport';
+import { fetchCalls, makeRepository, questionJson, sharedTestServer } from './repositoryTestSupport';
 
-installCountingFetch();
-
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = sharedTestServer();
 
 const user = new AppUser(7, 'Ana', 'ana@example.com', true, 5, 'tok');
 const noGrade = new AppUser(7, 'Ana', 'ana@example.com', true, undefined, 'tok');

@@ -4,24 +4,9 @@ import { ApiException } from '../api/ApiException';
 import { RecordFormatError } from '../models/json';
 import { Question } from '../models/Question';
 import { QuizResult } from '../models/QuizResult';
-import {
-  fetchCalls,
-  makeRepository,
-  outcome,
-  questionJson,
-  startTestServer,
-  installCountingFetch,
-  type TestServer,
-} from './repositoryTestSupport';
+import { fetchCalls, makeRepository, outcome, questionJson, sharedTestServer } from './repositoryTestSupport';
 
-installCountingFetch();
-
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = sharedTestServer();
 
 const result = (id: number, extra: Partial<ConstructorParameters<typeof QuizResult>[0]> = {}) =>
   new QuizResult({

@@ -71,6 +71,26 @@ export async function startTestServer(): Promise<TestServer> {
   };
 }
 
+/**
+ * For one test file: Node's counting fetch and a recording server, started once, emptied before
+ * every test and closed at the end. The handle reaches the server started in beforeAll.
+ */
+export function sharedTestServer(): TestServer {
+  installCountingFetch();
+  let server: TestServer | undefined;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => server?.reset());
+  return new Proxy({} as TestServer, {
+    get: (_target, key) => {
+      if (!server) throw new Error('the test server starts in beforeAll');
+      return Reflect.get(server, key);
+    },
+  });
+}
+
 /** Every fetch made by the code under test; offline branches must leave it empty. */
 export const fetchCalls: string[] = [];
 
