@@ -112,7 +112,6 @@ describe('randomQuizQuestions', () => {
       ...Array.from({ length: 4 }, (_, i) => questionJson(200 + i, 'dopuni-recenicu')),
       ...Array.from({ length: 4 }, (_, i) => questionJson(300 + i, 'povezi-pojmove')),
       ...Array.from({ length: 4 }, (_, i) => questionJson(400 + i, 'podvuci-trazeno')),
-      questionJson(100, 'brza-pitanja'),
     ];
     server.on('GET /questions/sync?grade=5', { body: { questions: bank } });
     const { repository, platform } = await makeRepository(server.baseUrl, { questions_5: '[]' });
