@@ -11,6 +11,7 @@ import { adminRoutes } from './admin/adminRoutes';
 import { systemClock, type Clock } from './clock';
 import type { UpdateSettings } from './config';
 import type { ServerContext } from './context';
+import { startCheckpointer } from './db/checkpointer';
 import { openDatabase } from './db/database';
 import { applySeed } from './db/seed';
 import { DuelEngine, type DuelTimings } from './duel/engine';
@@ -71,6 +72,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db.close();
     throw error;
   }
+  const checkpointer = startCheckpointer(db);
   const bank = new QuestionBank(db);
   const ctx: ServerContext = {
     db,
@@ -90,7 +92,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     routerOptions: { maxParamLength: 100 },
   });
   app.decorate('lumora', ctx);
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await checkpointer.stop();
+    db.close();
+  });
 
   // The app sends "Content-Type: application/json" on every request, bodiless ones included.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
