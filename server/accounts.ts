@@ -74,7 +74,7 @@ export class Accounts {
   private readonly sql;
 
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly clock: Clock,
   ) {
     this.sql = {

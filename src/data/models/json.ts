@@ -53,12 +53,6 @@ export function optInt(o: JsonObject, key: string): number | undefined {
   return v;
 }
 
-export function reqBool(o: JsonObject, key: string): boolean {
-  const v = o[key];
-  if (typeof v !== 'boolean') fail(key, 'a boolean', v);
-  return v;
-}
-
 /** Missing or null gives the fallback; 0 and 1 are not booleans. */
 export function optBool(o: JsonObject, key: string, fallback: boolean): boolean {
   const v = o[key];
