@@ -1,7 +1,7 @@
-import * as fc from 'fast-check';
 
 import { AppDocument } from './AppDocument';
 import { RecordFormatError } from './json';
+import { expectOnlyRecordErrors } from './recordTestSupport';
 
 describe('AppDocument', () => {
   test.each([
@@ -21,13 +21,5 @@ describe('AppDocument', () => {
 });
 
 test('throws only RecordFormatError on arbitrary JSON', () => {
-  fc.assert(
-    fc.property(fc.oneof(fc.jsonValue(), fc.dictionary(fc.constantFrom('key', 'title', 'content'), fc.jsonValue())), (v) => {
-      try {
-        expect(AppDocument.fromJson(v)).toBeInstanceOf(AppDocument);
-      } catch (e) {
-        expect(e).toBeInstanceOf(RecordFormatError);
-      }
-    }),
-  );
+  expectOnlyRecordErrors((v) => expect(AppDocument.fromJson(v)).toBeInstanceOf(AppDocument), ['key', 'title', 'content']);
 });

@@ -1,19 +1,6 @@
-import * as fc from 'fast-check';
-
 import { LeaderboardEntry } from './LeaderboardEntry';
 import { RecordFormatError, type JsonObject } from './json';
-
-const onlyOwnErrors = (read: (v: unknown) => unknown, keys: string[], base: JsonObject) => {
-  fc.assert(
-    fc.property(fc.oneof(fc.jsonValue(), fc.dictionary(fc.constantFrom(...keys), fc.jsonValue()).map((j) => ({ ...base, ...j }))), (v) => {
-      try {
-        read(v);
-      } catch (e) {
-        expect(e).toBeInstanceOf(RecordFormatError);
-      }
-    }),
-  );
-};
+import { expectOnlyRecordErrors } from './recordTestSupport';
 
 describe('LeaderboardEntry', () => {
   const row: JsonObject = { position: 1, name: 'Mina', grade: 7, total_score: 920, quiz_count: 38, accuracy: 91 };
@@ -38,5 +25,5 @@ describe('LeaderboardEntry', () => {
     expect(() => LeaderboardEntry.fromJson(o)).toThrow(RecordFormatError);
   });
 
-  test('throws only its own error', () => onlyOwnErrors(LeaderboardEntry.fromJson, Object.keys(row), row));
+  test('throws only its own error', () => expectOnlyRecordErrors(LeaderboardEntry.fromJson, Object.keys(row), row));
 });

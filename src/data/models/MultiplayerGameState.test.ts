@@ -4,6 +4,7 @@ import { RecordFormatError, type JsonObject } from './json';
 import { MultiplayerAnswer, pairsPayload, readPairs, readSelectedWords, selectedPayload } from './MultiplayerAnswer';
 import { MultiplayerGameState } from './MultiplayerGameState';
 import { MultiplayerRoom } from './MultiplayerRoom';
+import { expectOnlyRecordErrors } from './recordTestSupport';
 
 const state = (extra: JsonObject = {}) => MultiplayerGameState.fromJson({ game_code: 'ABC234', ...extra });
 
@@ -111,15 +112,7 @@ describe('MultiplayerGameState.fromJson', () => {
 
   test('throws only RecordFormatError on arbitrary JSON', () => {
     const keys = ['game_code', 'status', 'viewer_role', 'host_name', 'guest_name', 'seconds_left', 'question', 'host_answer', 'guest_answer'];
-    fc.assert(
-      fc.property(fc.oneof(fc.jsonValue(), fc.dictionary(fc.constantFrom(...keys), fc.jsonValue())), (v) => {
-        try {
-          MultiplayerGameState.fromJson(v);
-        } catch (e) {
-          expect(e).toBeInstanceOf(RecordFormatError);
-        }
-      }),
-    );
+    expectOnlyRecordErrors(MultiplayerGameState.fromJson, keys);
   });
 });
 

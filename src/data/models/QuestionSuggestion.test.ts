@@ -1,19 +1,6 @@
-import * as fc from 'fast-check';
-
 import { QuestionSuggestion } from './QuestionSuggestion';
 import { RecordFormatError, type JsonObject } from './json';
-
-const onlyOwnErrors = (read: (v: unknown) => unknown, keys: string[], base: JsonObject) => {
-  fc.assert(
-    fc.property(fc.oneof(fc.jsonValue(), fc.dictionary(fc.constantFrom(...keys), fc.jsonValue()).map((j) => ({ ...base, ...j }))), (v) => {
-      try {
-        read(v);
-      } catch (e) {
-        expect(e).toBeInstanceOf(RecordFormatError);
-      }
-    }),
-  );
-};
+import { expectOnlyRecordErrors } from './recordTestSupport';
 
 describe('QuestionSuggestion', () => {
   const item: JsonObject = {
@@ -75,5 +62,5 @@ describe('QuestionSuggestion', () => {
   });
 
   test('throws only its own error', () =>
-    onlyOwnErrors(QuestionSuggestion.fromJson, [...Object.keys(item), 'accepted_answers', 'status', 'admin_comment'], item));
+    expectOnlyRecordErrors(QuestionSuggestion.fromJson, [...Object.keys(item), 'accepted_answers', 'status', 'admin_comment'], item));
 });
