@@ -2,9 +2,64 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Layers point one way: app -> features -> views -> state -> data/repositories ->
+// data/storage, data/api, data/models -> core. Each zone lists what a folder may not import.
+const above = {
+  core: ['./src/data', './src/state', './src/views', './src/features', './src/app'],
+  dataLower: ['./src/data/repositories', './src/state', './src/views', './src/features', './src/app'],
+  repositories: ['./src/state', './src/views', './src/features', './src/app'],
+  state: ['./src/views', './src/features', './src/app'],
+  views: ['./src/features', './src/app'],
+  features: ['./src/app'],
+};
+const zone = (target, from, except) =>
+  from.map((f) => ({
+    target,
+    from: f,
+    ...(except && f === './src/data' ? { except } : {}),
+    message: `${target.replace('./src/', '')} sits below ${f.replace('./src/', '')}: imports point down the layers.`,
+  }));
+const layerZones = [
+  // The route table names the duel records in its params, nothing else from data.
+  ...zone('./src/core/!(navigation)/**', above.core),
+  ...zone('./src/core/navigation/**', above.core, ['./models']),
+  ...zone('./src/data/models/**', above.dataLower),
+  ...zone('./src/data/api/**', above.dataLower),
+  ...zone('./src/data/storage/**', above.dataLower),
+  ...zone('./src/data/repositories/**', above.repositories),
+  ...zone('./src/state/**', above.state),
+  ...zone('./src/views/**', above.views),
+  ...zone('./src/features/**', above.features),
+  // The server shares the app's plain model, never its screens or state.
+  ...zone('./server/**', ['./src/app', './src/features', './src/views', './src/state']),
+];
+
+// Plain TypeScript that the server, benchmarks and tools import in Node.
+const reactFree = {
+  patterns: [
+    {
+      group: ['react', 'react/*', 'react-native', 'react-native/*', 'react-native-*', 'expo', 'expo-*', 'expo/*', '@expo/*', '@react-native/*', '@react-native-*/*', '@react-navigation/*'],
+      message: 'core/utils, data/models and data/api run in Node: no React, React Native or Expo here.',
+    },
+  ],
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'dist-android/*', 'dist-offline/*', 'bench/out/*', 'data/*', 'e2e/artifacts/*', 'playwright-report/*', 'test-results/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
+    files: ['src/core/utils/**/*.ts', 'src/data/models/**/*.ts', 'src/data/api/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', reactFree] },
+  },
+  {
+    // Tests may assemble the whole app (startUp) to drive a screen or a layer through it.
+    files: ['src/**/*.test.{ts,tsx}', 'src/**/testSupport.tsx', 'src/**/*TestSupport.ts', 'src/**/screenTestHarness.tsx'],
+    rules: { 'import/no-restricted-paths': 'off' },
   },
 ]);

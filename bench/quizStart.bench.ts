@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 
 import { FakeSecureStore } from '../src/core/platform/fakes';
 import type { PreferencesStore } from '../src/core/platform/types';
-import { LocalStorageService } from '../src/core/services/LocalStorageService';
+import { LocalStorageService } from '../src/data/storage/LocalStorageService';
 import { ApiClient } from '../src/data/api/ApiClient';
 import type { JsonObject } from '../src/data/models/json';
 import { AppRepository } from '../src/data/repositories/AppRepository';

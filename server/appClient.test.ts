@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // The server driven by the app's own transport and repository, as the phones drive it.
 import { FakePreferencesStore, FakeSecureStore } from '../src/core/platform/fakes';
-import { LocalStorageService } from '../src/core/services/LocalStorageService';
+import { LocalStorageService } from '../src/data/storage/LocalStorageService';
 import { DateTimeValue } from '../src/core/utils/DateTimeValue';
 import { ApiClient } from '../src/data/api/ApiClient';
 import { ApiException } from '../src/data/api/ApiException';

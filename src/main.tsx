@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 import { StartUpRoot } from './app/StartUpRoot';
 import { startUp } from './app/startUp';
 import { expoPlatform } from './core/platform/expo';
-import type { Services } from './core/services/ServicesContext';
+import type { Services } from './state/ServicesContext';
 
 export function main(): void {
   // The root must be registered synchronously at bundle load; the start-up sequence then

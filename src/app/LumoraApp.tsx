@@ -18,7 +18,7 @@ import { SinglePlayerStartScreen } from '../features/single_player/SinglePlayerS
 import { DialogHost } from '../views/dialogs';
 import { MessageBarHost } from '../views/MessageBar';
 import { PopupAdHost } from '../views/serverBannerAds/showServerPopupAd';
-import type { RootStackParamList, RouteName } from './routes';
+import type { RootStackParamList, RouteName } from '../core/navigation/routes';
 
 export const APP_TITLE = 'Lumora!';
 

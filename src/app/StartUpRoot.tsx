@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ServicesProvider, type Services } from '../core/services/ServicesContext';
+import { ServicesProvider, type Services } from '../state/ServicesContext';
 import { AppColors } from '../core/theme/AppTheme';
 import { LumoraApp } from './LumoraApp';
 

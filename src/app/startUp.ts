@@ -2,9 +2,9 @@ import { ApiConfig } from '../core/constants/ApiConfig';
 import type { PlatformServices } from '../core/platform/types';
 import { AdService } from '../core/services/AdService';
 import { AnalyticsService } from '../core/services/AnalyticsService';
-import { AppState } from '../core/services/AppState';
-import { LocalStorageService } from '../core/services/LocalStorageService';
-import type { Services } from '../core/services/ServicesContext';
+import { AppState } from '../state/AppState';
+import { LocalStorageService } from '../data/storage/LocalStorageService';
+import type { Services } from '../state/ServicesContext';
 import { ApiClient } from '../data/api/ApiClient';
 import { AppRepository } from '../data/repositories/AppRepository';
 

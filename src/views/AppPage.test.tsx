@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Routes } from '../app/routes';
+import { Routes } from '../core/navigation/routes';
 import { AppPage } from './AppPage';
 import { renderScreens } from './screenTestHarness';
 

@@ -5,7 +5,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Routes, type RootStackParamList } from '../app/routes';
+import { Routes, type RootStackParamList } from '../core/navigation/routes';
 import { AdBannerPlaceholder } from './AdBannerPlaceholder';
 import { AppBackground } from './AppBackground';
 import { AppImages } from './images';

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider, TouchableRipple } from 'react-native-paper';
 
 import { makeServices } from './screenTestHarness';
-import { ServicesProvider } from '../core/services/ServicesContext';
+import { ServicesProvider } from '../state/ServicesContext';
 import { AppImages } from './images';
 import { MenuTile } from './MenuTile';
 

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { startUp } from '../app/startUp';
 import { fakePlatform } from '../core/platform/fakes';
-import { ServicesProvider, useAppState, type Services } from '../core/services/ServicesContext';
+import { ServicesProvider, useAppState, type Services } from '../state/ServicesContext';
 import { ScriptText } from './ScriptText';
 
 let services: Services;

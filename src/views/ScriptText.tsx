@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { Text } from 'react-native-paper';
 import type { TextStyle } from 'react-native';
 
-import { useScript } from '../core/services/ServicesContext';
+import { useScript } from '../state/ServicesContext';
 import { ScriptConverter } from '../core/utils/ScriptConverter';
 
 type TextProps = ComponentProps<typeof Text>;

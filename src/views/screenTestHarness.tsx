@@ -7,13 +7,13 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList, RouteName } from '../app/routes';
+import type { RootStackParamList, RouteName } from '../core/navigation/routes';
 import { fakePlatform, type FakePlatform } from '../core/platform/fakes';
 import { AdService } from '../core/services/AdService';
 import { AnalyticsService } from '../core/services/AnalyticsService';
-import { AppState } from '../core/services/AppState';
-import { LocalStorageService } from '../core/services/LocalStorageService';
-import { ServicesProvider, type Services } from '../core/services/ServicesContext';
+import { AppState } from '../state/AppState';
+import { LocalStorageService } from '../data/storage/LocalStorageService';
+import { ServicesProvider, type Services } from '../state/ServicesContext';
 import { AppTheme } from '../core/theme/AppTheme';
 import { ApiClient } from '../data/api/ApiClient';
 import { AppRepository } from '../data/repositories/AppRepository';

@@ -1,4 +1,4 @@
-import type { LocalStorageService } from '../../core/services/LocalStorageService';
+import type { LocalStorageService } from '../storage/LocalStorageService';
 import type { ApiClient } from '../api/ApiClient';
 import { AppBanner, type BannerEventType } from '../models/AppBanner';
 import { AppUser } from '../models/AppUser';

@@ -3,7 +3,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { fakePlatform, type FakePlatform } from '../../core/platform/fakes';
-import { LocalStorageService } from '../../core/services/LocalStorageService';
+import { LocalStorageService } from '../storage/LocalStorageService';
 import { ApiClient } from '../api/ApiClient';
 import { nodeFetch } from '../api/nodeFetch';
 import type { JsonObject } from '../models/json';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Routes } from '../../app/routes';
-import { StorageKeys } from '../../core/services/LocalStorageService';
+import { Routes } from '../../core/navigation/routes';
+import { StorageKeys } from '../../data/storage/LocalStorageService';
 import { AppUser } from '../../data/models/AppUser';
 import { renderScreens } from '../../views/screenTestHarness';
 import { EmailVerificationScreen } from './EmailVerificationScreen';

@@ -3,9 +3,9 @@ import { useLayoutEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Routes, type RootStackParamList } from '../../app/routes';
+import { Routes, type RootStackParamList } from '../../core/navigation/routes';
 import { useStillShown } from '../../core/hooks/useStillShown';
-import { useAppState, useServices } from '../../core/services/ServicesContext';
+import { useAppState, useServices } from '../../state/ServicesContext';
 import { AppColors } from '../../core/theme/AppTheme';
 import { Validators } from '../../core/utils/Validators';
 import { ApiException } from '../../data/api/ApiException';

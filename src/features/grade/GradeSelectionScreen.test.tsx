@@ -2,8 +2,8 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { Routes, type RouteName } from '../../app/routes';
-import { StorageKeys } from '../../core/services/LocalStorageService';
+import { Routes, type RouteName } from '../../core/navigation/routes';
+import { StorageKeys } from '../../data/storage/LocalStorageService';
 import { installNodeFetch } from '../../data/api/nodeFetch';
 import { AppUser } from '../../data/models/AppUser';
 import { startTestServer, type TestServer } from '../../data/repositories/repositoryTestSupport';

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 
-import { Routes } from '../../app/routes';
+import { Routes } from '../../core/navigation/routes';
 import { DateTimeValue } from '../../core/utils/DateTimeValue';
 import { AppBanner } from '../../data/models/AppBanner';
 import { AppUser } from '../../data/models/AppUser';

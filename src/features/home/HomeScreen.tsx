@@ -3,9 +3,9 @@ import { useLayoutEffect } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Routes, type RootStackParamList, type RouteName } from '../../app/routes';
+import { Routes, type RootStackParamList, type RouteName } from '../../core/navigation/routes';
 import { useStillShown } from '../../core/hooks/useStillShown';
-import { useAppState } from '../../core/services/ServicesContext';
+import { useAppState } from '../../state/ServicesContext';
 import { AdBannerPlaceholder } from '../../views/AdBannerPlaceholder';
 import { AppBackground } from '../../views/AppBackground';
 import { NavIconButton } from '../../views/AppPage';

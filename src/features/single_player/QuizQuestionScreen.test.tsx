@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { ProgressBar } from 'react-native-paper';
 
-import { Routes } from '../../app/routes';
-import type { Services } from '../../core/services/ServicesContext';
+import { Routes } from '../../core/navigation/routes';
+import type { Services } from '../../state/ServicesContext';
 import { AppColors } from '../../core/theme/AppTheme';
 import { ApiException } from '../../data/api/ApiException';
 import { AppUser } from '../../data/models/AppUser';

@@ -4,8 +4,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, type ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Routes, type RootStackParamList } from '../../app/routes';
-import { useAppState, useServices } from '../../core/services/ServicesContext';
+import { Routes, type RootStackParamList } from '../../core/navigation/routes';
+import { useAppState, useServices } from '../../state/ServicesContext';
 import { AppColors } from '../../core/theme/AppTheme';
 import { FilledButton } from '../../core/theme/components';
 import type { QuizResult } from '../../data/models/QuizResult';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 
-import { Routes } from '../../app/routes';
-import type { Services } from '../../core/services/ServicesContext';
+import { Routes } from '../../core/navigation/routes';
+import type { Services } from '../../state/ServicesContext';
 import { ApiException } from '../../data/api/ApiException';
 import { AppBanner } from '../../data/models/AppBanner';
 import { AppUser } from '../../data/models/AppUser';

@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { startUp } from '../../app/startUp';
 import { fakePlatform, type FakePlatform } from '../../core/platform/fakes';
-import { ServicesProvider, type Services } from '../../core/services/ServicesContext';
+import { ServicesProvider, type Services } from '../../state/ServicesContext';
 import { AppTheme } from '../../core/theme/AppTheme';
 import { DateTimeValue } from '../../core/utils/DateTimeValue';
 import { Question, QuestionSlug, type QuestionFields } from '../../data/models/Question';

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { useScript } from '../../core/services/ServicesContext';
+import { useScript } from '../../state/ServicesContext';
 import { ScriptConverter } from '../../core/utils/ScriptConverter';
 
 /**

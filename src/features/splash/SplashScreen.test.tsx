@@ -4,10 +4,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { RootStackParamList } from '../../app/routes';
+import type { RootStackParamList } from '../../core/navigation/routes';
 import { startUp } from '../../app/startUp';
 import { fakePlatform } from '../../core/platform/fakes';
-import { ServicesProvider, type Services } from '../../core/services/ServicesContext';
+import { ServicesProvider, type Services } from '../../state/ServicesContext';
 import { AppTheme } from '../../core/theme/AppTheme';
 import { AppUpdateInfo } from '../../data/models/AppUpdateInfo';
 import { AppUser } from '../../data/models/AppUser';

@@ -1,4 +1,4 @@
-import type { RouteName } from '../../app/routes';
+import type { RouteName } from '../../core/navigation/routes';
 import type { AppUpdateInfo } from '../../data/models/AppUpdateInfo';
 import type { AppUser } from '../../data/models/AppUser';
 

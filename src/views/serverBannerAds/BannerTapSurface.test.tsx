@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { Routes } from '../../app/routes';
+import { Routes } from '../../core/navigation/routes';
 import { AppBanner } from '../../data/models/AppBanner';
 import { MessageBar } from '../MessageBar';
 import { renderScreens } from '../screenTestHarness';

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { useStillShown } from '../../core/hooks/useStillShown';
-import { useServices } from '../../core/services/ServicesContext';
+import { useServices } from '../../state/ServicesContext';
 import type { AppBanner } from '../../data/models/AppBanner';
 import { MessageBar } from '../MessageBar';
 

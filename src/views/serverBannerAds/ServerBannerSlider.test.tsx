@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 
-import { Routes } from '../../app/routes';
-import { AppState } from '../../core/services/AppState';
+import { Routes } from '../../core/navigation/routes';
+import { AppState } from '../../state/AppState';
 import { AppBanner } from '../../data/models/AppBanner';
 import { AppUser } from '../../data/models/AppUser';
 import { AppPage } from '../AppPage';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useStillShown } from '../../core/hooks/useStillShown';
-import { useAppState } from '../../core/services/ServicesContext';
+import { useAppState } from '../../state/ServicesContext';
 import type { AppBanner } from '../../data/models/AppBanner';
 import { BannerMedia } from './BannerMedia';
 import { BannerPager, type BannerPagerHandle } from './BannerPager';

@@ -2,9 +2,9 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, Text } from 'react-native';
 
-import { Routes } from '../../app/routes';
+import { Routes } from '../../core/navigation/routes';
 import { useStillShown } from '../../core/hooks/useStillShown';
-import { useServices } from '../../core/services/ServicesContext';
+import { useServices } from '../../state/ServicesContext';
 import { AppBanner } from '../../data/models/AppBanner';
 import { AppUser } from '../../data/models/AppUser';
 import { renderScreens } from '../screenTestHarness';

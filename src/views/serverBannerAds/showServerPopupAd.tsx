@@ -1,7 +1,7 @@
 import { useEffect, useReducer } from 'react';
 import { Portal } from 'react-native-paper';
 
-import type { AppState } from '../../core/services/AppState';
+import type { AppState } from '../../state/AppState';
 import type { AppBanner } from '../../data/models/AppBanner';
 import { PopupBannerDialog } from './PopupBannerDialog';
 

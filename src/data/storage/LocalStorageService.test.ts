@@ -1,7 +1,7 @@
-import { AppUser } from '../../data/models/AppUser';
-import { Question } from '../../data/models/Question';
-import { QuizResult } from '../../data/models/QuizResult';
-import { FakePreferencesStore, FakeSecureStore } from '../platform/fakes';
+import { AppUser } from '../models/AppUser';
+import { Question } from '../models/Question';
+import { QuizResult } from '../models/QuizResult';
+import { FakePreferencesStore, FakeSecureStore } from '../../core/platform/fakes';
 import { LocalStorageService, StorageKeys } from './LocalStorageService';
 
 const questionJson = (id: number, grade: number) => ({

@@ -1,9 +1,9 @@
 /** @jest-environment node */
-import { ApiException } from '../../data/api/ApiException';
-import { AppUser } from '../../data/models/AppUser';
-import { Question } from '../../data/models/Question';
-import { fetchCalls, makeRepository, questionJson, sharedTestServer } from '../../data/repositories/repositoryTestSupport';
-import { DateTimeValue } from '../utils/DateTimeValue';
+import { ApiException } from '../data/api/ApiException';
+import { AppUser } from '../data/models/AppUser';
+import { Question } from '../data/models/Question';
+import { fetchCalls, makeRepository, questionJson, sharedTestServer } from '../data/repositories/repositoryTestSupport';
+import { DateTimeValue } from '../core/utils/DateTimeValue';
 import { AppState } from './AppState';
 
 const server = sharedTestServer();

@@ -1,8 +1,8 @@
 /** @jest-environment node */
-import { ApiException } from '../../data/api/ApiException';
-import { AppUser } from '../../data/models/AppUser';
-import { QuizResult } from '../../data/models/QuizResult';
-import { fetchCalls, makeRepository, questionJson, sharedTestServer } from '../../data/repositories/repositoryTestSupport';
+import { ApiException } from '../data/api/ApiException';
+import { AppUser } from '../data/models/AppUser';
+import { QuizResult } from '../data/models/QuizResult';
+import { fetchCalls, makeRepository, questionJson, sharedTestServer } from '../data/repositories/repositoryTestSupport';
 import { AppState } from './AppState';
 
 const server = sharedTestServer();

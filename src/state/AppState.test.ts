@@ -2,14 +2,14 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ApiClient } from '../../data/api/ApiClient';
-import { nodeFetch } from '../../data/api/nodeFetch';
-import { AppBanner } from '../../data/models/AppBanner';
-import { AppUser } from '../../data/models/AppUser';
-import { AppRepository } from '../../data/repositories/AppRepository';
-import { fakePlatform } from '../platform/fakes';
+import { ApiClient } from '../data/api/ApiClient';
+import { nodeFetch } from '../data/api/nodeFetch';
+import { AppBanner } from '../data/models/AppBanner';
+import { AppUser } from '../data/models/AppUser';
+import { AppRepository } from '../data/repositories/AppRepository';
+import { fakePlatform } from '../core/platform/fakes';
 import { AppState } from './AppState';
-import { LocalStorageService } from './LocalStorageService';
+import { LocalStorageService } from '../data/storage/LocalStorageService';
 
 type Handler = { status: number; body: unknown };
 

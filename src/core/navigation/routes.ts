@@ -1,6 +1,6 @@
-import type { MultiplayerGameState } from '../data/models/MultiplayerGameState';
-import type { MultiplayerResultSummary } from '../data/models/MultiplayerResultSummary';
-import type { MultiplayerRoom } from '../data/models/MultiplayerRoom';
+import type { MultiplayerGameState } from '../../data/models/MultiplayerGameState';
+import type { MultiplayerResultSummary } from '../../data/models/MultiplayerResultSummary';
+import type { MultiplayerRoom } from '../../data/models/MultiplayerRoom';
 
 /** Every route of the app; a screen is opened only by one of these names. */
 export const Routes = {
