@@ -330,6 +330,9 @@ describe('results, history and leaderboard', () => {
       ]);
       const grade5 = await board.call('GET', '/leaderboard?grade=5&mode=single');
       expect(grade5.body.items.map((i: { name: string }) => i.name)).toEqual(['Vera', 'Ana']);
+      // Missing filters mean every grade and every mode; blanks around a value are dropped.
+      expect((await board.call('GET', '/leaderboard')).body).toEqual(all.body);
+      expect((await board.call('GET', '/leaderboard?grade=%205%20&mode=single%20')).body).toEqual(grade5.body);
       const multi = await board.call('GET', '/leaderboard?grade=all&mode=multiplayer');
       expect(multi.body.items).toEqual([]);
     } finally {

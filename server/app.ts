@@ -8,6 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 
 import { Accounts } from './accounts';
 import { adminRoutes } from './admin/adminRoutes';
+import { Banners } from './banners';
 import { systemClock, type Clock } from './clock';
 import type { UpdateSettings } from './config';
 import type { ServerContext } from './context';
@@ -17,7 +18,9 @@ import { applySeed } from './db/seed';
 import { DuelEngine, type DuelTimings } from './duel/engine';
 import type { Random } from './duel/selection';
 import { HttpError, Messages } from './http/errors';
+import { zodValidatorCompiler } from './http/validation';
 import { QuestionBank } from './questionBank';
+import { Results } from './results';
 import { accountRoutes } from './routes/accountRoutes';
 import { contentRoutes } from './routes/contentRoutes';
 import { duelRoutes } from './routes/duelRoutes';
@@ -79,6 +82,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clock,
     accounts: new Accounts(db, clock),
     bank,
+    banners: new Banners(db),
+    results: new Results(db),
     duel: new DuelEngine(db, bank, clock, options.duel),
     suggestions: new Suggestions(db, clock),
     autoVerifyEmail: options.autoVerifyEmail ?? false,
@@ -109,6 +114,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(
     async (api) => {
       api.setErrorHandler(apiErrorHandler);
+      api.setValidatorCompiler(zodValidatorCompiler);
       api.addHook('onSend', async (_request, reply, payload) => {
         reply.header('Cache-Control', 'no-store');
         return payload;

@@ -1,12 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { Accounts, UserRow } from './accounts';
+import type { Banners } from './banners';
 import type { Clock } from './clock';
 import type { UpdateSettings } from './config';
 import type { Db } from './db/database';
 import type { DuelEngine } from './duel/engine';
 import { Messages, unauthorized } from './http/errors';
 import type { QuestionBank } from './questionBank';
+import type { Results } from './results';
 import type { Suggestions } from './suggestions';
 
 /** What every route can reach: one per server. */
@@ -15,6 +17,8 @@ export interface ServerContext {
   clock: Clock;
   accounts: Accounts;
   bank: QuestionBank;
+  banners: Banners;
+  results: Results;
   duel: DuelEngine;
   suggestions: Suggestions;
   autoVerifyEmail: boolean;

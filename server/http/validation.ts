@@ -74,3 +74,26 @@ export function parseInput<S extends z.ZodType>(schema: S, input: unknown): z.ou
   if (result.success) return result.data;
   throw badInput(result.error.issues[0]?.message ?? Messages.notJsonObject);
 }
+
+/**
+ * Lets routes give zod schemas as their `schema.querystring` (or params): the parsed value
+ * replaces the raw one, and the first problem leaves as a 422 with its Serbian message.
+ */
+export function zodValidatorCompiler({ schema }: { schema: unknown }) {
+  const zodSchema = schema as z.ZodType;
+  return (data: unknown) => {
+    const result = zodSchema.safeParse(data ?? {});
+    if (result.success) return { value: result.data };
+    return { error: badInput(result.error.issues[0]?.message ?? Messages.notJsonObject) };
+  };
+}
+
+/** A query value read as a whole number from min to max, blanks around it allowed. */
+export function queryInt(min: number, max: number, message: string) {
+  return z
+    .string({ error: message })
+    .trim()
+    .regex(/^\d{1,9}$/, message)
+    .transform(Number)
+    .pipe(z.number().min(min, message).max(max, message));
+}

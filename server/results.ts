@@ -1,0 +1,162 @@
+// Results: single-player results sent by the phones, the history of one account and the
+// leaderboard over everyone's results (duel rows are written by the duel engine).
+import type { Db } from './db/database';
+
+export const HISTORY_LIMIT = 200;
+export const LEADERBOARD_LIMIT = 100;
+export const LEADERBOARD_MODES = ['total', 'single', 'multiplayer'] as const;
+export type LeaderboardMode = (typeof LEADERBOARD_MODES)[number];
+
+export interface ResultRow {
+  id: number;
+  mode: string;
+  grade: number;
+  correct_count: number;
+  wrong_count: number;
+  score: number;
+  total_time_seconds: number;
+  opponent_name: string | null;
+  opponent_score: number | null;
+  result: string | null;
+  created_at: string;
+}
+
+export interface SingleResultInput {
+  /** The id the phone gave the result; a second send of the same id is stored once. */
+  clientId: number | null;
+  grade: number;
+  correctCount: number;
+  wrongCount: number;
+  score: number;
+  totalTimeSeconds: number;
+  createdAt: string;
+}
+
+export interface LeaderboardItem {
+  position: number;
+  name: string;
+  grade: number;
+  total_score: number;
+  quiz_count: number;
+  accuracy: number;
+}
+
+interface BoardRow {
+  user_id: number;
+  name: string;
+  grade: number;
+  total_score: number;
+  quiz_count: number;
+  correct: number;
+  answered: number;
+}
+
+const RESULT_COLUMNS =
+  'id, mode, grade, correct_count, wrong_count, score, total_time_seconds, opponent_name, opponent_score, result, created_at';
+
+export function resultJson(r: ResultRow) {
+  return {
+    id: r.id,
+    mode: r.mode,
+    grade: r.grade,
+    correct_count: r.correct_count,
+    wrong_count: r.wrong_count,
+    score: r.score,
+    total_time_seconds: r.total_time_seconds,
+    opponent_name: r.opponent_name,
+    opponent_score: r.opponent_score,
+    result: r.result,
+    created_at: r.created_at,
+  };
+}
+
+export class Results {
+  private readonly sql;
+  // One statement per filter combination; the filters are fixed words, never spliced text.
+  private readonly boards = new Map<string, ReturnType<Db['prepare']>>();
+
+  constructor(private readonly db: Db) {
+    this.sql = {
+      insert: db.prepare(
+        `INSERT INTO results (user_id, client_id, mode, grade, correct_count, wrong_count, score, total_time_seconds, created_at)
+         VALUES (?, ?, 'single', ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (user_id, mode, client_id) DO NOTHING`,
+      ),
+      byClientId: db.prepare(`SELECT ${RESULT_COLUMNS} FROM results WHERE user_id = ? AND mode = 'single' AND client_id = ?`),
+      byId: db.prepare(`SELECT ${RESULT_COLUMNS} FROM results WHERE id = ?`),
+      history: db.prepare(`SELECT ${RESULT_COLUMNS} FROM results WHERE user_id = ? ORDER BY id DESC LIMIT ${HISTORY_LIMIT}`),
+      count: db.prepare('SELECT COUNT(*) FROM results').pluck(),
+    };
+  }
+
+  /** Stores a single-player result; `created` is false when the same result was stored before (the first copy is kept). */
+  addSingle(userId: number, input: SingleResultInput): { row: ResultRow; created: boolean } {
+    const info = this.sql.insert.run(
+      userId,
+      input.clientId,
+      input.grade,
+      input.correctCount,
+      input.wrongCount,
+      input.score,
+      input.totalTimeSeconds,
+      input.createdAt,
+    );
+    if (info.changes === 0) {
+      return { row: this.sql.byClientId.get(userId, input.clientId) as ResultRow, created: false };
+    }
+    return { row: this.sql.byId.get(info.lastInsertRowid) as ResultRow, created: true };
+  }
+
+  /** The account's results, newest first. */
+  history(userId: number): ResultRow[] {
+    return this.sql.history.all(userId) as ResultRow[];
+  }
+
+  count(): number {
+    return this.sql.count.get() as number;
+  }
+
+  /** Total points per pupil over the results of the filter, best first; equal totals share a place. */
+  leaderboard(grade: number | undefined, mode: LeaderboardMode): LeaderboardItem[] {
+    const params: Record<string, string | number> = {};
+    if (grade !== undefined) params.grade = grade;
+    if (mode !== 'total') params.mode = mode;
+    const rows = this.board(grade !== undefined, mode).all(params) as BoardRow[];
+    let position = 0;
+    let previous: number | undefined;
+    return rows.map((r, i) => {
+      // The next place after a tie counts everyone above it.
+      if (r.total_score !== previous) position = i + 1;
+      previous = r.total_score;
+      return {
+        position,
+        name: r.name,
+        grade: r.grade,
+        total_score: r.total_score,
+        quiz_count: r.quiz_count,
+        accuracy: r.answered > 0 ? Math.round((1000 * r.correct) / r.answered) / 10 : 0,
+      };
+    });
+  }
+
+  private board(byGrade: boolean, mode: LeaderboardMode) {
+    const key = `${byGrade}:${mode}`;
+    let stmt = this.boards.get(key);
+    if (!stmt) {
+      const where = [byGrade ? 'r.grade = @grade' : '1 = 1', mode === 'total' ? '1 = 1' : 'r.mode = @mode'].join(' AND ');
+      stmt = this.db.prepare(
+        `SELECT u.id AS user_id, u.name,
+                ${byGrade ? '@grade' : 'COALESCE(u.grade, MAX(r.grade))'} AS grade,
+                SUM(r.score) AS total_score, COUNT(*) AS quiz_count,
+                SUM(r.correct_count) AS correct, SUM(r.correct_count + r.wrong_count) AS answered
+           FROM results r JOIN users u ON u.id = r.user_id
+          WHERE ${where}
+          GROUP BY u.id
+          ORDER BY total_score DESC, CAST(correct AS REAL) / MAX(answered, 1) DESC, quiz_count ASC, u.name, u.id
+          LIMIT ${LEADERBOARD_LIMIT}`,
+      );
+      this.boards.set(key, stmt);
+    }
+    return stmt;
+  }
+}
