@@ -6,10 +6,10 @@ import { expect, test } from './support/fixtures';
 
 // The right option of each built-in sample question, by its text.
 const SAMPLE_ANSWERS: Record<string, string> = {
-  'Ko je napisao pesmu Podne?': 'Milan Rakić',
+  'Ko je napisao pesmu „Podne“?': 'Jovan Dučić',
   'Koja rečenica je upitna?': 'Da li dolaziš?',
   'Šta je imenica?': 'Ime bića, predmeta ili pojave',
-  'Ko je napisao Na Drini ćuprija?': 'Ivo Andrić',
+  'Ko je napisao roman „Na Drini ćuprija“?': 'Ivo Andrić',
   'Koliko padeža ima srpski jezik?': '7',
 };
 

@@ -353,7 +353,7 @@ describe('question proposals', () => {
   const proposal = (over: Record<string, unknown> = {}) => ({
     grade: 6,
     question_type_slug: 'brza-pitanja',
-    question: 'Ko je napisao roman Hajduci?',
+    question: 'Ko je napisao roman „Hajduci“?',
     sentence_template: null,
     answers: ['Branko Ćopić', 'Ivo Andrić', 'Meša Selimović', 'Desanka Maksimović'],
     accepted_answers: [],

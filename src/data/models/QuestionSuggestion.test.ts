@@ -6,7 +6,7 @@ describe('QuestionSuggestion', () => {
   const item: JsonObject = {
     id: 4,
     grade: 6,
-    question: 'Ko je napisao roman Hajduci?',
+    question: 'Ko je napisao roman „Hajduci“?',
     answers: ['Branislav Nušić', 'Ivo Andrić'],
     correct_answer_index: 0,
     created_at: '2024-05-01T10:00:00Z',
@@ -56,7 +56,7 @@ describe('QuestionSuggestion', () => {
   test('the body has the nine keys in order, absent values as null', () => {
     const body = QuestionSuggestion.fromJson(item).toJson();
     expect(JSON.stringify(body)).toBe(
-      '{"grade":6,"question_type_slug":"brza-pitanja","question":"Ko je napisao roman Hajduci?","sentence_template":null,' +
+      '{"grade":6,"question_type_slug":"brza-pitanja","question":"Ko je napisao roman „Hajduci“?","sentence_template":null,' +
         '"answers":["Branislav Nušić","Ivo Andrić"],"accepted_answers":[],"correct_answer_index":0,"category":null,"difficulty":null}',
     );
   });

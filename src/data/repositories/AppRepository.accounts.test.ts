@@ -270,7 +270,7 @@ describe('question proposals', () => {
     expect(rest).toEqual([]);
     expect(sample).toMatchObject({
       grade: expected,
-      question: 'Ko je napisao roman Hajduci?',
+      question: 'Ko je napisao roman „Hajduci“?',
       answers: ['Branislav Nušić', 'Ivo Andrić', 'Meša Selimović', 'Desanka Maksimović'],
       correctAnswerIndex: 0,
       status: 'pending',

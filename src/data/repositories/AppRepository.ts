@@ -236,7 +236,7 @@ export class AppRepository {
       return [
         new QuestionSuggestion({
           grade: user.grade ?? 7,
-          question: 'Ko je napisao roman Hajduci?',
+          question: 'Ko je napisao roman „Hajduci“?',
           answers: ['Branislav Nušić', 'Ivo Andrić', 'Meša Selimović', 'Desanka Maksimović'],
           correctAnswerIndex: 0,
           status: 'pending',

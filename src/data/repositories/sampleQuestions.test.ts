@@ -15,10 +15,10 @@ describe('sampleQuestions', () => {
   });
 
   test.each([
-    [0, 'Ko je napisao pesmu Podne?', 'Milan Rakić', 'Književnost', 'easy'],
+    [0, 'Ko je napisao pesmu „Podne“?', 'Jovan Dučić', 'Književnost', 'easy'],
     [1, 'Koja rečenica je upitna?', 'Da li dolaziš?', 'Gramatika', 'medium'],
     [2, 'Šta je imenica?', 'Ime bića, predmeta ili pojave', 'Gramatika', 'easy'],
-    [3, 'Ko je napisao Na Drini ćuprija?', 'Ivo Andrić', 'Književnost', 'medium'],
+    [3, 'Ko je napisao roman „Na Drini ćuprija“?', 'Ivo Andrić', 'Književnost', 'medium'],
     [9, 'Koliko padeža ima srpski jezik?', '7', 'Gramatika', 'medium'],
   ])('sample %p', (i, question, correct, category, difficulty) => {
     const q = list[i];

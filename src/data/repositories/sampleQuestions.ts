@@ -10,9 +10,9 @@ interface SampleBase {
 
 const BASES: readonly SampleBase[] = [
   {
-    question: 'Ko je napisao pesmu Podne?',
+    question: 'Ko je napisao pesmu „Podne“?',
     answers: ['Milan Rakić', 'Vladislav Petković Dis', 'Jovan Dučić', 'Jovan Jovanović Zmaj'],
-    correct: 0,
+    correct: 2,
     category: 'Književnost',
   },
   {
@@ -28,7 +28,7 @@ const BASES: readonly SampleBase[] = [
     category: 'Gramatika',
   },
   {
-    question: 'Ko je napisao Na Drini ćuprija?',
+    question: 'Ko je napisao roman „Na Drini ćuprija“?',
     answers: ['Ivo Andrić', 'Meša Selimović', 'Laza Lazarević', 'Branko Ćopić'],
     correct: 0,
     category: 'Književnost',
