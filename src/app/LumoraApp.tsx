@@ -11,6 +11,7 @@ import { LoginScreen } from '../features/auth/LoginScreen';
 import { GradeSelectionScreen } from '../features/grade/GradeSelectionScreen';
 import { HistoryScreen, historyScreenOptions } from '../features/history/HistoryScreen';
 import { HomeScreen } from '../features/home/HomeScreen';
+import { LeaderboardScreen } from '../features/leaderboard/LeaderboardScreen';
 import { SplashScreen } from '../features/splash/SplashScreen';
 import { QuizQuestionScreen } from '../features/single_player/QuizQuestionScreen';
 import { QuizResultScreen } from '../features/single_player/QuizResultScreen';
@@ -41,6 +42,7 @@ export const screens: ScreenEntry[] = [
   { name: '/grade', component: GradeSelectionScreen, options: noTitleBar },
   { name: '/home', component: HomeScreen, options: noTitleBar },
   { name: '/history', component: HistoryScreen, options: historyScreenOptions },
+  { name: '/leaderboard', component: LeaderboardScreen, options: noTitleBar },
   { name: '/single-player', component: SinglePlayerStartScreen, options: noTitleBar },
   { name: '/quiz-question', component: QuizQuestionScreen, options: noTitleBar },
   { name: '/quiz-result', component: QuizResultScreen, options: noTitleBar },
