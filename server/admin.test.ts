@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { QuestionSlug } from '../src/data/models/Question';
 import { sha256 } from './security';
 import { httpFetch, signUp, startTestServer, type TestServer } from './testing';
 
@@ -125,7 +126,7 @@ describe('admin page', () => {
       token: author.token,
       body: {
         grade: 3,
-        question_type_slug: 'brza-pitanja',
+        question_type_slug: QuestionSlug.multipleChoice,
         question: '<script>alert(1)</script> Koja reč je imenica?',
         sentence_template: null,
         answers: ['kuća', '"><img src=x onerror=alert(2)>', 'trči', 'plav'],
@@ -157,7 +158,7 @@ describe('admin page', () => {
     expect(mine[0]).toMatchObject({ status: 'approved', admin_comment: 'Odlično, <hvala>!' });
     const bank = server.app.lumora.bank.grade(3);
     expect(bank).toHaveLength(before + 1);
-    expect(bank[bank.length - 1]).toMatchObject({ question_type_slug: 'brza-pitanja', answers: sent.body.item.answers, correct_answer_index: 0 });
+    expect(bank[bank.length - 1]).toMatchObject({ question_type_slug: QuestionSlug.multipleChoice, answers: sent.body.item.answers, correct_answer_index: 0 });
 
     const badStatus = await browser.post(`/admin/proposals/${sent.body.item.id}`, { _csrf: csrf, status: 'published', comment: '' });
     expect(badStatus.status).toBe(422);

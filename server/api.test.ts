@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { sha256 } from './security';
 import { httpFetch as fetch, signUp, startTestServer, type TestServer } from './testing';
+import { QuestionSlug } from '../src/data/models/Question';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -178,10 +179,10 @@ describe('content without sign-in', () => {
     const questions = res.body.questions as Record<string, unknown>[];
     expect(questions.length).toBeGreaterThanOrEqual(24);
     const count = (slug: string) => questions.filter((q) => q.question_type_slug === slug).length;
-    expect(count('brza-pitanja')).toBeGreaterThanOrEqual(4);
-    expect(count('dopuni-recenicu')).toBeGreaterThanOrEqual(2);
-    expect(count('povezi-pojmove')).toBeGreaterThanOrEqual(2);
-    expect(count('podvuci-trazeno')).toBeGreaterThanOrEqual(2);
+    expect(count(QuestionSlug.multipleChoice)).toBeGreaterThanOrEqual(4);
+    expect(count(QuestionSlug.fillBlank)).toBeGreaterThanOrEqual(2);
+    expect(count(QuestionSlug.matching)).toBeGreaterThanOrEqual(2);
+    expect(count(QuestionSlug.underline)).toBeGreaterThanOrEqual(2);
     for (const q of questions) {
       expectKinds(q, {
         id: 'integer',
@@ -352,7 +353,7 @@ describe('question proposals', () => {
 
   const proposal = (over: Record<string, unknown> = {}) => ({
     grade: 6,
-    question_type_slug: 'brza-pitanja',
+    question_type_slug: QuestionSlug.multipleChoice,
     question: 'Ko je napisao roman „Hajduci“?',
     sentence_template: null,
     answers: ['Branko Ćopić', 'Ivo Andrić', 'Meša Selimović', 'Desanka Maksimović'],
@@ -368,11 +369,11 @@ describe('question proposals', () => {
     expect(sent.status).toBe(201);
     await server.call('POST', '/question-suggestions', {
       token,
-      body: proposal({ question_type_slug: 'podvuci-trazeno', question: 'Podvuci glagole.', sentence_template: 'Mila čita knjigu.', answers: ['Mila', 'čita', 'knjigu.'], accepted_answers: ['čita'] }),
+      body: proposal({ question_type_slug: QuestionSlug.underline, question: 'Podvuci glagole.', sentence_template: 'Mila čita knjigu.', answers: ['Mila', 'čita', 'knjigu.'], accepted_answers: ['čita'] }),
     });
     const mine = await server.call('GET', '/question-suggestions/my', { token });
     const items = mine.body.items as Record<string, unknown>[];
-    expect(items.map((i) => i.question_type_slug)).toEqual(['podvuci-trazeno', 'brza-pitanja']);
+    expect(items.map((i) => i.question_type_slug)).toEqual([QuestionSlug.underline, QuestionSlug.multipleChoice]);
     expectKinds(items[1], {
       id: 'integer',
       grade: 'integer',
@@ -398,10 +399,10 @@ describe('question proposals', () => {
     ['three options for a quick question', { answers: ['a', 'b', 'c'] }, 'Unesi 4 odgovora i označi tačan.'],
     ['a blank option', { answers: ['a', 'b', ' ', 'd'] }, 'Unesi 4 odgovora i označi tačan.'],
     ['a correct index beyond the options', { correct_answer_index: 4 }, 'Unesi 4 odgovora i označi tačan.'],
-    ['two pairs', { question_type_slug: 'povezi-pojmove', answers: ['a', 'b'], accepted_answers: ['1', '2'] }, 'Unesi najmanje 3 popunjena para.'],
-    ['unequal pair sides', { question_type_slug: 'povezi-pojmove', answers: ['a', 'b', 'c', 'd'], accepted_answers: ['1', '2', '3'] }, 'Unesi najmanje 3 popunjena para.'],
-    ['an underline without words', { question_type_slug: 'podvuci-trazeno', sentence_template: 'Mila čita.', accepted_answers: [] }, 'Unesi rečenicu i reči koje treba podvući.'],
-    ['a fill-in without a blank', { question_type_slug: 'dopuni-recenicu', sentence_template: 'Mila čita.', accepted_answers: ['x'] }, 'Unesi rečenicu sa znakom _'],
+    ['two pairs', { question_type_slug: QuestionSlug.matching, answers: ['a', 'b'], accepted_answers: ['1', '2'] }, 'Unesi najmanje 3 popunjena para.'],
+    ['unequal pair sides', { question_type_slug: QuestionSlug.matching, answers: ['a', 'b', 'c', 'd'], accepted_answers: ['1', '2', '3'] }, 'Unesi najmanje 3 popunjena para.'],
+    ['an underline without words', { question_type_slug: QuestionSlug.underline, sentence_template: 'Mila čita.', accepted_answers: [] }, 'Unesi rečenicu i reči koje treba podvući.'],
+    ['a fill-in without a blank', { question_type_slug: QuestionSlug.fillBlank, sentence_template: 'Mila čita.', accepted_answers: ['x'] }, 'Unesi rečenicu sa znakom _'],
     ['an unknown kind', { question_type_slug: 'esej' }, 'Nepoznata vrsta zadatka.'],
     ['an unknown area', { category: 'Matematika' }, 'Oblast mora biti Književnost, Gramatika ili Pravopis.'],
   ])('%s is refused', async (_, over, message) => {

@@ -8,7 +8,7 @@ import { ApiException } from '../src/data/api/ApiException';
 import type { AppUser } from '../src/data/models/AppUser';
 import type { JsonObject } from '../src/data/models/json';
 import type { MultiplayerGameState } from '../src/data/models/MultiplayerGameState';
-import type { Question } from '../src/data/models/Question';
+import { QuestionSlug, type Question } from '../src/data/models/Question';
 import { QuestionSuggestion } from '../src/data/models/QuestionSuggestion';
 import { QuizResult } from '../src/data/models/QuizResult';
 import { AppRepository } from '../src/data/repositories/AppRepository';
@@ -124,7 +124,7 @@ describe('a pupil’s road through the app', () => {
         correctAnswerIndex: 0,
         status: 'pending',
         createdAt: DateTimeValue.now(),
-        questionTypeSlug: 'podvuci-trazeno',
+        questionTypeSlug: QuestionSlug.underline,
         sentenceTemplate: 'Mila čita knjigu u sobi.',
         acceptedAnswers: ['čita'],
         category: 'Gramatika',
@@ -133,7 +133,7 @@ describe('a pupil’s road through the app', () => {
     );
     const mine = await repo.mySuggestions(user);
     expect(mine).toHaveLength(1);
-    expect(mine[0]).toMatchObject({ question: 'Podvuci glagole.', status: 'pending', questionTypeSlug: 'podvuci-trazeno', acceptedAnswers: ['čita'] });
+    expect(mine[0]).toMatchObject({ question: 'Podvuci glagole.', status: 'pending', questionTypeSlug: QuestionSlug.underline, acceptedAnswers: ['čita'] });
     expect(mine[0].adminComment).toBeUndefined();
   });
 

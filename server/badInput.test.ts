@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto';
 
 import { signUp, startTestServer, type TestServer } from './testing';
+import { QuestionSlug } from '../src/data/models/Question';
 
 type Who = 'host' | 'stranger' | 'none' | 'unknown' | 'sql';
 
@@ -45,7 +46,7 @@ const result = (over: Record<string, unknown> = {}) => ({
 
 const proposal = (over: Record<string, unknown> = {}) => ({
   grade: 5,
-  question_type_slug: 'brza-pitanja',
+  question_type_slug: QuestionSlug.multipleChoice,
   question: 'Pitanje?',
   sentence_template: null,
   answers: ['a', 'b', 'c', 'd'],

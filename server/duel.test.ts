@@ -1,6 +1,6 @@
 /** @jest-environment node */
+import { Question, QuestionSlug } from '../src/data/models/Question';
 import { ROOM_CODE_ALPHABET } from './duel/engine';
-import { underlineWords } from './duel/scoring';
 import type { QuestionJson } from './questionBank';
 import { signUp, startTestServer, type TestServer } from './testing';
 
@@ -28,18 +28,18 @@ const emptyAnswer = (index: number) => ({ question_index: index, answer_index: n
 function rightAnswer(q: QuestionJson, index: number, timeMs: number) {
   const base = { ...emptyAnswer(index), time_ms: timeMs };
   switch (q.question_type_slug) {
-    case 'dopuni-recenicu':
+    case QuestionSlug.fillBlank:
       return { ...base, answer_text: q.accepted_answers[0] };
-    case 'povezi-pojmove': {
+    case QuestionSlug.matching: {
       const pairs: Record<string, number> = {};
       q.accepted_answers.forEach((right, left) => {
         pairs[String(left)] = q.matching_options.indexOf(right);
       });
       return { ...base, answer_payload: { pairs } };
     }
-    case 'podvuci-trazeno': {
-      const words = underlineWords(q);
-      const selected = words.flatMap((w, i) => (q.accepted_answers.includes(w.replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, '')) ? [i] : []));
+    case QuestionSlug.underline: {
+      const question = Question.fromJson(q);
+      const selected = question.underlineWords.flatMap((_, i) => (question.underlineCorrectCount(new Set([i])) === 1 ? [i] : []));
       return { ...base, answer_payload: { selected } };
     }
     default:
@@ -151,16 +151,16 @@ describe('one game', () => {
     const rows = db.prepare('SELECT question_json FROM game_questions ORDER BY position').pluck().all() as string[];
     const questions = rows.map((r) => JSON.parse(r) as QuestionJson);
     const count = (slug: string) => questions.filter((q) => q.question_type_slug === slug).length;
-    expect([count('brza-pitanja'), count('dopuni-recenicu'), count('povezi-pojmove'), count('podvuci-trazeno')]).toEqual([4, 2, 2, 2]);
+    expect([count(QuestionSlug.multipleChoice), count(QuestionSlug.fillBlank), count(QuestionSlug.matching), count(QuestionSlug.underline)]).toEqual([4, 2, 2, 2]);
     expect(new Set(questions.map((q) => q.id)).size).toBe(10);
     const bank = new Map(server.app.lumora.bank.grade(5).map((q) => [q.id, q]));
     for (const q of questions) {
       const original = bank.get(q.id)!;
-      if (q.question_type_slug === 'brza-pitanja') {
+      if (q.question_type_slug === QuestionSlug.multipleChoice) {
         expect(q.answers[q.correct_answer_index]).toBe(original.answers[original.correct_answer_index]);
         expect([...q.answers].sort()).toEqual([...original.answers].sort());
       }
-      if (q.question_type_slug === 'povezi-pojmove') {
+      if (q.question_type_slug === QuestionSlug.matching) {
         expect([...q.matching_options].sort()).toEqual([...q.accepted_answers].sort());
         expect(q.matching_options).not.toEqual(q.accepted_answers);
       }

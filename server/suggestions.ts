@@ -3,6 +3,7 @@ import { isoLocal, isoUtc, type Clock } from './clock';
 import type { Db } from './db/database';
 import { badInput } from './http/errors';
 import { AREAS, QUESTION_TYPES } from './seed/seedFiles';
+import { QuestionSlug } from '../src/data/models/Question';
 
 export const SUGGESTION_STATUSES = ['pending', 'approved', 'rejected'] as const;
 export type SuggestionStatus = (typeof SUGGESTION_STATUSES)[number];
@@ -59,12 +60,12 @@ export function suggestionJson(r: SuggestionRow) {
 export function checkSuggestion(s: SuggestionInput): void {
   const filled = (list: string[]) => list.filter((t) => t.trim() !== '');
   switch (s.question_type_slug) {
-    case 'brza-pitanja':
+    case QuestionSlug.multipleChoice:
       if (s.answers.length !== 4 || filled(s.answers).length !== 4 || s.correct_answer_index < 0 || s.correct_answer_index > 3) {
         throw badInput('Unesi 4 odgovora i označi tačan.');
       }
       return;
-    case 'povezi-pojmove':
+    case QuestionSlug.matching:
       if (
         filled(s.answers).length < 3 ||
         filled(s.answers).length !== s.answers.length ||
@@ -74,12 +75,12 @@ export function checkSuggestion(s: SuggestionInput): void {
         throw badInput('Unesi najmanje 3 popunjena para.');
       }
       return;
-    case 'podvuci-trazeno':
+    case QuestionSlug.underline:
       if (!s.sentence_template || filled(s.accepted_answers).length === 0) {
         throw badInput('Unesi rečenicu i reči koje treba podvući.');
       }
       return;
-    case 'dopuni-recenicu':
+    case QuestionSlug.fillBlank:
       if (!s.sentence_template || !s.sentence_template.includes('_')) throw badInput('Unesi rečenicu sa znakom _');
       if (filled(s.accepted_answers).length === 0) throw badInput('Unesi bar jedan odgovor');
       return;
@@ -127,7 +128,7 @@ export class Suggestions {
       s.sentence_template,
       JSON.stringify(s.answers),
       JSON.stringify(s.accepted_answers),
-      s.question_type_slug === 'brza-pitanja' ? s.correct_answer_index : 0,
+      s.question_type_slug === QuestionSlug.multipleChoice ? s.correct_answer_index : 0,
       s.category,
       s.difficulty,
       isoLocal(this.clock()),
@@ -158,14 +159,14 @@ export class Suggestions {
       const type = QUESTION_TYPES.find((t) => t.slug === s.question_type_slug);
       const area = AREAS.find((a) => a === s.category) ?? 'Gramatika';
       if (!type) throw badInput('Nepoznata vrsta zadatka.');
-      const matching = s.question_type_slug === 'povezi-pojmove' ? [...accepted.slice(1), accepted[0]] : [];
+      const matching = s.question_type_slug === QuestionSlug.matching ? [...accepted.slice(1), accepted[0]] : [];
       const questionId = Number(
         this.sql.insertQuestion.run(
           s.grade,
           s.question,
           s.sentence_template,
-          JSON.stringify(s.question_type_slug === 'dopuni-recenicu' ? [] : answers),
-          JSON.stringify(s.question_type_slug === 'brza-pitanja' ? [] : accepted),
+          JSON.stringify(s.question_type_slug === QuestionSlug.fillBlank ? [] : answers),
+          JSON.stringify(s.question_type_slug === QuestionSlug.multipleChoice ? [] : accepted),
           JSON.stringify(matching),
           s.correct_answer_index,
           this.sql.areaId.get(area) as number,

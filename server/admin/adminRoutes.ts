@@ -5,6 +5,7 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { QuestionSlug } from '../../src/data/models/Question';
 import type { UserRow } from '../accounts';
 import { isoLocal } from '../clock';
 import { isWebAddress } from '../config';
@@ -56,10 +57,10 @@ function localDate(iso: string | null): string {
 }
 
 const KIND_NAMES: Record<string, string> = {
-  'brza-pitanja': 'Brza pitanja',
-  'dopuni-recenicu': 'Dopuni rečenicu',
-  'povezi-pojmove': 'Poveži pojmove',
-  'podvuci-trazeno': 'Podvuci traženo',
+  [QuestionSlug.multipleChoice]: 'Brza pitanja',
+  [QuestionSlug.fillBlank]: 'Dopuni rečenicu',
+  [QuestionSlug.matching]: 'Poveži pojmove',
+  [QuestionSlug.underline]: 'Podvuci traženo',
 };
 
 const STATUS_NAMES: Record<SuggestionStatus, string> = { pending: 'na čekanju', approved: 'odobren', rejected: 'odbijen' };
@@ -217,9 +218,9 @@ export async function adminRoutes(admin: FastifyInstance, ctx: ServerContext) {
     const answers = JSON.parse(s.answers) as string[];
     const accepted = JSON.parse(s.accepted_answers) as string[];
     let detail: SafeHtml;
-    if (s.question_type_slug === 'brza-pitanja') {
+    if (s.question_type_slug === QuestionSlug.multipleChoice) {
       detail = html`<ol start="0">${answers.map((a, i) => html`<li>${a}${i === s.correct_answer_index ? html` <strong>(tačan)</strong>` : ''}</li>`)}</ol>`;
-    } else if (s.question_type_slug === 'povezi-pojmove') {
+    } else if (s.question_type_slug === QuestionSlug.matching) {
       detail = html`<ul class="plain">${answers.map((a, i) => html`<li>${a} → ${accepted[i] ?? ''}</li>`)}</ul>`;
     } else {
       detail = html`<p>Rečenica: ${s.sentence_template ?? ''}</p><p>Tačno: ${accepted.join(', ')}</p>`;

@@ -41,12 +41,8 @@ export interface Player {
   name: string;
 }
 
-export interface AnswerInput {
+export interface AnswerInput extends StoredAnswer {
   question_index: number;
-  answer_index: number | null;
-  answer_text: string | null;
-  answer_payload: Record<string, unknown> | null;
-  time_ms: number | null;
 }
 
 interface GameRow {

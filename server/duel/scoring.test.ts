@@ -1,6 +1,7 @@
 /** @jest-environment node */
+import { QuestionSlug } from '../../src/data/models/Question';
 import type { QuestionJson } from '../questionBank';
-import { answerPairs, answerSelection, judge, tallyDuel, type StoredAnswer } from './scoring';
+import { judge, tallyDuel, type StoredAnswer } from './scoring';
 
 const base: QuestionJson = {
   id: 1,
@@ -16,22 +17,22 @@ const base: QuestionJson = {
   area: 'Gramatika',
   question_type_id: 1,
   question_type: 'Brza pitanja',
-  question_type_slug: 'brza-pitanja',
+  question_type_slug: QuestionSlug.multipleChoice,
   difficulty: 'easy',
   updated_at: '2025-01-01T00:00:00.000Z',
 };
 
-const fill: QuestionJson = { ...base, question_type_slug: 'dopuni-recenicu', sentence_template: 'Jelo je _.', answers: [], accepted_answers: ['ćevapčići'] };
+const fill: QuestionJson = { ...base, question_type_slug: QuestionSlug.fillBlank, sentence_template: 'Jelo je _.', answers: [], accepted_answers: ['ćevapčići'] };
 const matching: QuestionJson = {
   ...base,
-  question_type_slug: 'povezi-pojmove',
+  question_type_slug: QuestionSlug.matching,
   answers: ['Hajduci', 'Aska i vuk', 'Seobe', 'Derviš i smrt'],
   accepted_answers: ['Nušić', 'Andrić', 'Crnjanski', 'Selimović'],
   matching_options: ['Andrić', 'Selimović', 'Nušić', 'Crnjanski'],
 };
 const underline: QuestionJson = {
   ...base,
-  question_type_slug: 'podvuci-trazeno',
+  question_type_slug: QuestionSlug.underline,
   sentence_template: 'Mila čita knjigu u sobi.',
   answers: ['Mila', 'čita', 'knjigu', 'u', 'sobi.'],
   accepted_answers: ['čita', 'sobi'],
@@ -56,11 +57,13 @@ test.each([
   expect(judge(q, answer)).toEqual(expected);
 });
 
-test('answers are read back as tolerantly as the phones read them', () => {
-  expect([...answerPairs(a({ answer_payload: { pairs: { '0': '2', x: 1, '1': null, '2': -1 } } }))]).toEqual([[0, 2]]);
-  expect(answerPairs(a({ answer_payload: { pairs: [1, 2] } })).size).toBe(0);
-  expect([...answerSelection(a({ answer_payload: { selected: [3, '1', 'a', null] } }))].sort()).toEqual([1, 3]);
-  expect(answerSelection(a({ answer_payload: { selected: 'x' } })).size).toBe(0);
+test.each([
+  ['pairs in text form, unreadable names and partners skipped', matching, { pairs: { '0': '2', x: 1, '1': null, '2': -1 } }, 2],
+  ['pairs that are not an object', matching, { pairs: [2, 0] }, 0],
+  ['words in text form, unreadable ones skipped', underline, { selected: ['1', 'a', null] }, 2],
+  ['words that are not a list', underline, { selected: '1' }, 0],
+])('answers are read back as tolerantly as the phones read them: %s', (_name, q, payload, points) => {
+  expect(judge(q, a({ answer_payload: payload })).points).toBe(points);
 });
 
 test.each([

@@ -1,14 +1,15 @@
 // Chooses and prepares the questions of one duel: the same mix of kinds as a
 // single-player quiz, options shuffled once so that both phones see one order.
+import { QuestionSlug } from '../../src/data/models/Question';
 import type { QuestionJson } from '../questionBank';
 
 export type Random = () => number;
 
 export const DUEL_QUOTAS: readonly [string, number][] = [
-  ['brza-pitanja', 4],
-  ['dopuni-recenicu', 2],
-  ['povezi-pojmove', 2],
-  ['podvuci-trazeno', 2],
+  [QuestionSlug.multipleChoice, 4],
+  [QuestionSlug.fillBlank, 2],
+  [QuestionSlug.matching, 2],
+  [QuestionSlug.underline, 2],
 ];
 
 export function shuffle<T>(list: readonly T[], random: Random): T[] {
@@ -26,7 +27,7 @@ function sameOrder(a: readonly string[], b: readonly string[]): boolean {
 
 /** A copy of the question with its options in a fresh random order. */
 export function shuffleOptions(q: QuestionJson, random: Random): QuestionJson {
-  if (q.question_type_slug === 'povezi-pojmove') {
+  if (q.question_type_slug === QuestionSlug.matching) {
     // The right column holds exactly the correct partners; an order that lines up
     // with the left column would give the answer away, so it is drawn again.
     let options = shuffle(q.accepted_answers, random);
@@ -36,7 +37,7 @@ export function shuffleOptions(q: QuestionJson, random: Random): QuestionJson {
     }
     return { ...q, matching_options: options };
   }
-  if (q.question_type_slug === 'dopuni-recenicu' || q.question_type_slug === 'podvuci-trazeno') return q;
+  if (q.question_type_slug === QuestionSlug.fillBlank || q.question_type_slug === QuestionSlug.underline) return q;
   const order = shuffle(
     q.answers.map((text, index) => ({ text, index })),
     random,

@@ -5,6 +5,7 @@ import { normalizeAnswer, stripWord } from '../../src/core/utils/answerNormalize
 import { judge } from '../duel/scoring';
 import type { QuestionJson } from '../questionBank';
 import { AREAS, questionRowContent, QUESTION_TYPES, readSeedDocuments, readSeedQuestions, sentenceWords, type SeedQuestion } from './seedFiles';
+import { QuestionSlug } from '../../src/data/models/Question';
 
 const questions = readSeedQuestions();
 
@@ -39,10 +40,10 @@ describe.each([1, 2, 3, 4, 5, 6, 7, 8])('grade %i', (grade) => {
   test('has at least 24 questions, fills every kind quota and covers all three areas', () => {
     expect(own.length).toBeGreaterThanOrEqual(24);
     const count = (kind: string) => own.filter((q) => q.kind === kind).length;
-    expect(count('brza-pitanja')).toBeGreaterThanOrEqual(4);
-    expect(count('dopuni-recenicu')).toBeGreaterThanOrEqual(2);
-    expect(count('povezi-pojmove')).toBeGreaterThanOrEqual(2);
-    expect(count('podvuci-trazeno')).toBeGreaterThanOrEqual(2);
+    expect(count(QuestionSlug.multipleChoice)).toBeGreaterThanOrEqual(4);
+    expect(count(QuestionSlug.fillBlank)).toBeGreaterThanOrEqual(2);
+    expect(count(QuestionSlug.matching)).toBeGreaterThanOrEqual(2);
+    expect(count(QuestionSlug.underline)).toBeGreaterThanOrEqual(2);
     expect(new Set(own.map((q) => q.category))).toEqual(new Set(AREAS));
   });
 
@@ -54,20 +55,20 @@ describe.each([1, 2, 3, 4, 5, 6, 7, 8])('grade %i', (grade) => {
 describe.each(questions.map((q) => [q.key, q] as const))('%s', (_key, q) => {
   test('is answerable in exactly one way', () => {
     switch (q.kind) {
-      case 'brza-pitanja':
+      case QuestionSlug.multipleChoice:
         expect(q.answers).toHaveLength(4);
         // Spelling questions differ only in case or diacritics, which is the point; a choice is judged by its place.
         expect(new Set(q.answers).size).toBe(4);
         break;
-      case 'dopuni-recenicu':
+      case QuestionSlug.fillBlank:
         expect(q.sentence.split('_')).toHaveLength(2);
         expect(distinctFolded(q.accepted)).toBe(true);
         break;
-      case 'povezi-pojmove':
+      case QuestionSlug.matching:
         expect(distinctFolded(q.pairs.map((p) => p[0]))).toBe(true);
         expect(distinctFolded(q.pairs.map((p) => p[1]))).toBe(true);
         break;
-      case 'podvuci-trazeno': {
+      case QuestionSlug.underline: {
         const words = sentenceWords(q.sentence).map((w) => normalizeAnswer(stripWord(w)));
         for (const target of q.underline) {
           expect(stripWord(target)).toBe(target);
@@ -83,18 +84,18 @@ describe.each(questions.map((q) => [q.key, q] as const))('%s', (_key, q) => {
     const bank = asBankQuestion(q, 1);
     let answer;
     switch (q.kind) {
-      case 'brza-pitanja':
+      case QuestionSlug.multipleChoice:
         answer = { answer_index: q.correct, answer_text: null, answer_payload: null, time_ms: 1 };
         break;
-      case 'dopuni-recenicu':
+      case QuestionSlug.fillBlank:
         answer = { answer_index: null, answer_text: q.accepted[0], answer_payload: null, time_ms: 1 };
         break;
-      case 'povezi-pojmove': {
+      case QuestionSlug.matching: {
         const pairs = Object.fromEntries(bank.accepted_answers.map((right, left) => [String(left), bank.matching_options.indexOf(right)]));
         answer = { answer_index: null, answer_text: null, answer_payload: { pairs }, time_ms: 1 };
         break;
       }
-      case 'podvuci-trazeno': {
+      case QuestionSlug.underline: {
         const targets = new Set(q.underline.map(normalizeAnswer));
         const selected = bank.answers.flatMap((w, i) => (targets.has(normalizeAnswer(stripWord(w))) ? [i] : []));
         answer = { answer_index: null, answer_text: null, answer_payload: { selected }, time_ms: 1 };
@@ -108,8 +109,8 @@ describe.each(questions.map((q) => [q.key, q] as const))('%s', (_key, q) => {
 
   test('is written in Latin script with Serbian quotes and tidy spacing', () => {
     const texts = [q.question, ...('answers' in q ? q.answers : []), ...('sentence' in q ? [q.sentence] : [])];
-    if (q.kind === 'dopuni-recenicu') texts.push(...q.accepted);
-    if (q.kind === 'povezi-pojmove') texts.push(...q.pairs.flat());
+    if (q.kind === QuestionSlug.fillBlank) texts.push(...q.accepted);
+    if (q.kind === QuestionSlug.matching) texts.push(...q.pairs.flat());
     for (const t of texts) {
       expect(t).toBe(t.trim());
       expect(t).not.toMatch(/\s{2}/);

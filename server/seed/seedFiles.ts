@@ -4,16 +4,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { z } from 'zod';
+import { QuestionSlug } from '../../src/data/models/Question';
 
 export const SEED_DIR = __dirname;
 
 export const AREAS = ['Književnost', 'Gramatika', 'Pravopis'] as const;
 
 export const QUESTION_TYPES = [
-  { id: 1, name: 'Brza pitanja', slug: 'brza-pitanja' },
-  { id: 2, name: 'Dopuni rečenicu', slug: 'dopuni-recenicu' },
-  { id: 3, name: 'Poveži pojmove', slug: 'povezi-pojmove' },
-  { id: 4, name: 'Podvuci traženo', slug: 'podvuci-trazeno' },
+  { id: 1, name: 'Brza pitanja', slug: QuestionSlug.multipleChoice },
+  { id: 2, name: 'Dopuni rečenicu', slug: QuestionSlug.fillBlank },
+  { id: 3, name: 'Poveži pojmove', slug: QuestionSlug.matching },
+  { id: 4, name: 'Podvuci traženo', slug: QuestionSlug.underline },
 ] as const;
 
 export const DIFFICULTIES = ['easy', 'medium', 'hard'] as const;
@@ -31,24 +32,24 @@ const common = {
 const seedQuestion = z.discriminatedUnion('kind', [
   z.strictObject({
     ...common,
-    kind: z.literal('brza-pitanja'),
+    kind: z.literal(QuestionSlug.multipleChoice),
     answers: z.array(nonEmpty).min(2).max(6),
     correct: z.number().int().min(0),
   }),
   z.strictObject({
     ...common,
-    kind: z.literal('dopuni-recenicu'),
+    kind: z.literal(QuestionSlug.fillBlank),
     sentence: nonEmpty,
     accepted: z.array(nonEmpty).min(1),
   }),
   z.strictObject({
     ...common,
-    kind: z.literal('povezi-pojmove'),
+    kind: z.literal(QuestionSlug.matching),
     pairs: z.array(z.tuple([nonEmpty, nonEmpty])).min(3).max(5),
   }),
   z.strictObject({
     ...common,
-    kind: z.literal('podvuci-trazeno'),
+    kind: z.literal(QuestionSlug.underline),
     sentence: nonEmpty,
     underline: z.array(nonEmpty).min(1),
   }),
@@ -111,17 +112,17 @@ export interface QuestionRowContent {
 export function questionRowContent(q: SeedQuestion): QuestionRowContent {
   const base = { grade: q.grade, question: q.question, area: q.category, slug: q.kind, difficulty: q.difficulty };
   switch (q.kind) {
-    case 'brza-pitanja':
+    case QuestionSlug.multipleChoice:
       return { ...base, sentence_template: null, answers: q.answers, accepted_answers: [], matching_options: [], correct_answer_index: q.correct };
-    case 'dopuni-recenicu':
+    case QuestionSlug.fillBlank:
       return { ...base, sentence_template: q.sentence, answers: [], accepted_answers: q.accepted, matching_options: [], correct_answer_index: 0 };
-    case 'povezi-pojmove': {
+    case QuestionSlug.matching: {
       const right = q.pairs.map((p) => p[1]);
       // The right column is not stored in pairing order, so the raw bank does not give the answer away.
       const options = [...right.slice(1), right[0]];
       return { ...base, sentence_template: null, answers: q.pairs.map((p) => p[0]), accepted_answers: right, matching_options: options, correct_answer_index: 0 };
     }
-    case 'podvuci-trazeno':
+    case QuestionSlug.underline:
       return { ...base, sentence_template: q.sentence, answers: sentenceWords(q.sentence), accepted_answers: q.underline, matching_options: [], correct_answer_index: 0 };
   }
 }
@@ -133,7 +134,7 @@ export function readSeedQuestions(): SeedQuestion[] {
     if (keys.has(q.key)) throw new Error(`Seed file questions.json: key ${q.key} is used twice.`);
     keys.add(q.key);
     if (!q.key.startsWith(`r${q.grade}-`)) throw new Error(`Seed file questions.json: key ${q.key} does not match grade ${q.grade}.`);
-    if (q.kind === 'brza-pitanja' && q.correct >= q.answers.length) {
+    if (q.kind === QuestionSlug.multipleChoice && q.correct >= q.answers.length) {
       throw new Error(`Seed file questions.json: ${q.key} points at a missing option.`);
     }
   }

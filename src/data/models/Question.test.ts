@@ -450,3 +450,33 @@ describe('matching scoring', () => {
     );
   });
 });
+
+describe('judging an answer by its kind', () => {
+  const choice = read({ question_type_slug: 'something-new' });
+  const fill = read({ question_type_slug: 'dopuni-recenicu', answers: [], accepted_answers: ['ćevapčići'] });
+  const matching = read({
+    question_type_slug: 'povezi-pojmove',
+    answers: ['pas', 'mačka'],
+    accepted_answers: ['laje', 'mjauče'],
+    matching_options: ['mjauče', 'laje'],
+  });
+  const underline = read({ question_type_slug: 'podvuci-trazeno', answers: ['Pas', 'laje.'], accepted_answers: ['laje'] });
+
+  test.each([
+    ['a right choice of an unknown kind', choice, { choice: 2 }, true, 5, 10],
+    ['a wrong choice', choice, { choice: 1 }, false, 0, 0],
+    ['no choice', choice, {}, false, 0, 0],
+    ['a choice given to a fill-in question counts for nothing', fill, { choice: 2 }, false, 0, 0],
+    ['typed text in Cyrillic', fill, { text: ' ЋЕВАПЧИЋИ ' }, true, 5, 10],
+    ['no text', fill, {}, false, 0, 0],
+    ['all pairs', matching, { pairs: new Map([[0, 1], [1, 0]]) }, true, 10, 10],
+    ['one pair', matching, { pairs: new Map([[0, 1]]) }, false, 2, 2],
+    ['no pairs', matching, {}, false, 0, 0],
+    ['the right word', underline, { words: new Set([1]) }, true, 10, 10],
+    ['the right word and one more', underline, { words: new Set([0, 1]) }, false, 2, 2],
+  ])('%s', (_name, q, answer, correct, quizPoints, duelPoints) => {
+    expect(q.isAnswerCorrect(answer)).toBe(correct);
+    expect(q.answerScore(answer, 5)).toBe(quizPoints);
+    expect(q.answerScore(answer, 10)).toBe(duelPoints);
+  });
+});

@@ -36,6 +36,21 @@ export type MatchingPairs = ReadonlyMap<number, number>;
 /** Marked word indexes of an underline answer. */
 export type WordSelection = ReadonlySet<number>;
 
+/**
+ * One answer in the form of its question's kind: the chosen option, the typed text,
+ * the pairs or the marked words. Parts of another kind are ignored; a missing part is
+ * judged as no answer (no choice, the empty text, no pairs, no marks).
+ */
+export interface KindAnswer {
+  choice?: number;
+  text?: string;
+  pairs?: MatchingPairs;
+  words?: WordSelection;
+}
+
+const NO_PAIRS: MatchingPairs = new Map();
+const NO_WORDS: WordSelection = new Set();
+
 function fail(key: string, expected: string, value: unknown): never {
   const shown = value === undefined ? 'missing' : jsonText(value).slice(0, 40);
   throw new RecordFormatError(`"${key}": expected ${expected}, got ${shown}`);
@@ -322,6 +337,24 @@ export class Question implements QuestionFields {
   matchingScore(pairs: MatchingPairs): number {
     const count = this.matchingCorrectCount(pairs);
     return this.answers.length > 0 && count === this.answers.length ? 10 : 2 * count;
+  }
+
+  /** Whether an answer is fully right, judged by this question's kind. */
+  isAnswerCorrect(answer: KindAnswer): boolean {
+    if (this.isFillBlank) return this.isCorrectTextAnswer(answer.text ?? '');
+    if (this.isMatching) return this.matchingFullyCorrect(answer.pairs ?? NO_PAIRS);
+    if (this.isUnderline) return this.underlineFullyCorrect(answer.words ?? NO_WORDS);
+    return answer.choice !== undefined && answer.choice === this.correctAnswerIndex;
+  }
+
+  /**
+   * The points of an answer: matching and underline by their own scores; a right choice
+   * or typed text earns `rightPoints`, which the mode sets (5 in a quiz, 10 in a duel).
+   */
+  answerScore(answer: KindAnswer, rightPoints: number): number {
+    if (this.isMatching) return this.matchingScore(answer.pairs ?? NO_PAIRS);
+    if (this.isUnderline) return this.underlineScore(answer.words ?? NO_WORDS);
+    return this.isAnswerCorrect(answer) ? rightPoints : 0;
   }
 
   // --- drawing -----------------------------------------------------------
