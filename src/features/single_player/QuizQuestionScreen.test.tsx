@@ -10,7 +10,7 @@ import type { Question } from '../../data/models/Question';
 import { MessageBar } from '../../views/MessageBar';
 import { renderScreens } from '../../views/screenTestHarness';
 import { QuizQuestionScreen } from './QuizQuestionScreen';
-import { Kinds, question } from './testSupport';
+import { Kinds, question } from '../../views/answerCards/testSupport';
 
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 

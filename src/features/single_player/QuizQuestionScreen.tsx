@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
@@ -10,103 +10,40 @@ import { useAppState } from '../../state/ServicesContext';
 import { AppColors } from '../../core/theme/AppTheme';
 import { FilledButton } from '../../core/theme/components';
 import { ApiException } from '../../data/api/ApiException';
-import type { Question } from '../../data/models/Question';
 import { AppPage } from '../../views/AppPage';
+import { ChoiceCard } from '../../views/answerCards/ChoiceCard';
+import { FillBlankCard } from '../../views/answerCards/FillBlankCard';
+import { MatchingCard } from '../../views/answerCards/MatchingCard';
+import { QuestionCard } from '../../views/answerCards/QuestionCard';
+import { TimerPill } from '../../views/answerCards/TimerPill';
+import { UnderlineCard } from '../../views/answerCards/UnderlineCard';
 import { MessageBar } from '../../views/MessageBar';
 import { ScriptText } from '../../views/ScriptText';
-import { AnswerOption } from './AnswerOption';
-import { FillBlankCard } from './FillBlankCard';
-import { MatchingCard } from './MatchingCard';
-import { QuestionCard } from './QuestionCard';
-import { countdownColor, TimerPill } from './TimerPill';
-import { UnderlineCard } from './UnderlineCard';
-import { useScriptLabel } from './useScriptLabel';
+import { useScriptLabel } from '../../views/useScriptLabel';
+import { QUESTION_SECONDS, useCountdown } from './useCountdown';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
-export const QUESTION_SECONDS = 20;
-const TICK_MS = 1000;
-const TIMEOUT_MESSAGE_MS = 900;
-const TIMEOUT_PAUSE_MS = 450;
-
-const TIMEOUT_MESSAGE = 'Vreme je isteklo. Pitanje se računa kao netačno.';
 const FINISH_FAILED_MESSAGE = 'Rezultat nije sačuvan. Proveri vezu i pritisni dugme ponovo.';
-
-function isAnswered(
-  q: Question,
-  i: number,
-  slots: {
-    selectedAnswers: readonly (number | undefined)[];
-    textAnswers: readonly (string | undefined)[];
-    matchingAnswers: readonly (ReadonlyMap<number, number> | undefined)[];
-    underlineAnswers: readonly (ReadonlySet<number> | undefined)[];
-  },
-): boolean {
-  if (q.isFillBlank) return slots.textAnswers[i] !== undefined;
-  if (q.isMatching) return slots.matchingAnswers[i] !== undefined;
-  if (q.isUnderline) return slots.underlineAnswers[i] !== undefined;
-  return slots.selectedAnswers[i] !== undefined;
-}
 
 export function QuizQuestionScreen() {
   const appState = useAppState();
   const navigation = useNavigation<Navigation>();
   const isShown = useStillShown();
   const toScript = useScriptLabel();
+  const questions = appState.questions;
 
   const [currentIndex, setCurrentIndex] = useState(0);
-  const [secondsLeft, setSecondsLeft] = useState(QUESTION_SECONDS);
   const [isAdvancing, setIsAdvancing] = useState(false);
-  const [answerText, setAnswerText] = useState('');
-  const [textSubmitted, setTextSubmitted] = useState(false);
-  const [matchingSubmitted, setMatchingSubmitted] = useState(false);
-  const [selectedLeft, setSelectedLeft] = useState<number | undefined>(undefined);
-  const [matchingPairs, setMatchingPairs] = useState<ReadonlyMap<number, number>>(() => new Map());
-  const [underlineSubmitted, setUnderlineSubmitted] = useState(false);
-  const [underlineSelection, setUnderlineSelection] = useState<ReadonlySet<number>>(() => new Set());
   // The result could not be sent; the finish button is offered again to retry.
   const [finishFailed, setFinishFailed] = useState(false);
-
-  // Timer callbacks and the double-press guard need the latest values synchronously.
+  // The answer actions and the double-press guard need the latest values synchronously.
   const indexRef = useRef(0);
-  const secondsRef = useRef(QUESTION_SECONDS);
   const advancingRef = useRef(false);
   const finishingRef = useRef(false);
-  const countdownRef = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const pauseRef = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const advanceRef = useRef<(autoTimeout: boolean) => Promise<void>>(async () => {});
 
-  const stopCountdown = () => {
-    if (countdownRef.current !== undefined) clearInterval(countdownRef.current);
-    countdownRef.current = undefined;
-  };
-
-  const runCountdown = () => {
-    stopCountdown();
-    secondsRef.current = QUESTION_SECONDS;
-    countdownRef.current = setInterval(() => {
-      if (!isShown() || advancingRef.current) return;
-      if (secondsRef.current > 1) {
-        secondsRef.current -= 1;
-        setSecondsLeft(secondsRef.current);
-      } else {
-        stopCountdown();
-        secondsRef.current = 0;
-        setSecondsLeft(0);
-        void advanceRef.current(true);
-      }
-    }, TICK_MS);
-  };
-
-  const startTimer = () => {
-    setSecondsLeft(QUESTION_SECONDS);
-    runCountdown();
-  };
-
-  const pause = (ms: number) =>
-    new Promise<void>((resolve) => {
-      pauseRef.current = setTimeout(resolve, ms);
-    });
+  const countdown = useCountdown(questions.length > 0, () => void advance());
+  const { freeze } = countdown;
 
   const finish = async () => {
     finishingRef.current = true;
@@ -123,51 +60,41 @@ export function QuizQuestionScreen() {
     if (isShown()) navigation.replace(Routes.quizResult);
   };
 
-  const advance = async (autoTimeout: boolean) => {
+  async function advance() {
     if (advancingRef.current || !isShown()) return;
     advancingRef.current = true;
     setIsAdvancing(true);
-    if (autoTimeout) {
-      MessageBar.show(TIMEOUT_MESSAGE, { mode: 'replace', ms: TIMEOUT_MESSAGE_MS });
-      await pause(TIMEOUT_PAUSE_MS);
-      if (!isShown()) return;
-    }
     const index = indexRef.current;
     if (index < appState.questions.length - 1) {
       indexRef.current = index + 1;
       setCurrentIndex(index + 1);
       advancingRef.current = false;
       setIsAdvancing(false);
-      setTextSubmitted(false);
-      setMatchingSubmitted(false);
-      setUnderlineSubmitted(false);
-      setAnswerText('');
-      setSelectedLeft(undefined);
-      setMatchingPairs(new Map());
-      setUnderlineSelection(new Set());
-      startTimer();
+      countdown.restart();
       return;
     }
     // Last question: advancing stays set for good.
     await finish();
-  };
+  }
 
-  useEffect(() => {
-    advanceRef.current = advance;
-  });
+  // Each action that gives an answer freezes the countdown first; stable, so the cards stay memoised.
+  const onChoose = useCallback((k: number) => {
+    freeze();
+    appState.answer(indexRef.current, k);
+  }, [appState, freeze]);
+  const onSubmitText = useCallback((text: string) => {
+    freeze();
+    appState.answerText(indexRef.current, text);
+  }, [appState, freeze]);
+  const onCheckPairs = useCallback((pairs: ReadonlyMap<number, number>) => {
+    freeze();
+    appState.answerMatching(indexRef.current, pairs);
+  }, [appState, freeze]);
+  const onCheckWords = useCallback((words: ReadonlySet<number>) => {
+    freeze();
+    appState.answerUnderline(indexRef.current, words);
+  }, [appState, freeze]);
 
-  useEffect(() => {
-    // secondsLeft starts at the full time, so only the timer itself is started here.
-    if (appState.questions.length > 0) runCountdown();
-    return () => {
-      stopCountdown();
-      if (pauseRef.current !== undefined) clearTimeout(pauseRef.current);
-    };
-    // Runs once: the countdown belongs to the screen's life, later starts come from advance.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const questions = appState.questions;
   if (questions.length === 0) {
     return (
       <AppPage title="Pitanja">
@@ -180,115 +107,43 @@ export function QuizQuestionScreen() {
 
   const index = Math.min(currentIndex, questions.length - 1);
   const q = questions[index];
-  const answered = isAnswered(q, index, appState);
   const isLast = index >= questions.length - 1;
-
-  // --- answer actions; each that gives an answer freezes the countdown first ---
-
-  const onPressOption = (k: number) => {
-    stopCountdown();
-    appState.answer(index, k);
-  };
-
-  const onSubmitText = () => {
-    const typed = answerText.trim();
-    if (typed === '') return;
-    stopCountdown();
-    appState.answerText(index, typed);
-    setTextSubmitted(true);
-  };
-
-  const onSelectLeft = (left: number) => setSelectedLeft(left);
-
-  const onSelectRight = (right: number) => {
-    if (selectedLeft === undefined) return;
-    const pairs = new Map([...matchingPairs].filter(([, r]) => r !== right));
-    pairs.set(selectedLeft, right);
-    setMatchingPairs(pairs);
-    setSelectedLeft(undefined);
-  };
-
-  const onCheckPairs = () => {
-    stopCountdown();
-    appState.answerMatching(index, matchingPairs);
-    setMatchingSubmitted(true);
-  };
-
-  const onToggleWord = (word: number) => {
-    const selection = new Set(underlineSelection);
-    if (selection.has(word)) selection.delete(word);
-    else selection.add(word);
-    setUnderlineSelection(selection);
-  };
-
-  const onCheckWords = () => {
-    stopCountdown();
-    appState.answerUnderline(index, underlineSelection);
-    setUnderlineSubmitted(true);
-  };
+  const locked = isAdvancing || countdown.timedOut;
 
   const onPressNext = () => {
     if (finishFailed) {
       if (!finishingRef.current) void finish();
       return;
     }
-    void advance(false);
+    void advance();
   };
 
+  // Each card owns its draft; the key gives the next question a fresh one.
+  let answered: boolean;
   let answerArea: ReactNode;
   if (q.isFillBlank) {
     const stored = appState.textAnswers[index];
+    answered = stored !== undefined;
     answerArea = (
-      <FillBlankCard
-        sentence={q.sentenceTemplate ?? q.question}
-        controller={{ text: answerText, setText: setAnswerText }}
-        submitted={textSubmitted}
-        isCorrect={stored === undefined ? undefined : q.isCorrectTextAnswer(stored)}
-        correctAnswer={q.correctAnswerText}
-        onSubmit={isAdvancing ? undefined : onSubmitText}
-      />
+      <FillBlankCard key={index} question={q} answer={stored} revealed={answered} disabled={locked} onAnswer={onSubmitText} />
     );
   } else if (q.isMatching) {
+    const stored = appState.matchingAnswers[index];
+    answered = stored !== undefined;
     answerArea = (
-      <MatchingCard
-        leftItems={q.answers}
-        rightItems={q.matchingOptions}
-        pairs={matchingPairs}
-        selectedLeft={selectedLeft}
-        submitted={matchingSubmitted}
-        acceptedAnswers={q.acceptedAnswers}
-        onSelectLeft={matchingSubmitted ? undefined : onSelectLeft}
-        onSelectRight={matchingSubmitted ? undefined : onSelectRight}
-        onCheck={matchingPairs.size < q.answers.length || isAdvancing ? undefined : onCheckPairs}
-      />
+      <MatchingCard key={index} question={q} answer={stored} revealed={answered} disabled={locked} onAnswer={onCheckPairs} />
     );
   } else if (q.isUnderline) {
+    const stored = appState.underlineAnswers[index];
+    answered = stored !== undefined;
     answerArea = (
-      <UnderlineCard
-        words={q.underlineWords}
-        selected={underlineSelection}
-        submitted={underlineSubmitted}
-        question={q}
-        onToggle={underlineSubmitted ? undefined : onToggleWord}
-        onCheck={underlineSelection.size === 0 || isAdvancing ? undefined : onCheckWords}
-      />
+      <UnderlineCard key={index} question={q} answer={stored} revealed={answered} disabled={locked} onAnswer={onCheckWords} />
     );
   } else {
-    const chosen = appState.selectedAnswers[index];
+    const stored = appState.selectedAnswers[index];
+    answered = stored !== undefined;
     answerArea = (
-      <View style={styles.options}>
-        {q.answers.map((text, k) => (
-          <AnswerOption
-            key={k}
-            index={k}
-            text={text}
-            selectedIndex={chosen}
-            correctIndex={q.correctAnswerIndex}
-            revealed={answered}
-            onTap={answered || isAdvancing ? undefined : () => onPressOption(k)}
-          />
-        ))}
-      </View>
+      <ChoiceCard key={index} question={q} answer={stored} revealed={answered} disabled={locked} onAnswer={onChoose} />
     );
   }
 
@@ -300,8 +155,8 @@ export function QuizQuestionScreen() {
       <View style={styles.progressBox}>
         <ProgressBar
           testID="quiz-progress"
-          progress={secondsLeft / QUESTION_SECONDS}
-          color={countdownColor(secondsLeft)}
+          progress={countdown.secondsLeft / QUESTION_SECONDS}
+          color={countdown.color}
           style={styles.progress}
         />
       </View>
@@ -311,7 +166,7 @@ export function QuizQuestionScreen() {
             {`${q.category} - ${q.difficulty}`}
           </Text>
         </View>
-        <TimerPill seconds={secondsLeft} />
+        <TimerPill seconds={countdown.secondsLeft} />
       </View>
       <QuestionCard id={q.id} text={q.question} />
       <View style={styles.answerArea}>{answerArea}</View>
@@ -338,5 +193,4 @@ const styles = StyleSheet.create({
   },
   metaText: { color: AppColors.white, fontWeight: '700', fontSize: 14 },
   answerArea: { marginVertical: 16 },
-  options: { gap: 10 },
 });

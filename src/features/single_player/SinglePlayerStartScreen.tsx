@@ -13,7 +13,7 @@ import { AppImages } from '../../views/images';
 import { ScriptText } from '../../views/ScriptText';
 import { showServerPopupAd } from '../../views/serverBannerAds/showServerPopupAd';
 import { OutlinedButton } from './OutlinedButton';
-import { useScriptLabel } from './useScriptLabel';
+import { useScriptLabel } from '../../views/useScriptLabel';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../core/theme/AppTheme';
@@ -7,13 +8,14 @@ export function countdownColor(seconds: number): string {
   return seconds > 5 ? AppColors.orange : AppColors.red;
 }
 
-export function TimerPill({ seconds }: { seconds: number }) {
+/** The seconds left, orange above five seconds and red for the last five. */
+export const TimerPill = memo(function TimerPill({ seconds }: { seconds: number }) {
   return (
     <View testID="timer-pill" style={[styles.pill, { backgroundColor: countdownColor(seconds) }]}>
       <Text style={styles.text}>{`${seconds}s`}</Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   pill: { minWidth: 74, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6, alignItems: 'center' },

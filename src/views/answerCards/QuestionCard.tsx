@@ -1,8 +1,8 @@
-import { useLayoutEffect, useState } from 'react';
+import { memo, useLayoutEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../core/theme/AppTheme';
-import { ScriptText } from '../../views/ScriptText';
+import { ScriptText } from '../ScriptText';
 
 interface Shown {
   id: number;
@@ -19,8 +19,8 @@ function Card({ text, testID }: { text: string; testID?: string }) {
   );
 }
 
-/** The question text; a new question (by id) cross-fades in over the old one. */
-export function QuestionCard({ id, text }: Shown) {
+/** The question text (`text`); a new question (by `id`) cross-fades in over the old one. */
+export const QuestionCard = memo(function QuestionCard({ id, text }: Shown) {
   const [current, setCurrent] = useState<Shown>({ id, text });
   const [previous, setPrevious] = useState<Shown | undefined>(undefined);
   const [fade] = useState(() => new Animated.Value(1));
@@ -54,7 +54,7 @@ export function QuestionCard({ id, text }: Shown) {
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { backgroundColor: 'rgba(9, 25, 69, 0.9)', borderRadius: 18, paddingHorizontal: 18, paddingVertical: 20 },

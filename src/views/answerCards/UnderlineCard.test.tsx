@@ -12,22 +12,27 @@ const q = question(Kinds.underline, {
 });
 
 describe('UnderlineCard', () => {
-  test('taps report the word index; none disables the words and the check button', async () => {
+  test('taps toggle a word; check reports the marked words; a given answer locks the words, disabled the button', async () => {
     const services = await testServices();
-    const onToggle = jest.fn();
-    const onCheck = jest.fn();
-    await renderSettled(withServices(services, <UnderlineCard words={q.underlineWords} selected={new Set([1])} submitted={false} question={q} onToggle={onToggle} onCheck={onCheck} />));
-    fireEvent.press(screen.getByTestId('underline-word-4'));
-    fireEvent.press(screen.getByTestId('underline-check'));
-    expect(onToggle).toHaveBeenCalledWith(4);
-    expect(onCheck).toHaveBeenCalledTimes(1);
+    const onAnswer = jest.fn();
+    const card = (answer: ReadonlySet<number> | undefined, disabled: boolean) =>
+      withServices(services, <UnderlineCard question={q} answer={answer} revealed={false} disabled={disabled} onAnswer={onAnswer} />);
+    await renderSettled(card(undefined, false));
     expect(screen.getByText('Proveri označene reči')).toBeTruthy();
+    expect(screen.getByTestId('underline-check')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('underline-word-4'));
+    fireEvent.press(screen.getByTestId('underline-word-1'));
+    fireEvent.press(screen.getByTestId('underline-word-4'));
+    fireEvent.press(screen.getByTestId('underline-word-2'));
+    fireEvent.press(screen.getByTestId('underline-check'));
+    expect(onAnswer).toHaveBeenCalledWith(new Set([1, 2]));
 
-    screen.rerender(withServices(services, <UnderlineCard words={q.underlineWords} selected={new Set([1])} submitted={false} question={q} onToggle={undefined} onCheck={undefined} />));
+    screen.rerender(card(new Set([1]), true));
     fireEvent.press(screen.getByTestId('underline-word-4'));
     fireEvent.press(screen.getByTestId('underline-check'));
-    expect(onToggle).toHaveBeenCalledTimes(1);
-    expect(onCheck).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('underline-word-4')).toBeDisabled();
+    expect(screen.getByText('knjigu')).toHaveStyle({ color: AppColors.navy });
+    expect(onAnswer).toHaveBeenCalledTimes(1);
   });
 
   test('two right and one wrong word marked: green, green, red, missed word ringed, Tačno 2 - 4 poena', async () => {
@@ -35,8 +40,8 @@ describe('UnderlineCard', () => {
     jest.useFakeTimers();
     try {
       const selected = new Set([0, 2, 3]);
-      const card = (submitted: boolean) => (
-        <UnderlineCard words={q.underlineWords} selected={selected} submitted={submitted} question={q} onToggle={undefined} onCheck={() => {}} />
+      const card = (revealed: boolean) => (
+        <UnderlineCard question={q} answer={selected} revealed={revealed} disabled={false} onAnswer={() => {}} />
       );
       await renderSettled(withServices(services, card(false)));
       const chip = (i: number) => screen.getByTestId(`underline-word-${i}-chip`);
@@ -60,7 +65,7 @@ describe('UnderlineCard', () => {
 
   test('every right word marked scores full marks', async () => {
     const services = await testServices();
-    await renderSettled(withServices(services, <UnderlineCard words={q.underlineWords} selected={new Set([0, 2, 4])} submitted question={q} onToggle={undefined} onCheck={undefined} />));
+    await renderSettled(withServices(services, <UnderlineCard question={q} answer={new Set([0, 2, 4])} revealed disabled onAnswer={() => {}} />));
     expect(screen.getByText('Tačno 3 - 10 poena')).toBeTruthy();
   });
 });

@@ -5,33 +5,29 @@ import { Line } from 'react-native-svg';
 import { AppColors } from '../../core/theme/AppTheme';
 import { LIGHT_CHIP } from './MatchChip';
 import { MatchingCard, type MatchingCardProps } from './MatchingCard';
-import { renderSettled, testServices, withServices } from './testSupport';
+import { Kinds, question, renderSettled, testServices, withServices } from './testSupport';
 
 const left = ['Vuk', 'Ivo', 'Desanka'];
 const accepted = ['Karadžić', 'Andrić', 'Maksimović'];
 // Right items as a server may spell them: other case, no diacritics, a doubled inner space.
 const right = ['andric', 'Maksi  mović', 'KARADZIC'];
 
+const matching = (rightItems = right) =>
+  question(Kinds.matching, { answers: left, acceptedAnswers: accepted, matchingOptions: rightItems });
+
 async function renderCard(props: Partial<MatchingCardProps>) {
   const services = await testServices();
-  const handlers = { onSelectLeft: jest.fn(), onSelectRight: jest.fn(), onCheck: jest.fn() };
+  const onAnswer = jest.fn();
   await renderSettled(
     withServices(
       services,
-      <MatchingCard
-        leftItems={left}
-        rightItems={right}
-        pairs={new Map()}
-        selectedLeft={undefined}
-        submitted={false}
-        acceptedAnswers={accepted}
-        {...handlers}
-        {...props}
-      />,
+      <MatchingCard question={matching()} answer={undefined} revealed={false} disabled={false} onAnswer={onAnswer} {...props} />,
     ),
   );
-  return handlers;
+  return { onAnswer };
 }
+
+const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 
 function layoutLines() {
   fireEvent(screen.getByTestId('match-lines'), 'layout', { nativeEvent: { layout: { width: 300, height: 220 } } });
@@ -41,37 +37,41 @@ const background = (testID: string) => screen.getByTestId(testID);
 
 /** The painted lines by left index, with the props the painter gave them. */
 function lines() {
-  return Object.fromEntries(screen.UNSAFE_getAllByType(Line).map((l) => [l.props.testID.replace('match-line-', ''), l.props]));
+  return Object.fromEntries(screen.UNSAFE_getAllByType(Line).filter((l) => l.props.testID.startsWith('match-line-')).map((l) => [l.props.testID.replace('match-line-', ''), l.props]));
 }
 
 describe('MatchingCard', () => {
-  test('taps report the item index; the check button runs its action', async () => {
-    const { onSelectLeft, onSelectRight, onCheck } = await renderCard({});
-    fireEvent.press(screen.getByTestId('match-left-2'));
-    fireEvent.press(screen.getByTestId('match-right-1'));
-    fireEvent.press(screen.getByTestId('matching-check'));
-    expect(onSelectLeft).toHaveBeenCalledWith(2);
-    expect(onSelectRight).toHaveBeenCalledWith(1);
-    expect(onCheck).toHaveBeenCalledTimes(1);
+  test('a left tap then a right tap pairs them; check reports the pairs once every left item has one', async () => {
+    const { onAnswer } = await renderCard({});
     expect(screen.getByText('Proveri parove')).toBeTruthy();
+    tap('match-left-2');
+    tap('match-right-1');
+    tap('match-left-0');
+    tap('match-right-0');
+    expect(screen.getByTestId('matching-check')).toBeDisabled();
+    tap('match-left-1');
+    tap('match-right-2');
+    tap('matching-check');
+    expect(onAnswer).toHaveBeenCalledWith(new Map([[2, 1], [0, 0], [1, 2]]));
   });
 
-  test('actions given as none disable their controls', async () => {
-    const { onSelectLeft, onSelectRight, onCheck } = await renderCard({
-      onSelectLeft: undefined,
-      onSelectRight: undefined,
-      onCheck: undefined,
-    });
-    fireEvent.press(screen.getByTestId('match-left-0'));
-    fireEvent.press(screen.getByTestId('match-right-0'));
-    fireEvent.press(screen.getByTestId('matching-check'));
-    expect(onSelectLeft).not.toHaveBeenCalled();
-    expect(onSelectRight).not.toHaveBeenCalled();
-    expect(onCheck).not.toHaveBeenCalled();
+  test('a given answer locks the chips; disabled locks the check button', async () => {
+    const { onAnswer } = await renderCard({ answer: new Map([[0, 0], [1, 1], [2, 2]]), disabled: true });
+    tap('match-left-0');
+    tap('match-right-1');
+    tap('matching-check');
+    expect(screen.getByTestId('match-left-0')).toBeDisabled();
+    expect(screen.getByTestId('match-right-0')).toBeDisabled();
+    expect(onAnswer).not.toHaveBeenCalled();
   });
 
   test('before checking: orange lines, paired right items blue, left items light unless waiting', async () => {
-    await renderCard({ pairs: new Map([[0, 2], [1, 0]]), selectedLeft: 2 });
+    await renderCard({});
+    tap('match-left-0');
+    tap('match-right-2');
+    tap('match-left-1');
+    tap('match-right-0');
+    tap('match-left-2');
     layoutLines();
     expect(lines()[0].stroke).toBe(AppColors.orange);
     expect(lines()[1].stroke).toBe(AppColors.orange);
@@ -84,7 +84,7 @@ describe('MatchingCard', () => {
   });
 
   test('after checking: case and diacritics fold, a doubled inner space does not', async () => {
-    await renderCard({ pairs: new Map([[0, 2], [1, 0], [2, 1]]), submitted: true, onSelectLeft: undefined, onSelectRight: undefined });
+    await renderCard({ answer: new Map([[0, 2], [1, 0], [2, 1]]), revealed: true });
     layoutLines();
     expect(background('match-left-0')).toHaveStyle({ backgroundColor: AppColors.green });
     expect(background('match-left-1')).toHaveStyle({ backgroundColor: AppColors.green });
@@ -97,21 +97,30 @@ describe('MatchingCard', () => {
   });
 
   test('all pairs right score full marks; an unpaired left item stays light after checking', async () => {
-    await renderCard({ pairs: new Map([[0, 2], [1, 0], [2, 1]]), rightItems: ['Andrić', 'Maksimović', 'Karadžić'], submitted: true });
+    await renderCard({ question: matching(['Andrić', 'Maksimović', 'Karadžić']), answer: new Map([[0, 2], [1, 0], [2, 1]]), revealed: true });
     expect(screen.getByText('Tačno 3/3 - 10 poena')).toBeTruthy();
     screen.unmount();
-    await renderCard({ pairs: new Map([[0, 2]]), submitted: true });
+    await renderCard({ answer: new Map([[0, 2]]), revealed: true });
     expect(background('match-left-1')).toHaveStyle({ backgroundColor: LIGHT_CHIP });
     expect(background('match-right-0')).toHaveStyle({ backgroundColor: LIGHT_CHIP });
     expect(screen.getByText('Tačno 1/3 - 2 poena')).toBeTruthy();
   });
 
   test('lines run from the left item to its partner, spaced by the left column', async () => {
-    await renderCard({ pairs: new Map([[0, 2], [2, 0]]) });
+    await renderCard({ answer: new Map([[0, 2], [2, 0]]) });
     layoutLines();
     const line = lines()[0];
     expect([line.x1, line.y1, line.x2, line.y2]).toEqual([108, 24, 192, 196]);
     expect(line.strokeWidth).toBe(3);
     expect(line.strokeOpacity).toBeCloseTo(235 / 255);
+  });
+
+  test("the duel: the opponent's pairs are drawn faint and thin behind the own lines", async () => {
+    await renderCard({ answer: new Map([[0, 2]]), otherAnswer: new Map([[1, 1]]), checkLabel: 'Pošalji parove' });
+    layoutLines();
+    const other = screen.UNSAFE_getAllByType(Line).find((l) => l.props.testID === 'match-other-line-1')!.props;
+    expect(other).toMatchObject({ stroke: AppColors.orange, strokeOpacity: 0.25, strokeWidth: 2 });
+    expect(lines()[0].stroke).toBe(AppColors.orange);
+    expect(screen.getByText('Pošalji parove')).toBeTruthy();
   });
 });

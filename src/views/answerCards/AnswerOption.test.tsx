@@ -3,7 +3,8 @@ import { View } from 'react-native';
 
 import { AppColors } from '../../core/theme/AppTheme';
 import { AnswerOption } from './AnswerOption';
-import { animatedColor, renderSettled, testServices, withServices } from './testSupport';
+import { ChoiceCard } from './ChoiceCard';
+import { animatedColor, Kinds, question, renderSettled, testServices, withServices } from './testSupport';
 
 const options = ['trči', 'kuća', 'brzo', 'lep'];
 
@@ -21,7 +22,7 @@ async function renderOptions(selectedIndex: number | undefined, onTap?: (k: numb
             selectedIndex={selectedIndex}
             correctIndex={1}
             revealed={selectedIndex !== undefined}
-            onTap={onTap && (() => onTap(k))}
+            onPress={onTap}
           />
         ))}
       </View>,
@@ -60,5 +61,39 @@ describe('AnswerOption', () => {
     await renderOptions(1);
     expect(screen.getByTestId('answer-option-0')).toBeDisabled();
     expect(screen.queryByTestId('answer-option-1-close-circle')).toBeNull();
+  });
+});
+
+describe('ChoiceCard', () => {
+  const q = question(Kinds.multipleChoice, { answers: options, correctAnswerIndex: 1 });
+
+  test('reports the tapped option; a given answer or disabled locks every option', async () => {
+    const services = await testServices();
+    const onAnswer = jest.fn();
+    const card = (answer: number | undefined, disabled: boolean) =>
+      withServices(services, <ChoiceCard question={q} answer={answer} revealed={answer !== undefined} disabled={disabled} onAnswer={onAnswer} />);
+    await renderSettled(card(undefined, false));
+    fireEvent.press(screen.getByTestId('answer-option-2'));
+    expect(onAnswer).toHaveBeenCalledWith(2);
+    screen.rerender(card(undefined, true));
+    fireEvent.press(screen.getByTestId('answer-option-0'));
+    screen.rerender(card(2, false));
+    fireEvent.press(screen.getByTestId('answer-option-0'));
+    expect(onAnswer).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('answer-option-0')).toBeDisabled();
+  });
+
+  test("the duel: the opponent's wrong choice turns red with its mark only once revealed", async () => {
+    const services = await testServices();
+    const card = (revealed: boolean) =>
+      withServices(services, <ChoiceCard question={q} answer={1} revealed={revealed} otherAnswer={3} disabled onAnswer={() => {}} />);
+    await renderSettled(card(false));
+    expect(screen.queryByTestId('answer-option-3-other')).toBeNull();
+    expect(screen.getByText('lep')).toHaveStyle({ color: AppColors.navy });
+    screen.rerender(card(true));
+    expect(screen.getByTestId('answer-option-3-other')).toBeOnTheScreen();
+    expect(screen.getByTestId('answer-option-3-close-circle')).toBeOnTheScreen();
+    expect(screen.getByTestId('answer-option-1-check-circle')).toBeOnTheScreen();
+    expect(screen.getByText('lep')).toHaveStyle({ color: AppColors.white });
   });
 });

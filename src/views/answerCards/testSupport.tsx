@@ -10,7 +10,7 @@ import { ServicesProvider, type Services } from '../../state/ServicesContext';
 import { AppTheme } from '../../core/theme/AppTheme';
 import { DateTimeValue } from '../../core/utils/DateTimeValue';
 import { Question, QuestionSlug, type QuestionFields } from '../../data/models/Question';
-import { MessageBarHost } from '../../views/MessageBar';
+import { MessageBarHost } from '../MessageBar';
 
 export async function testServices(
   options: { baseUrl?: string; prefs?: Record<string, string> } = {},

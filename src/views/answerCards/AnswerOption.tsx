@@ -1,0 +1,109 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '../../core/theme/AppTheme';
+import { ScriptText } from '../ScriptText';
+import { useAnimatedColor } from './useAnimatedColor';
+
+/**
+ * One option of a multiple-choice question. Most screens use `ChoiceCard`, which lays the options out.
+ * - `index`, `text`: the option's place (its letter) and text.
+ * - `selectedIndex`: the viewer's choice, if any; colours show from the moment there is one.
+ * - `correctIndex`: the question's right option.
+ * - `revealed`: the chosen and right options are highlighted and get their icons.
+ * - `otherIndex`: the duel's opponent's choice; once revealed it is marked (red when wrong).
+ * - `onPress(index)`: runs on a tap; undefined locks the option.
+ * Memoised: give it a stable `onPress` so a tap re-renders only the options whose look changes.
+ */
+export interface AnswerOptionProps {
+  index: number;
+  text: string;
+  selectedIndex: number | undefined;
+  correctIndex: number;
+  revealed: boolean;
+  otherIndex?: number;
+  onPress: ((index: number) => void) | undefined;
+}
+
+export function answerColor(
+  index: number,
+  selectedIndex: number | undefined,
+  correctIndex: number,
+  otherIndex?: number,
+): string {
+  if (selectedIndex === undefined && otherIndex === undefined) return 'rgba(255, 255, 255, 0.96)';
+  if (index === correctIndex) return AppColors.green;
+  if (index === selectedIndex || index === otherIndex) return AppColors.red;
+  return 'rgba(255, 255, 255, 0.86)';
+}
+
+export const AnswerOption = memo(function AnswerOption({
+  index,
+  text,
+  selectedIndex,
+  correctIndex,
+  revealed,
+  otherIndex,
+  onPress,
+}: AnswerOptionProps) {
+  const shownOther = revealed ? otherIndex : undefined;
+  const background = useAnimatedColor(answerColor(index, selectedIndex, correctIndex, shownOther), 200);
+  const isCorrect = index === correctIndex;
+  const isChosen = index === selectedIndex;
+  const isOthers = index === shownOther;
+  const highlighted = revealed && (isChosen || isCorrect || isOthers);
+  const icon = !revealed ? undefined : isCorrect ? 'check-circle' : isChosen || isOthers ? 'close-circle' : undefined;
+
+  return (
+    <Pressable
+      testID={`answer-option-${index}`}
+      onPress={onPress && (() => onPress(index))}
+      disabled={!onPress}
+      accessibilityRole="button"
+      accessibilityState={{ selected: isChosen, disabled: !onPress }}
+    >
+      <Animated.View
+        testID={`answer-option-${index}-box`}
+        style={[styles.option, highlighted && styles.raised, { backgroundColor: background }]}
+      >
+        <View style={[styles.badge, { backgroundColor: highlighted ? 'rgba(255, 255, 255, 0.28)' : AppColors.blue }]}>
+          <Text style={styles.badgeText}>{String.fromCharCode(65 + index)}</Text>
+        </View>
+        <ScriptText style={[styles.text, { color: highlighted ? AppColors.white : AppColors.navy }]}>{text}</ScriptText>
+        {isOthers && (
+          <MaterialCommunityIcons
+            testID={`answer-option-${index}-other`}
+            name="account-outline"
+            size={24}
+            color={AppColors.white}
+          />
+        )}
+        {icon && (
+          <MaterialCommunityIcons testID={`answer-option-${index}-${icon}`} name={icon} size={26} color={AppColors.white} />
+        )}
+      </Animated.View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  option: {
+    minHeight: 58,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    elevation: 1,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  raised: { elevation: 6, shadowOpacity: 0.3, shadowRadius: 8, shadowOffset: { width: 0, height: 3 } },
+  badge: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { color: AppColors.white, fontWeight: '800', fontSize: 16 },
+  text: { flex: 1, fontSize: 17, fontWeight: '600' },
+});

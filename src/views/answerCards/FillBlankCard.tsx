@@ -1,0 +1,108 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { AppColors } from '../../core/theme/AppTheme';
+import { FilledButton } from '../../core/theme/components';
+import type { Question } from '../../data/models/Question';
+import { ScriptText } from '../ScriptText';
+import { useScriptLabel } from '../useScriptLabel';
+import { withLongBlanks } from './cardJudging';
+import { useAnimatedColor } from './useAnimatedColor';
+
+/**
+ * A fill-in-the-blank question: its sentence, a text field and the check button. The card owns the
+ * typed text; give it a `key` per question so the next question starts with an empty field.
+ * - `question`: its `sentenceTemplate` (or `question`), accepted answers and `correctAnswerText`.
+ * - `answer`: the submitted text (stored in the quiz, sent in the duel); undefined while none. Once
+ *   there is one, the field locks.
+ * - `revealed`: show the verdict on `answer` in place of the button (the quiz: as soon as answered).
+ * - `isCorrect`: a verdict from outside (the duel's server); by default the question judges `answer`.
+ * - `disabled`: no answer can be submitted now (advancing, time up, waiting).
+ * - `checkLabel`: the button's label, "Proveri odgovor" by default.
+ * - `onAnswer(text)`: the typed text, trimmed; never called with an empty one.
+ */
+export interface FillBlankCardProps {
+  question: Question;
+  answer: string | undefined;
+  revealed: boolean;
+  isCorrect?: boolean;
+  disabled: boolean;
+  checkLabel?: string;
+  onAnswer: (text: string) => void;
+}
+
+function cardColor(isCorrect: boolean | undefined): string {
+  if (isCorrect === undefined) return 'rgba(255, 255, 255, 0.96)';
+  return isCorrect ? AppColors.green : AppColors.red;
+}
+
+export const FillBlankCard = memo(function FillBlankCard({
+  question,
+  answer,
+  revealed,
+  isCorrect,
+  disabled,
+  checkLabel = 'Proveri odgovor',
+  onAnswer,
+}: FillBlankCardProps) {
+  const toScript = useScriptLabel();
+  const [text, setText] = useState('');
+  const verdict = !revealed || answer === undefined ? undefined : (isCorrect ?? question.isCorrectTextAnswer(answer));
+  const background = useAnimatedColor(cardColor(verdict), 220);
+  const textColor = verdict === undefined ? AppColors.navy : AppColors.white;
+  const canSubmit = !disabled && answer === undefined;
+
+  const submit = () => {
+    const typed = text.trim();
+    if (canSubmit && typed !== '') onAnswer(typed);
+  };
+
+  return (
+    <Animated.View testID="fill-blank-card" style={[styles.card, { backgroundColor: background }]}>
+      <ScriptText style={[styles.sentence, { color: textColor }]}>
+        {withLongBlanks(question.sentenceTemplate ?? question.question)}
+      </ScriptText>
+      <TextInput
+        testID="fill-blank-input"
+        mode="flat"
+        value={text}
+        onChangeText={setText}
+        placeholder="Upiši odgovor"
+        left={<TextInput.Icon icon="pencil" />}
+        returnKeyType="done"
+        submitBehavior="blurAndSubmit"
+        onSubmitEditing={submit}
+        // Not `disabled`: that greys the pupil's own answer out next to the verdict.
+        editable={answer === undefined}
+        textColor={AppColors.navy}
+        autoCapitalize="none"
+        autoCorrect={false}
+        underlineColor="transparent"
+        activeUnderlineColor="transparent"
+        style={styles.field}
+      />
+      {verdict === undefined ? (
+        <FilledButton testID="fill-blank-check" icon="check" disabled={!canSubmit} onPress={submit}>
+          {toScript(checkLabel)}
+        </FilledButton>
+      ) : (
+        <View style={styles.verdict}>
+          <MaterialCommunityIcons name={verdict ? 'check-circle' : 'close-circle'} size={24} color={AppColors.white} />
+          <ScriptText style={styles.verdictText}>
+            {verdict ? 'Tačan odgovor.' : `Netačno. Tačan odgovor: ${question.correctAnswerText}`}
+          </ScriptText>
+        </View>
+      )}
+    </Animated.View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 16, padding: 16, gap: 14 },
+  sentence: { fontSize: 20, fontWeight: '700', lineHeight: 28 },
+  field: { backgroundColor: AppColors.white, borderTopLeftRadius: 8, borderTopRightRadius: 8, borderRadius: 8 },
+  verdict: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  verdictText: { flex: 1, color: AppColors.white, fontWeight: '700', fontSize: 16 },
+});

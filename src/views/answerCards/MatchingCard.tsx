@@ -1,0 +1,145 @@
+import { memo, useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppColors } from '../../core/theme/AppTheme';
+import { FilledButton } from '../../core/theme/components';
+import type { Question } from '../../data/models/Question';
+import { useScriptLabel } from '../useScriptLabel';
+import {
+  cardMatchingCorrectCount,
+  cardMatchingScore,
+  leftPartnerOf,
+  matchingAreaHeight,
+  pairVerdict,
+} from './cardJudging';
+import { MatchChip } from './MatchChip';
+import { MatchLinePainter } from './MatchLinePainter';
+
+/**
+ * A matching question: left items (`answers`) to pair with right items (`matchingOptions`), the
+ * pair lines and the check button. The card owns the pairs being built and the left item waiting
+ * for its partner; give it a `key` per question so the next question starts empty.
+ * - `question`: its `answers`, `matchingOptions` and `acceptedAnswers` (the right partner per left item).
+ * - `answer`: the checked pairs, left -> right (stored in the quiz, sent in the duel); undefined while
+ *   none. Once there is one, the card shows it and the chips lock; check stays pressable and sends it again.
+ * - `revealed`: judge the shown pairs (green / red) and show the points (the quiz: as soon as answered).
+ * - `otherAnswer`: the duel's opponent's pairs, drawn faint behind the own lines.
+ * - `disabled`: no answer can be checked now (advancing, time up, waiting).
+ * - `checkLabel`: the button's label before the verdict, "Proveri parove" by default.
+ * - `onAnswer(pairs)`: the pairs on "check"; offered once every left item has a partner.
+ */
+export interface MatchingCardProps {
+  question: Question;
+  answer: ReadonlyMap<number, number> | undefined;
+  revealed: boolean;
+  otherAnswer?: ReadonlyMap<number, number>;
+  disabled: boolean;
+  checkLabel?: string;
+  onAnswer: (pairs: ReadonlyMap<number, number>) => void;
+}
+
+const CHIP_HEIGHT = 48;
+
+/** Places item i of `count` so that the first sits at the top, the last at the bottom. */
+function slotTop(i: number, count: number, height: number): number {
+  return count > 1 ? ((height - CHIP_HEIGHT) / (count - 1)) * i : 0;
+}
+
+export const MatchingCard = memo(function MatchingCard({
+  question,
+  answer,
+  revealed,
+  otherAnswer,
+  disabled,
+  checkLabel = 'Proveri parove',
+  onAnswer,
+}: MatchingCardProps) {
+  const toScript = useScriptLabel();
+  const [draft, setDraft] = useState<{ pairs: ReadonlyMap<number, number>; selectedLeft: number | undefined }>(() => ({
+    pairs: new Map(),
+    selectedLeft: undefined,
+  }));
+  const leftItems = question.answers;
+  const rightItems = question.matchingOptions;
+  const accepted = question.acceptedAnswers;
+  const pairs = answer ?? draft.pairs;
+  const locked = answer !== undefined;
+
+  const onSelectLeft = useCallback((left: number) => setDraft((d) => ({ ...d, selectedLeft: left })), []);
+  const onSelectRight = useCallback(
+    (right: number) =>
+      setDraft((d) => {
+        if (d.selectedLeft === undefined) return d;
+        const next = new Map([...d.pairs].filter(([, r]) => r !== right));
+        next.set(d.selectedLeft, right);
+        return { pairs: next, selectedLeft: undefined };
+      }),
+    [],
+  );
+
+  const height = matchingAreaHeight(leftItems.length);
+  const pairColor = (left: number) =>
+    pairVerdict(pairs, left, accepted, rightItems) === 'right' ? AppColors.green : AppColors.red;
+  const rightColor = (right: number) => {
+    const left = leftPartnerOf(pairs, right);
+    return left === undefined ? undefined : pairColor(left);
+  };
+  const lineKey = leftItems.map((_, i) => (revealed ? pairColor(i) : AppColors.orange)).join();
+  // One array per distinct colouring, so the painter is not redrawn on a tap that changes no line.
+  const lineColors = useMemo(() => lineKey.split(','), [lineKey]);
+
+  const correctCount = cardMatchingCorrectCount(pairs, accepted, rightItems);
+  const label = revealed
+    ? `Tačno ${correctCount}/${leftItems.length} - ${cardMatchingScore(correctCount, leftItems.length)} poena`
+    : checkLabel;
+  const canCheck = !disabled && pairs.size >= leftItems.length;
+
+  return (
+    <View testID="matching-card" style={styles.card}>
+      <View style={[styles.area, { height }]}>
+        <MatchLinePainter pairs={pairs} leftCount={leftItems.length} colors={lineColors} otherPairs={otherAnswer} />
+        <View style={styles.column}>
+          {leftItems.map((text, i) => (
+            <View key={i} style={[styles.slot, { top: slotTop(i, leftItems.length, height) }]}>
+              <MatchChip
+                testID={`match-left-${i}`}
+                index={i}
+                text={text}
+                selected={draft.selectedLeft === i}
+                color={revealed && pairs.has(i) ? pairColor(i) : undefined}
+                onPress={locked ? undefined : onSelectLeft}
+              />
+            </View>
+          ))}
+        </View>
+        <View style={styles.gap} />
+        <View style={styles.column}>
+          {rightItems.map((text, j) => (
+            <View key={j} style={[styles.slot, { top: slotTop(j, rightItems.length, height) }]}>
+              <MatchChip
+                testID={`match-right-${j}`}
+                index={j}
+                text={text}
+                selected={leftPartnerOf(pairs, j) !== undefined}
+                color={revealed ? rightColor(j) : undefined}
+                onPress={locked ? undefined : onSelectRight}
+              />
+            </View>
+          ))}
+        </View>
+      </View>
+      <FilledButton testID="matching-check" icon="check" disabled={!canCheck} onPress={() => onAnswer(pairs)}>
+        {toScript(label)}
+      </FilledButton>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 16, padding: 14, gap: 14, backgroundColor: 'rgba(255, 255, 255, 0.1)' },
+  area: { flexDirection: 'row' },
+  column: { flex: 1 },
+  gap: { width: 72 },
+  // Each chip is centred on its slot, so its middle lies where the pair line ends.
+  slot: { position: 'absolute', left: 0, right: 0, height: CHIP_HEIGHT, justifyContent: 'center', overflow: 'visible' },
+});

@@ -1,0 +1,86 @@
+import { memo, useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { FilledButton } from '../../core/theme/components';
+import type { Question } from '../../data/models/Question';
+import { useScriptLabel } from '../useScriptLabel';
+import { isCorrectWord } from './cardJudging';
+import { UnderlineWordChip } from './UnderlineWordChip';
+
+/**
+ * An underline question: its words as chips to mark, and the check button. The card owns the marks
+ * being made; give it a `key` per question so the next question starts unmarked.
+ * - `question`: its `underlineWords` and `acceptedAnswers`.
+ * - `answer`: the checked word indexes (stored in the quiz, sent in the duel); undefined while none.
+ *   Once there is one, the card shows it and the words lock; check stays pressable and sends it again.
+ * - `revealed`: show the verdict on each word and the points (the quiz: as soon as answered).
+ * - `disabled`: no answer can be checked now (advancing, time up, waiting).
+ * - `checkLabel`: the button's label before the verdict, "Proveri označene reči" by default.
+ * - `onAnswer(words)`: the marked word indexes on "check"; offered once a word is marked.
+ */
+export interface UnderlineCardProps {
+  question: Question;
+  answer: ReadonlySet<number> | undefined;
+  revealed: boolean;
+  disabled: boolean;
+  checkLabel?: string;
+  onAnswer: (words: ReadonlySet<number>) => void;
+}
+
+export const UnderlineCard = memo(function UnderlineCard({
+  question,
+  answer,
+  revealed,
+  disabled,
+  checkLabel = 'Proveri označene reči',
+  onAnswer,
+}: UnderlineCardProps) {
+  const toScript = useScriptLabel();
+  const [draft, setDraft] = useState<ReadonlySet<number>>(() => new Set());
+  const words = useMemo(() => question.underlineWords, [question]);
+  const selected = answer ?? draft;
+  const locked = answer !== undefined;
+
+  const onToggle = useCallback(
+    (word: number) =>
+      setDraft((old) => {
+        const next = new Set(old);
+        if (next.has(word)) next.delete(word);
+        else next.add(word);
+        return next;
+      }),
+    [],
+  );
+
+  const label = revealed
+    ? `Tačno ${question.underlineCorrectCount(selected)} - ${question.underlineScore(selected)} poena`
+    : checkLabel;
+  const canCheck = !disabled && selected.size > 0;
+
+  return (
+    <View testID="underline-card" style={styles.card}>
+      <View style={styles.words}>
+        {words.map((word, i) => (
+          <UnderlineWordChip
+            key={i}
+            testID={`underline-word-${i}`}
+            index={i}
+            text={word}
+            selected={selected.has(i)}
+            revealed={revealed}
+            correct={isCorrectWord(words, question.acceptedAnswers, i)}
+            onPress={locked ? undefined : onToggle}
+          />
+        ))}
+      </View>
+      <FilledButton testID="underline-check" icon="check" disabled={!canCheck} onPress={() => onAnswer(selected)}>
+        {toScript(label)}
+      </FilledButton>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 16, padding: 14, gap: 16, backgroundColor: 'rgba(255, 255, 255, 0.1)' },
+  words: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 10 },
+});
