@@ -186,9 +186,10 @@ describe('one game', () => {
     expect(await seconds()).toBe(0);
   });
 
-  test('answers are stored as sent, one per player and question', async () => {
+  test('answers are stored as sent, one per player and question, with the server’s own time', async () => {
     const { host, guest, code } = await openRoom(server);
-    const sent = { question_index: 0, answer_index: null, answer_text: null, answer_payload: { pairs: { '0': 2, '1': 0 }, note: 'x' }, time_ms: 3420 };
+    server.clock.advance(5000 + 3420); // the lead-in, then 3.42 s into the question
+    const sent = { question_index: 0, answer_index: null, answer_text: null, answer_payload: { pairs: { '0': 2, '1': 0 }, note: 'x' }, time_ms: 1 };
     const res = await server.call('POST', `/multiplayer/${code}/answer`, { token: host.token, body: sent });
     expect(res.status).toBe(200);
     expect(res.body.host_answer).toEqual({ answer_index: null, answer_text: null, answer_payload: sent.answer_payload, time_ms: 3420 });
@@ -199,12 +200,72 @@ describe('one game', () => {
     const wrongIndex = await server.call('POST', `/multiplayer/${code}/answer`, { token: guest.token, body: { ...sent, question_index: 1 } });
     expect(wrongIndex.status).toBe(409);
 
-    const text = { ...emptyAnswer(0), answer_text: '  Ćevapčići ', time_ms: 5000 };
+    server.clock.advance(1580);
+    const text = { ...emptyAnswer(0), answer_text: '  Ćevapčići ', time_ms: 1 };
     await server.call('POST', `/multiplayer/${code}/answer`, { token: guest.token, body: text });
-    const seenByGuest = await state(server, guest.token, code);
-    expect(seenByGuest.body.guest_answer).toEqual({ answer_index: null, answer_text: '  Ćevapčići ', answer_payload: null, time_ms: 5000 });
-    expect(seenByGuest.body.host_answer.answer_payload).toEqual(sent.answer_payload);
+    for (const token of [host.token, guest.token]) {
+      const seen = (await state(server, token, code)).body;
+      expect(seen.guest_answer).toEqual({ answer_index: null, answer_text: '  Ćevapčići ', answer_payload: null, time_ms: 5000 });
+      expect(seen.host_answer).toEqual({ answer_index: null, answer_text: null, answer_payload: sent.answer_payload, time_ms: 3420 });
+    }
     expect(server.app.lumora.db.prepare('SELECT COUNT(*) FROM game_answers').pluck().get()).toBe(2);
+  });
+
+  test('an answer given in the lead-in, before the countdown starts, takes no time', async () => {
+    const { host, code } = await openRoom(server);
+    server.clock.advance(2000);
+    const res = await server.call('POST', `/multiplayer/${code}/answer`, { token: host.token, body: { ...emptyAnswer(0), answer_index: 0, time_ms: 900 } });
+    expect(res.body.host_answer.time_ms).toBe(0);
+  });
+
+  test('the opponent’s answer is shown only after one’s own answer, or once no answer is taken any more', async () => {
+    const answered = await openRoom(server);
+    server.clock.advance(5000 + 2000);
+    await server.call('POST', `/multiplayer/${answered.code}/answer`, { token: answered.host.token, body: { ...emptyAnswer(0), answer_index: 1 } });
+    expect((await state(server, answered.guest.token, answered.code)).body.host_answer).toBeNull();
+    const own = await server.call('POST', `/multiplayer/${answered.code}/answer`, { token: answered.guest.token, body: { ...emptyAnswer(0), answer_index: 2 } });
+    expect(own.body.host_answer).toMatchObject({ answer_index: 1, time_ms: 2000 });
+
+    const silent = await openRoom(server);
+    const start = server.clock.now;
+    await server.call('POST', `/multiplayer/${silent.code}/answer`, { token: silent.host.token, body: { ...emptyAnswer(0), answer_index: 1 } });
+    server.clock.now = start + 25_000 + 2_000; // the time and its grace are just over
+    expect((await state(server, silent.guest.token, silent.code)).body.host_answer).toBeNull();
+    server.clock.advance(1);
+    const after = (await state(server, silent.guest.token, silent.code)).body;
+    expect(after.host_answer).toMatchObject({ answer_index: 1 });
+    expect(after.guest_answer).toBeNull();
+  });
+
+  test('an answer after the time and its grace is stored as no answer; within the grace it counts', async () => {
+    const { host, guest, code } = await openRoom(server);
+    const deadline = server.clock.now + 25_000;
+    server.clock.now = deadline + 1_500;
+    const slow = await server.call('POST', `/multiplayer/${code}/answer`, { token: host.token, body: { ...emptyAnswer(0), answer_index: 2, time_ms: 100 } });
+    expect(slow.body.host_answer).toEqual({ answer_index: 2, answer_text: null, answer_payload: null, time_ms: 21_500 });
+    // While an answer may still be on its way, the question is not closed.
+    expect((await server.call('POST', `/multiplayer/${code}/advance`, { token: host.token, body: {} })).body.current_question_index).toBe(0);
+
+    server.clock.now = deadline + 2_001;
+    const late = await server.call('POST', `/multiplayer/${code}/answer`, { token: guest.token, body: { ...emptyAnswer(0), answer_text: 'kasno', time_ms: 100 } });
+    expect(late.status).toBe(200);
+    expect(late.body.guest_answer).toEqual({ answer_index: null, answer_text: null, answer_payload: null, time_ms: null });
+    expect((await state(server, host.token, code)).body.guest_answer).toEqual(late.body.guest_answer);
+  });
+  test('a room nobody joined for a day expires with a message; a game in play does not', async () => {
+    const host = await signUp(server, 'Strpljivi', 5);
+    const late = await signUp(server, 'Zakasneli', 5);
+    const { game_code: code } = (await server.call('POST', '/multiplayer/create', { token: host.token, body: { grade: 5 } })).body;
+    const played = await openRoom(server);
+    server.clock.advance(24 * 60 * 60 * 1000 - 1);
+    expect((await state(server, host.token, code)).body.status).toBe('waiting');
+    server.clock.advance(1);
+    const refused = [await state(server, host.token, code), await server.call('POST', '/multiplayer/join', { token: late.token, body: { game_code: code } })];
+    for (const res of refused) {
+      expect(res.status).toBe(410);
+      expect(res.body.message).toBe('Ova igra je istekla jer joj se niko nije pridružio 24 sata. Napravite novu igru.');
+    }
+    expect((await state(server, played.host.token, played.code)).status).toBe(200);
   });
 
   test('the game moves on exactly once per question, however many advance calls arrive', async () => {
@@ -265,9 +326,11 @@ describe('one game', () => {
       expect(current.status).toBe('playing');
       const q = current.question as QuestionJson;
       server.clock.advance(3000);
-      await server.call('POST', `/multiplayer/${code}/answer`, { token: host.token, body: rightAnswer(q, round, 3000) });
+      // The guest claims to be the faster; the server's own times say otherwise.
+      await server.call('POST', `/multiplayer/${code}/answer`, { token: host.token, body: rightAnswer(q, round, 9000) });
       server.clock.advance(1000);
-      const after = await server.call('POST', `/multiplayer/${code}/answer`, { token: guest.token, body: rightAnswer(q, round, 4000) });
+      const after = await server.call('POST', `/multiplayer/${code}/answer`, { token: guest.token, body: rightAnswer(q, round, 1) });
+      expect([after.body.host_answer.time_ms, after.body.guest_answer.time_ms]).toEqual([3000, 4000]);
       expect(after.body.guest_answer).not.toBeNull();
       server.clock.advance(1300);
       const [a, b] = await Promise.all([

@@ -6,7 +6,7 @@ import { randomInt } from 'node:crypto';
 
 import { isoLocal, type Clock } from '../clock';
 import type { Db } from '../db/database';
-import { badInput, conflict, forbidden, notFound } from '../http/errors';
+import { badInput, conflict, forbidden, HttpError, notFound } from '../http/errors';
 import type { QuestionBank, QuestionJson } from '../questionBank';
 import { tallyDuel, type StoredAnswer } from './scoring';
 import { chooseDuelQuestions, type Random } from './selection';
@@ -23,7 +23,9 @@ export interface DuelTimings {
   revealMs: number;
   /** After the time is up, a phone that still has not answered is taken as having given no answer. */
   absentGraceMs: number;
-  /** A room nobody has touched for this long no longer holds its code. */
+  /** An answer this late after the time is up still counts (it was sent in time and slowed on the way). */
+  lateGraceMs: number;
+  /** A room nobody joined for this long expires, and one nobody touched for this long gives its code up. */
   roomLifetimeMs: number;
 }
 
@@ -33,6 +35,7 @@ export const DEFAULT_TIMINGS: DuelTimings = {
   leadInMs: 5_000,
   revealMs: 1_000,
   absentGraceMs: 10_000,
+  lateGraceMs: 2_000,
   roomLifetimeMs: 24 * 60 * 60 * 1000,
 };
 
@@ -80,7 +83,7 @@ export const DuelMessages = {
   ownRoom: 'Ne možeš da se pridružiš igri koju si sam napravio.',
   full: 'Igra je već popunjena.',
   finished: 'Ova igra je već završena.',
-  expired: 'Ova igra je istekla. Zamoli drugara da napravi novu.',
+  expired: 'Ova igra je istekla jer joj se niko nije pridružio 24 sata. Napravite novu igru.',
   notStarted: 'Igra još nije počela. Sačekaj drugog igrača.',
   pastQuestion: 'Ovo pitanje je već prošlo.',
   alreadyAnswered: 'Odgovor na ovo pitanje je već poslat.',
@@ -184,11 +187,11 @@ export class DuelEngine {
       const now = this.clock();
       const game = this.sql.latestGame.get(code) as GameRow | undefined;
       if (!game) throw notFound(DuelMessages.notFound);
+      this.refuseExpired(game, now);
       if (game.host_id === guest.id) throw badInput(DuelMessages.ownRoom);
       if (game.guest_id !== guest.id) {
         if (game.status === 'finished') throw conflict(DuelMessages.finished);
         if (game.guest_id !== null) throw conflict(DuelMessages.full);
-        if (now - game.updated_at > this.timings.roomLifetimeMs) throw conflict(DuelMessages.expired);
         this.sql.join.run(guest.id, now, now + this.timings.leadInMs, now, game.id);
       }
       return { game_code: game.code, status: game.guest_id === guest.id ? game.status : 'playing', grade: game.grade, host_name: game.host_name };
@@ -210,12 +213,7 @@ export class DuelEngine {
       if (game.status === 'finished') throw conflict(DuelMessages.finished);
       if (input.question_index !== game.current_index) throw conflict(DuelMessages.pastQuestion);
       if (answers.has(role)) throw conflict(DuelMessages.alreadyAnswered);
-      const stored: StoredAnswer = {
-        answer_index: input.answer_index,
-        answer_text: input.answer_text,
-        answer_payload: input.answer_payload,
-        time_ms: input.time_ms,
-      };
+      const stored = this.acceptedAnswer(game, input, now);
       this.sql.insertAnswer.run(
         game.id,
         game.current_index,
@@ -225,7 +223,7 @@ export class DuelEngine {
         stored.answer_payload === null ? null : JSON.stringify(stored.answer_payload),
         stored.time_ms,
         now,
-        0,
+        stored === NO_ANSWER && !isEmptyAnswer(input) ? 1 : 0,
       );
       answers.set(role, stored);
       if (answers.size === 2) {
@@ -238,14 +236,15 @@ export class DuelEngine {
     })();
   }
 
-  /** Moves on once per question: only when both have answered (and had a moment to see it) or the time is up. */
+  /** Moves on once per question: only when both have answered (and had a moment to see it) or the time (and its grace) is up. */
   advance(player: Player, code: string) {
     return this.db.transaction(() => {
       const now = this.clock();
       let { game, role, answers } = this.load(player, code);
       if (game.status !== 'playing') return this.view(game, role, answers);
       const revealed = game.both_answered_at !== null && now - game.both_answered_at >= this.timings.revealMs;
-      if (!revealed && now < this.deadline(game)) return this.view(game, role, answers);
+      // Before the late grace is over, an answer still on its way may count.
+      if (!revealed && now <= this.deadline(game) + this.timings.lateGraceMs) return this.view(game, role, answers);
 
       this.closeQuestion(game, answers, now);
       if (game.current_index + 1 < game.total_questions) {
@@ -271,12 +270,36 @@ export class DuelEngine {
     return (game.question_started_at ?? 0) + game.question_seconds * 1000;
   }
 
+  /**
+   * What is stored of an answer. The time is the server's own, from the start of the
+   * question's countdown to now, whatever the phone claims, so both phones show the same
+   * times and a changed phone cannot win the speed bonus; an answer that comes after the
+   * time (and its grace) is over counts as none.
+   */
+  private acceptedAnswer(game: GameRow, input: AnswerInput, now: number): StoredAnswer {
+    if (isEmptyAnswer(input) || now > this.deadline(game) + this.timings.lateGraceMs) return NO_ANSWER;
+    return {
+      answer_index: input.answer_index,
+      answer_text: input.answer_text,
+      answer_payload: input.answer_payload,
+      time_ms: Math.max(0, now - (game.question_started_at ?? now)),
+    };
+  }
+
+  /** A room still waiting for its guest a day after it was made is of no use to anyone. */
+  private refuseExpired(game: GameRow, now: number) {
+    if (game.status === 'waiting' && now - game.created_at >= this.timings.roomLifetimeMs) {
+      throw new HttpError(410, DuelMessages.expired);
+    }
+  }
+
   private load(player: Player, code: string): { game: GameRow; role: Role; answers: Map<Role, StoredAnswer> } {
     const game = this.sql.gameForPlayer.get(code, player.id, player.id) as GameRow | undefined;
     if (!game) {
       if (this.sql.latestGame.get(code)) throw forbidden(DuelMessages.notPlayer);
       throw notFound(DuelMessages.notFound);
     }
+    this.refuseExpired(game, this.clock());
     const role: Role = game.host_id === player.id ? 'host' : 'guest';
     const answers = this.readAnswers(game.id, game.current_index);
     if (game.status === 'playing' && answers.size < 2 && this.clock() >= this.deadline(game) + this.timings.absentGraceMs) {
@@ -292,7 +315,7 @@ export class DuelEngine {
     for (const role of ['host', 'guest'] as const) {
       if (answers.has(role)) continue;
       this.sql.insertAnswer.run(game.id, game.current_index, role, null, null, null, null, now, 1);
-      answers.set(role, { answer_index: null, answer_text: null, answer_payload: null, time_ms: null });
+      answers.set(role, NO_ANSWER);
     }
     this.sql.bothAnswered.run(now, now, game.id);
     game.both_answered_at = now;
@@ -356,6 +379,11 @@ export class DuelEngine {
       secondsLeft = Math.min(game.question_seconds, Math.max(0, left));
     }
     const question = game.status === 'waiting' ? null : this.questionAt(game.id, game.current_index);
+    // The opponent's answer is shown once it can no longer help: after one's own answer,
+    // or once no answer to the question is taken any more.
+    const opponentShown =
+      answers.has(role) || game.status === 'finished' || now > this.deadline(game) + this.timings.lateGraceMs;
+    const shown = (r: Role) => (r === role || opponentShown ? (answers.get(r) ?? null) : null);
     return {
       game_code: game.code,
       status: game.status,
@@ -368,10 +396,16 @@ export class DuelEngine {
       question_seconds: game.question_seconds,
       seconds_left: secondsLeft,
       question,
-      host_answer: answers.get('host') ?? null,
-      guest_answer: answers.get('guest') ?? null,
+      host_answer: shown('host'),
+      guest_answer: shown('guest'),
     };
   }
+}
+
+const NO_ANSWER: StoredAnswer = Object.freeze({ answer_index: null, answer_text: null, answer_payload: null, time_ms: null });
+
+function isEmptyAnswer(a: AnswerInput): boolean {
+  return a.answer_index === null && a.answer_text === null && a.answer_payload === null;
 }
 
 function toStored(row: AnswerRow): StoredAnswer {
