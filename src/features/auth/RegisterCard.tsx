@@ -1,0 +1,224 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { ActivityIndicator, Checkbox, HelperText, TextInput } from 'react-native-paper';
+
+import { AppColors } from '../../core/theme/AppTheme';
+import { AppTextField, FilledButton } from '../../core/theme/components';
+import { ScriptConverter } from '../../core/utils/ScriptConverter';
+import { useScript } from '../../state/ServicesContext';
+import { ScriptText } from '../../views/ScriptText';
+
+export interface RegisterErrors {
+  name?: string;
+  email?: string;
+  password?: string;
+  confirmation?: string;
+}
+
+export interface RegisterCardProps {
+  name: string;
+  email: string;
+  password: string;
+  confirmation: string;
+  onChangeName: (text: string) => void;
+  /** The email-change action: schedules the availability check. */
+  onChangeEmail: (text: string) => void;
+  onChangePassword: (text: string) => void;
+  onChangeConfirmation: (text: string) => void;
+  errors: RegisterErrors;
+  checkingEmail: boolean;
+  emailTaken: boolean | undefined;
+  emailStatusMessage: string | undefined;
+  privacyAccepted: boolean;
+  busy: boolean;
+  onChangePrivacy: (accepted: boolean) => void;
+  onPressPolicy: () => void;
+  onPressRegister: () => void;
+}
+
+function EmailStatusIcon({ checking, taken }: { checking: boolean; taken: boolean | undefined }) {
+  if (checking) return <ActivityIndicator size={18} testID="register.emailChecking" accessibilityLabel="Provera emaila" />;
+  if (taken === undefined) return null;
+  return taken ? (
+    <MaterialCommunityIcons name="alert-circle" size={22} color={AppColors.red} testID="register.emailTakenIcon" />
+  ) : (
+    <MaterialCommunityIcons name="check-circle" size={22} color={AppColors.green} testID="register.emailFreeIcon" />
+  );
+}
+
+/** The white registration form. */
+export function RegisterCard(props: RegisterCardProps) {
+  const { errors, checkingEmail, emailTaken, emailStatusMessage, privacyAccepted, busy } = props;
+  const emailField = useRef<NativeTextInput>(null);
+  const passwordField = useRef<NativeTextInput>(null);
+  const confirmationField = useRef<NativeTextInput>(null);
+  const script = useScript();
+  // Buttons style their own label text, so the label goes in converted, as plain text.
+  const toScript = (latin: string) => ScriptConverter.convert(latin, script);
+
+  return (
+    <View style={styles.card}>
+      <ScriptText style={styles.heading} accessibilityRole="header">
+        Registracija
+      </ScriptText>
+      <ScriptText style={styles.line}>Napravi nalog za kviz i sačuvaj rezultate.</ScriptText>
+
+      <AppTextField
+        label="Ime"
+        value={props.name}
+        onChangeText={props.onChangeName}
+        left={<TextInput.Icon icon="account-outline" />}
+        autoComplete="name"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => emailField.current?.focus()}
+        error={errors.name !== undefined}
+        testID="register.name"
+      />
+      <HelperText type="error" visible={errors.name !== undefined} style={styles.helper} testID="register.nameError">
+        {errors.name ?? ''}
+      </HelperText>
+
+      <View style={styles.emailRow}>
+      <AppTextField
+        ref={emailField}
+        label="Vaš email"
+        value={props.email}
+        onChangeText={props.onChangeEmail}
+        left={<TextInput.Icon icon="email-outline" />}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordField.current?.focus()}
+        error={errors.email !== undefined}
+        testID="register.email"
+        style={styles.emailInput}
+      />
+      {/* Over the field's right end: Paper's adornments take icons only, not a spinner. */}
+      <View style={styles.emailStatus} pointerEvents="none">
+        <EmailStatusIcon checking={checkingEmail} taken={emailTaken} />
+      </View>
+      </View>
+      {emailStatusMessage !== undefined && (
+        <ScriptText
+          style={[styles.status, { color: emailTaken === true ? AppColors.red : AppColors.green }]}
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          testID="register.emailStatus"
+        >
+          {emailStatusMessage}
+        </ScriptText>
+      )}
+      <HelperText type="error" visible={errors.email !== undefined} style={styles.helper} testID="register.emailError">
+        {errors.email ?? ''}
+      </HelperText>
+
+      <AppTextField
+        ref={passwordField}
+        label="Vaša lozinka"
+        value={props.password}
+        onChangeText={props.onChangePassword}
+        left={<TextInput.Icon icon="lock-outline" />}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="new-password"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => confirmationField.current?.focus()}
+        error={errors.password !== undefined}
+        testID="register.password"
+      />
+      <HelperText type="error" visible={errors.password !== undefined} style={styles.helper} testID="register.passwordError">
+        {errors.password ?? ''}
+      </HelperText>
+
+      <AppTextField
+        ref={confirmationField}
+        label="Potvrda lozinke"
+        value={props.confirmation}
+        onChangeText={props.onChangeConfirmation}
+        left={<TextInput.Icon icon="lock-reset" />}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="new-password"
+        returnKeyType="done"
+        error={errors.confirmation !== undefined}
+        testID="register.confirmation"
+      />
+      <HelperText
+        type="error"
+        visible={errors.confirmation !== undefined}
+        style={styles.helper}
+        testID="register.confirmationError"
+      >
+        {errors.confirmation ?? ''}
+      </HelperText>
+
+      <View style={styles.consentRow}>
+        <Checkbox.Android
+          status={privacyAccepted ? 'checked' : 'unchecked'}
+          onPress={() => props.onChangePrivacy(!privacyAccepted)}
+          accessibilityLabel="Saglasan sam sa politikom privatnosti"
+          testID="register.consent"
+        />
+        <View style={styles.consentTexts}>
+          <ScriptText style={styles.consentText} onPress={() => props.onChangePrivacy(!privacyAccepted)}>
+            {'Saglasan sam sa '}
+          </ScriptText>
+          <Pressable
+            onPress={props.onPressPolicy}
+            accessibilityRole="link"
+            style={styles.policyLink}
+            hitSlop={8}
+            testID="register.policy"
+          >
+            <ScriptText style={styles.policyText}>politikom privatnosti</ScriptText>
+          </Pressable>
+        </View>
+      </View>
+
+      <FilledButton
+        onPress={props.onPressRegister}
+        disabled={busy || checkingEmail}
+        icon={busy ? () => <ActivityIndicator size={18} color={AppColors.white} /> : 'account-plus'}
+        // A disabled button turns grey and would hide the white spinner; keep it readable while busy.
+        style={busy ? styles.busyButton : undefined}
+        labelStyle={busy ? styles.busyLabel : undefined}
+        testID="register.submit"
+      >
+        {toScript(busy ? 'Registracija...' : 'Registruj se')}
+      </FilledButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    alignSelf: 'stretch',
+    backgroundColor: AppColors.white,
+    borderRadius: 14,
+    padding: 20,
+    boxShadow: '0px 10px 24px rgba(0, 0, 0, 0.22)',
+  },
+  heading: { fontSize: 22, fontWeight: '900', color: AppColors.navy },
+  line: { marginTop: 4, marginBottom: 16, color: 'rgba(0, 0, 0, 0.62)', fontWeight: '500' },
+  helper: { minHeight: 8 },
+  emailRow: { position: 'relative' },
+  emailInput: { paddingRight: 36 },
+  // The outlined field's box starts 6 below its top, where the floating label sits.
+  emailStatus: { position: 'absolute', right: 14, top: 6, bottom: 0, justifyContent: 'center' },
+  status: { marginTop: 4, marginLeft: 4, fontWeight: '700' },
+  consentRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4, marginBottom: 12, minHeight: 48 },
+  consentTexts: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  consentText: { color: AppColors.navy },
+  policyLink: { minHeight: 48, justifyContent: 'center' },
+  policyText: { color: AppColors.blue, fontWeight: '900' },
+  busyButton: { backgroundColor: 'rgba(76, 92, 146, 0.72)' },
+  busyLabel: { color: AppColors.white },
+});
