@@ -8,10 +8,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppTheme } from '../core/theme/AppTheme';
 import { EmailVerificationScreen } from '../features/auth/EmailVerificationScreen';
 import { LoginScreen } from '../features/auth/LoginScreen';
+import { RegisterScreen } from '../features/auth/RegisterScreen';
 import { GradeSelectionScreen } from '../features/grade/GradeSelectionScreen';
 import { HistoryScreen, historyScreenOptions } from '../features/history/HistoryScreen';
 import { HomeScreen } from '../features/home/HomeScreen';
 import { LeaderboardScreen } from '../features/leaderboard/LeaderboardScreen';
+import { SettingsScreen } from '../features/settings/SettingsScreen';
 import { SplashScreen } from '../features/splash/SplashScreen';
 import { QuizQuestionScreen } from '../features/single_player/QuizQuestionScreen';
 import { QuizResultScreen } from '../features/single_player/QuizResultScreen';
@@ -38,6 +40,7 @@ const noTitleBar: NativeStackNavigationOptions = { headerShown: false };
 export const screens: ScreenEntry[] = [
   { name: '/', component: SplashScreen, options: noTitleBar },
   { name: '/login', component: LoginScreen, options: noTitleBar },
+  { name: '/register', component: RegisterScreen, options: noTitleBar },
   { name: '/email-verification', component: EmailVerificationScreen, options: noTitleBar },
   { name: '/grade', component: GradeSelectionScreen, options: noTitleBar },
   { name: '/home', component: HomeScreen, options: noTitleBar },
@@ -46,6 +49,7 @@ export const screens: ScreenEntry[] = [
   { name: '/single-player', component: SinglePlayerStartScreen, options: noTitleBar },
   { name: '/quiz-question', component: QuizQuestionScreen, options: noTitleBar },
   { name: '/quiz-result', component: QuizResultScreen, options: noTitleBar },
+  { name: '/settings', component: SettingsScreen, options: noTitleBar },
 ];
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

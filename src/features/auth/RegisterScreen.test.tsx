@@ -6,6 +6,7 @@ import { installNodeFetch } from '../../data/api/nodeFetch';
 import { StorageKeys } from '../../data/storage/LocalStorageService';
 import { startTestServer, type TestServer } from '../../data/repositories/repositoryTestSupport';
 import { MessageBar } from '../../views/MessageBar';
+import { closeAllDialogs } from '../../views/dialogs';
 import { renderScreens } from '../../views/screenTestHarness';
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
@@ -55,6 +56,8 @@ function deferred<T>() {
 }
 
 afterEach(async () => {
+  // Dialogs are app-wide: one left open would show over the next test's screen.
+  closeAllDialogs();
   await act(async () => cleanup());
   jest.useRealTimers();
 });
