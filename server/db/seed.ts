@@ -3,7 +3,7 @@
 // written only on the very first start, because the admin page manages them from then on.
 import { isoUtc, type Clock } from '../clock';
 import {
-  AREAS,
+  BANK_AREAS,
   QUESTION_TYPES,
   questionRowContent,
   readSeedBanners,
@@ -20,7 +20,7 @@ export function applySeed(db: Db, clock: Clock): void {
 
   db.transaction(() => {
     const area = db.prepare('INSERT INTO areas (name) VALUES (?) ON CONFLICT(name) DO NOTHING');
-    for (const name of AREAS) area.run(name);
+    for (const name of BANK_AREAS) area.run(name);
     const type = db.prepare(
       'INSERT INTO question_types (id, name, slug) VALUES (?, ?, ?) ON CONFLICT(id) DO UPDATE SET name = excluded.name, slug = excluded.slug',
     );

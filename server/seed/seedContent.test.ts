@@ -2,9 +2,10 @@
 // Checks on the seed bank that a reviewer cannot see at a glance: every question must be
 // answerable in exactly one way under the app's own folding of answers.
 import { normalizeAnswer, stripWord } from '../../src/core/utils/answerNormalizer';
+import { ScriptConverter } from '../../src/core/utils/ScriptConverter';
 import { judge } from '../duel/scoring';
 import type { QuestionJson } from '../questionBank';
-import { AREAS, questionRowContent, QUESTION_TYPES, readSeedDocuments, readSeedQuestions, sentenceWords, type SeedQuestion } from './seedFiles';
+import { BANK_AREAS, questionRowContent, QUESTION_TYPES, readSeedDocuments, readSeedQuestions, sentenceWords, type SeedQuestion } from './seedFiles';
 import { QuestionSlug } from '../../src/data/models/Question';
 
 const questions = readSeedQuestions();
@@ -34,22 +35,104 @@ function asBankQuestion(q: SeedQuestion, id: number): QuestionJson {
 
 const distinctFolded = (list: string[]) => new Set(list.map(normalizeAnswer)).size === list.length;
 
+/** Everything a pupil reads of a question: the texts that go through the script conversion. */
+function shownTexts(q: SeedQuestion): string[] {
+  switch (q.kind) {
+    case QuestionSlug.multipleChoice:
+      return [q.question, ...q.answers];
+    case QuestionSlug.fillBlank:
+      return [q.question, q.sentence, ...q.accepted];
+    case QuestionSlug.matching:
+      return [q.question, ...q.pairs.flat()];
+    case QuestionSlug.underline:
+      return [q.question, q.sentence, ...q.underline];
+  }
+}
+
+/** What makes a question the same question, whatever its key: its texts, folded, options in any order. */
+function signature(q: SeedQuestion): string {
+  const sorted = (list: string[]) => [...list].map(normalizeAnswer).sort().join('|');
+  const body =
+    q.kind === QuestionSlug.multipleChoice
+      ? sorted(q.answers)
+      : q.kind === QuestionSlug.matching
+        ? sorted(q.pairs.map((p) => p.join('=')))
+        : normalizeAnswer(q.sentence);
+  return `${normalizeAnswer(q.question)}#${body}`;
+}
+
+const ROMAN_NUMERAL_WORD = /(?<![\p{L}\p{N}])(?=[IVXLCDM])M{0,3}(CM|CD|D?C{0,3})(XC|XL|L?X{0,3})(IX|IV|V?I{0,3})(?![\p{L}\p{N}])/u;
+// Letter pairs the converter reads as one Cyrillic letter where the word has two (nad-živeti, in-jekcija).
+const FALSE_DIGRAPH = /(?<!\p{L})(nad|od|pod|pred)ž|injek|konjunk|vanjez/iu;
+
+/** The faults a reviewer would miss in a text that the app shows in Cyrillic too. */
+function conversionFaults(text: string): string[] {
+  const faults: string[] = [];
+  const roman = ROMAN_NUMERAL_WORD.exec(text);
+  if (roman && roman[0] !== '') faults.push(`Roman numeral ${roman[0]}`);
+  const falseDigraph = FALSE_DIGRAPH.exec(text);
+  if (falseDigraph) faults.push(`false digraph in ${falseDigraph[0]}`);
+  const leftLatin = ScriptConverter.toCyrillic(text).match(/[A-Za-z]+/g);
+  if (leftLatin) faults.push(`no Cyrillic for ${leftLatin.join(', ')}`);
+  return faults;
+}
+
+describe('the conversion check', () => {
+  test.each([
+    ['Petar II Petrović Njegoš', 'Roman numeral II'],
+    ['futur I glagola', 'Roman numeral I'],
+    ['XX vek', 'Roman numeral XX'],
+    ['Santa Maria della Salute', ''],
+    ['Volfgang Amadeus', ''],
+    ['taxi', 'no Cyrillic for x'],
+    ['Wilde', 'no Cyrillic for W'],
+    ['nadživeti', 'false digraph in nadž'],
+    ['injekcija', 'false digraph in injek'],
+  ])('%s', (text, expected) => {
+    const faults = conversionFaults(text);
+    if (expected === '') expect(faults).toEqual([]);
+    else expect(faults).toContain(expected);
+  });
+
+  test.each(['Ivo Andrić', 'Vuk Karadžić', 'vidi', 'U 4. razredu', 'džep', 'Ljubica i Njegoš', 'mi'])('%s is clean', (text) => {
+    expect(conversionFaults(text)).toEqual([]);
+  });
+});
+
+const FOREIGN_SPELLING = /\b(della|santa|maria|the|von|van)\b/i;
+
 describe.each([1, 2, 3, 4, 5, 6, 7, 8])('grade %i', (grade) => {
   const own = questions.filter((q) => q.grade === grade);
+  const count = (kind: string) => own.filter((q) => q.kind === kind).length;
 
-  test('has at least 24 questions, fills every kind quota and covers all three areas', () => {
+  test('fills every kind quota and covers the three areas a quiz draws from', () => {
     expect(own.length).toBeGreaterThanOrEqual(24);
-    const count = (kind: string) => own.filter((q) => q.kind === kind).length;
     expect(count(QuestionSlug.multipleChoice)).toBeGreaterThanOrEqual(4);
     expect(count(QuestionSlug.fillBlank)).toBeGreaterThanOrEqual(2);
     expect(count(QuestionSlug.matching)).toBeGreaterThanOrEqual(2);
     expect(count(QuestionSlug.underline)).toBeGreaterThanOrEqual(2);
-    expect(new Set(own.map((q) => q.category))).toEqual(new Set(AREAS));
+    const areas = new Set(own.map((q) => q.category));
+    for (const a of ['Književnost', 'Gramatika', 'Pravopis']) expect(areas).toContain(a);
+    for (const a of areas) expect(BANK_AREAS).toContain(a);
   });
 
   test('has no question twice', () => {
-    expect(new Set(own.map((q) => normalizeAnswer(q.question + (('sentence' in q && q.sentence) || '')))).size).toBe(own.length);
+    const seen = new Map<string, string>();
+    for (const q of own) {
+      const sig = signature(q);
+      expect([q.key, seen.get(sig)]).toEqual([q.key, undefined]);
+      seen.set(sig, q.key);
+    }
   });
+});
+
+test('no question is copied into another grade unchanged', () => {
+  const seen = new Map<string, string>();
+  for (const q of questions) {
+    const sig = signature(q);
+    expect([q.key, seen.get(sig)]).toEqual([q.key, undefined]);
+    seen.set(sig, q.key);
+  }
 });
 
 describe.each(questions.map((q) => [q.key, q] as const))('%s', (_key, q) => {
@@ -63,13 +146,22 @@ describe.each(questions.map((q) => [q.key, q] as const))('%s', (_key, q) => {
       case QuestionSlug.fillBlank:
         expect(q.sentence.split('_')).toHaveLength(2);
         expect(distinctFolded(q.accepted)).toBe(true);
+        // A typed answer that folds to nothing is always wrong, so such an accepted answer can never be met.
+        for (const a of q.accepted) expect(normalizeAnswer(a)).not.toBe('');
         break;
-      case QuestionSlug.matching:
-        expect(distinctFolded(q.pairs.map((p) => p[0]))).toBe(true);
-        expect(distinctFolded(q.pairs.map((p) => p[1]))).toBe(true);
+      case QuestionSlug.matching: {
+        const left = q.pairs.map((p) => p[0]);
+        const right = q.pairs.map((p) => p[1]);
+        // Two equal items on one side would make either partner right.
+        expect(distinctFolded(left)).toBe(true);
+        expect(distinctFolded(right)).toBe(true);
+        expect(distinctFolded([...left, ...right])).toBe(true);
         break;
+      }
       case QuestionSlug.underline: {
         const words = sentenceWords(q.sentence).map((w) => normalizeAnswer(stripWord(w)));
+        expect(distinctFolded(q.underline)).toBe(true);
+        // Each target stands once in the sentence: a second, unmarked copy would be scored as a target too.
         for (const target of q.underline) {
           expect(stripWord(target)).toBe(target);
           expect(words.filter((w) => w === normalizeAnswer(target))).toHaveLength(1);
@@ -120,6 +212,13 @@ describe.each(questions.map((q) => [q.key, q] as const))('%s', (_key, q) => {
       expect((t.match(/„/g) ?? []).length).toBe((t.match(/“/g) ?? []).length);
     }
     expect(q.question).toMatch(/[?.:]$/);
+  });
+
+  test('reads well in Cyrillic: no Roman numerals, no letters outside the Serbian alphabet', () => {
+    for (const t of shownTexts(q)) {
+      expect([t, conversionFaults(t)]).toEqual([t, []]);
+      expect(t).not.toMatch(FOREIGN_SPELLING);
+    }
   });
 });
 

@@ -8,7 +8,11 @@ import { QuestionSlug } from '../../src/data/models/Question';
 
 export const SEED_DIR = __dirname;
 
+/** The areas a pupil may give a proposal. */
 export const AREAS = ['Književnost', 'Gramatika', 'Pravopis'] as const;
+
+/** The areas of the seed bank: the school subject's four, culture of expression included. */
+export const BANK_AREAS = [...AREAS, 'Jezička kultura'] as const;
 
 export const QUESTION_TYPES = [
   { id: 1, name: 'Brza pitanja', slug: QuestionSlug.multipleChoice },
@@ -24,7 +28,7 @@ const nonEmpty = z.string().trim().min(1);
 const common = {
   key: z.string().regex(/^r[1-8]-[a-z0-9-]+$/),
   grade: z.number().int().min(1).max(8),
-  category: z.enum(AREAS),
+  category: z.enum(BANK_AREAS),
   difficulty: z.enum(DIFFICULTIES),
   question: nonEmpty,
 };
