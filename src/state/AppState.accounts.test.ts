@@ -4,6 +4,7 @@ import { AppUser } from '../data/models/AppUser';
 import { QuizResult } from '../data/models/QuizResult';
 import { fetchCalls, makeRepository, questionJson, sharedTestServer } from '../data/repositories/repositoryTestSupport';
 import { AppState } from './AppState';
+import { putAppState } from './appStateTestSupport';
 
 const server = sharedTestServer();
 
@@ -33,7 +34,7 @@ describe('login', () => {
     server.on('POST /auth/login', { status: 401, body: { message: 'Pogrešni podaci.' } });
     const { state, busySeen } = await makeState(server.baseUrl);
     const before = new AppUser(1, 'Staro', 's@x', true, 2, 't');
-    state.user = before;
+    putAppState(state, { user: before });
     await expect(state.login('ana@example.com', 'x')).rejects.toEqual(new ApiException('Pogrešni podaci.'));
     expect([state.isBusy, state.user, busySeen]).toEqual([false, before, [true, false]]);
   });
@@ -50,7 +51,7 @@ describe('register', () => {
   test('leaves nobody signed in even if somebody was', async () => {
     server.on('POST /auth/register', { body: {} });
     const { state, busySeen } = await makeState(server.baseUrl);
-    state.user = new AppUser(1, 'Staro', 's@x', true, 2, 't');
+    putAppState(state, { user: new AppUser(1, 'Staro', 's@x', true, 2, 't') });
     await state.register('Ana', 'ana@example.com', 'tajna');
     expect([state.user, state.isBusy, busySeen]).toEqual([undefined, false, [true, false]]);
   });
@@ -59,7 +60,7 @@ describe('register', () => {
     server.on('POST /auth/register', { status: 422, body: { message: 'Email je zauzet.' } });
     const { state, busySeen } = await makeState(server.baseUrl);
     const before = new AppUser(1, 'Staro', 's@x', true, 2, 't');
-    state.user = before;
+    putAppState(state, { user: before });
     await expect(state.register('Ana', 'ana@example.com', 'tajna')).rejects.toEqual(new ApiException('Email je zauzet.'));
     expect([state.user, state.isBusy, busySeen]).toEqual([before, false, [true, false]]);
   });
@@ -76,7 +77,7 @@ describe('logout', () => {
     const { state, platform, busySeen } = await makeState('', prefs);
     await state.bootstrap();
     await state.startSingleQuiz();
-    state.lastResult = new QuizResult({ id: 1, mode: 'single', grade: 5, correctCount: 0, wrongCount: 0, score: 0, totalTimeSeconds: 0, createdAt: state.quizStartedAt! });
+    putAppState(state, { lastResult: new QuizResult({ id: 1, mode: 'single', grade: 5, correctCount: 0, wrongCount: 0, score: 0, totalTimeSeconds: 0, createdAt: state.quizStartedAt! }) });
     const changes = busySeen.length;
     await state.logout();
     expect(state.user).toBeUndefined();
@@ -101,7 +102,7 @@ describe('selectGrade', () => {
     server.on('PUT /user/grade', { body: {} });
     server.on('GET /questions/sync?grade=7', { body: { questions: [] } });
     const { state, busySeen } = await makeState(server.baseUrl);
-    state.user = AppUser.fromJson(serverUser);
+    putAppState(state, { user: AppUser.fromJson(serverUser) });
     await state.selectGrade(7);
     expect(state.user?.grade).toBe(7);
     expect(busySeen).toHaveLength(1);
@@ -111,7 +112,7 @@ describe('selectGrade', () => {
     server.on('PUT /user/grade', { body: {} });
     server.on('GET /questions/sync?grade=7', { status: 500, body: { message: 'x' } });
     const { state, storage } = await makeState(server.baseUrl);
-    state.user = AppUser.fromJson(serverUser);
+    putAppState(state, { user: AppUser.fromJson(serverUser) });
     await expect(state.selectGrade(7)).rejects.toBeInstanceOf(ApiException);
     expect(state.user?.grade).toBe(5);
     expect(storage.readUser()?.grade).toBe(7);
@@ -122,14 +123,14 @@ describe('verifyEmailForDev', () => {
   test('with a server it changes and stores nothing', async () => {
     const { state, busySeen, platform } = await makeState(server.baseUrl);
     const before = AppUser.fromJson(serverUser);
-    state.user = before;
+    putAppState(state, { user: before });
     await state.verifyEmailForDev();
     expect([state.user, busySeen, platform.preferences.writes, fetchCalls]).toEqual([before, [], [], []]);
   });
 
   test('offline it marks the signed-in user verified, stores and announces', async () => {
     const { state, storage, busySeen } = await makeState('');
-    state.user = AppUser.fromJson(serverUser);
+    putAppState(state, { user: AppUser.fromJson(serverUser) });
     await state.verifyEmailForDev();
     expect(state.user?.emailVerified).toBe(true);
     expect(storage.readUser()?.emailVerified).toBe(true);

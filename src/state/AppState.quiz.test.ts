@@ -5,6 +5,7 @@ import { Question } from '../data/models/Question';
 import { fetchCalls, makeRepository, questionJson, sharedTestServer } from '../data/repositories/repositoryTestSupport';
 import { DateTimeValue } from '../core/utils/DateTimeValue';
 import { AppState } from './AppState';
+import { putAppState } from './appStateTestSupport';
 
 const server = sharedTestServer();
 
@@ -27,12 +28,15 @@ const underline = (id: number) =>
 
 /** Puts a quiz into the state as startSingleQuiz would leave it. */
 function setQuiz(state: AppState, questions: Question[]) {
-  state.questions = questions;
-  state.selectedAnswers = questions.map(() => undefined);
-  state.textAnswers = questions.map(() => undefined);
-  state.matchingAnswers = questions.map(() => undefined);
-  state.underlineAnswers = questions.map(() => undefined);
-  state.quizStartedAt = DateTimeValue.now();
+  const empty = questions.map(() => undefined);
+  putAppState(state, {
+    questions,
+    selectedAnswers: empty,
+    textAnswers: empty,
+    matchingAnswers: empty,
+    underlineAnswers: empty,
+    quizStartedAt: DateTimeValue.now(),
+  });
 }
 
 describe('bootstrap question refresh', () => {
@@ -59,7 +63,7 @@ describe('bootstrap question refresh', () => {
 describe('startSingleQuiz', () => {
   test.each([[undefined], [pupil(undefined)]])('without a user or grade (%p) nothing changes', async (user) => {
     const { state, notified } = await makeState('');
-    state.user = user;
+    putAppState(state, { user });
     await state.startSingleQuiz();
     expect([state.questions, state.quizStartedAt, notified()]).toEqual([[], undefined, 0]);
     expect(fetchCalls).toEqual([]);
@@ -67,8 +71,7 @@ describe('startSingleQuiz', () => {
 
   test('offline: draws ten samples, empty answer slots, a start time, no last result, one change', async () => {
     const { state, notified } = await makeState('');
-    state.user = pupil(3);
-    state.lastResult = { id: 1 } as never;
+    putAppState(state, { user: pupil(3), lastResult: { id: 1 } as never });
     const before = Date.now();
     await state.startSingleQuiz();
     expect(state.questions).toHaveLength(10);
@@ -84,7 +87,7 @@ describe('startSingleQuiz', () => {
   test('a failed draw keeps the previous quiz and announces nothing', async () => {
     server.on('GET /questions/sync?grade=5', { status: 500, body: { message: 'Pao' } });
     const { state, notified } = await makeState(server.baseUrl);
-    state.user = pupil(5);
+    putAppState(state, { user: pupil(5) });
     setQuiz(state, [mc(1)]);
     state.answer(0, 1);
     const previous = { questions: state.questions, answers: state.selectedAnswers, started: state.quizStartedAt };
@@ -163,9 +166,9 @@ describe('finishSingleQuiz', () => {
   test('with a server: counts, points, truncated seconds, sent with the token, then announced', async () => {
     server.on('POST /quiz/single/finish', { body: { ok: true } });
     const { state, platform, notified } = await makeState(server.baseUrl);
-    state.user = pupil(6, 'tok-4');
+    putAppState(state, { user: pupil(6, 'tok-4') });
     playTen(state);
-    state.quizStartedAt = DateTimeValue.local(new Date(Date.now() - 95_900));
+    putAppState(state, { quizStartedAt: DateTimeValue.local(new Date(Date.now() - 95_900)) });
     const seenBefore = notified();
     const before = Date.now();
     const result = await state.finishSingleQuiz();
@@ -204,7 +207,7 @@ describe('finishSingleQuiz', () => {
   test('a failed send: the error reaches the caller, lastResult is set, nothing announced or kept', async () => {
     server.on('POST /quiz/single/finish', { status: 500, body: { message: 'Greška servera' } });
     const { state, platform, notified } = await makeState(server.baseUrl);
-    state.user = pupil(5);
+    putAppState(state, { user: pupil(5) });
     playTen(state);
     const seenBefore = notified();
     await expect(state.finishSingleQuiz()).rejects.toEqual(new ApiException('Greška servera'));
@@ -215,7 +218,7 @@ describe('finishSingleQuiz', () => {
 
   test('offline: two quizzes leave two pending results in finishing order and no request', async () => {
     const { state, storage } = await makeState('');
-    state.user = pupil(3, 'loc-stamp');
+    putAppState(state, { user: pupil(3, 'loc-stamp') });
     await state.startSingleQuiz();
     const first = await state.finishSingleQuiz();
     await state.startSingleQuiz();
@@ -229,7 +232,7 @@ describe('finishSingleQuiz', () => {
   test('a quiz without a start time takes no time', async () => {
     const { state } = await makeState('');
     setQuiz(state, [mc(1)]);
-    state.quizStartedAt = undefined;
+    putAppState(state, { quizStartedAt: undefined });
     expect((await state.finishSingleQuiz()).totalTimeSeconds).toBe(0);
   });
 });

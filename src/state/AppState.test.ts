@@ -10,6 +10,7 @@ import { AppRepository } from '../data/repositories/AppRepository';
 import { fakePlatform } from '../core/platform/fakes';
 import { AppState } from './AppState';
 import { LocalStorageService } from '../data/storage/LocalStorageService';
+import { putAppState } from './appStateTestSupport';
 
 type Handler = { status: number; body: unknown };
 
@@ -186,8 +187,7 @@ describe('banners in the state', () => {
     ['an expired premium', { is_premium: true, premium_until: '2000-01-01T00:00:00Z' }, [1, 3], [2, 3]],
   ])('%s', async (_name, premium, fixedIds, popupIds) => {
     const { state } = await makeState('');
-    state.banners = [fixed, popup, both];
-    state.user = premium ? AppUser.fromJson({ id: 1, name: 'n', email: 'e', ...premium }) : undefined;
+    putAppState(state, { banners: [fixed, popup, both], user: premium ? AppUser.fromJson({ id: 1, name: 'n', email: 'e', ...premium }) : undefined });
     expect(state.fixedBanners.map((b) => b.id)).toEqual(fixedIds);
     expect(state.popupBanners.map((b) => b.id)).toEqual(popupIds);
     expect(state.banners).toHaveLength(3);

@@ -10,42 +10,109 @@ import { ChangeNotifier } from './ChangeNotifier';
 
 export type Script = 'latin' | 'cyrillic';
 
+export interface AppStateFields {
+  user: AppUser | undefined;
+  questions: readonly Question[];
+  selectedAnswers: readonly (number | undefined)[];
+  textAnswers: readonly (string | undefined)[];
+  matchingAnswers: readonly (ReadonlyMap<number, number> | undefined)[];
+  underlineAnswers: readonly (ReadonlySet<number> | undefined)[];
+  quizStartedAt: DateTimeValue | undefined;
+  lastResult: QuizResult | undefined;
+  updateInfo: AppUpdateInfo | undefined;
+  banners: readonly AppBanner[];
+  isBusy: boolean;
+  script: string;
+}
+
+function emptyFields(): AppStateFields {
+  return {
+    user: undefined,
+    questions: [],
+    selectedAnswers: [],
+    textAnswers: [],
+    matchingAnswers: [],
+    underlineAnswers: [],
+    quizStartedAt: undefined,
+    lastResult: undefined,
+    updateInfo: undefined,
+    banners: [],
+    isBusy: false,
+    script: 'latin',
+  };
+}
+
 /** The one observable application state. Screens change it only through its operations. */
 export class AppState extends ChangeNotifier {
-  user: AppUser | undefined = undefined;
-  questions: Question[] = [];
-  selectedAnswers: (number | undefined)[] = [];
-  textAnswers: (string | undefined)[] = [];
-  matchingAnswers: (Map<number, number> | undefined)[] = [];
-  underlineAnswers: (Set<number> | undefined)[] = [];
-  quizStartedAt: DateTimeValue | undefined = undefined;
-  lastResult: QuizResult | undefined = undefined;
-  updateInfo: AppUpdateInfo | undefined = undefined;
-  banners: AppBanner[] = [];
-  isBusy = false;
-  /** "latin" or "cyrillic"; any other stored text is kept as it is and shows Latin. */
-  script: string = 'latin';
+  private s: AppStateFields = emptyFields();
 
   constructor(readonly repository: AppRepository) {
     super();
+  }
+
+  // Read-only from outside: every change goes through an operation below.
+  get user(): AppUser | undefined {
+    return this.s.user;
+  }
+  get questions(): readonly Question[] {
+    return this.s.questions;
+  }
+  get selectedAnswers(): readonly (number | undefined)[] {
+    return this.s.selectedAnswers;
+  }
+  get textAnswers(): readonly (string | undefined)[] {
+    return this.s.textAnswers;
+  }
+  get matchingAnswers(): readonly (ReadonlyMap<number, number> | undefined)[] {
+    return this.s.matchingAnswers;
+  }
+  get underlineAnswers(): readonly (ReadonlySet<number> | undefined)[] {
+    return this.s.underlineAnswers;
+  }
+  get quizStartedAt(): DateTimeValue | undefined {
+    return this.s.quizStartedAt;
+  }
+  get lastResult(): QuizResult | undefined {
+    return this.s.lastResult;
+  }
+  get updateInfo(): AppUpdateInfo | undefined {
+    return this.s.updateInfo;
+  }
+  get banners(): readonly AppBanner[] {
+    return this.s.banners;
+  }
+  get isBusy(): boolean {
+    return this.s.isBusy;
+  }
+  /** "latin" or "cyrillic"; any other stored text is kept as it is and shows Latin. */
+  get script(): string {
+    return this.s.script;
+  }
+
+  /**
+   * Tests only (through `putAppState` in appStateTestSupport): puts fields where a test needs
+   * them, without an announcement, as if earlier operations had left them so.
+   */
+  static put(state: AppState, fields: Partial<AppStateFields>): void {
+    state.s = { ...state.s, ...fields };
   }
 
   /** Start-up; started once and waited for by nobody, so it never raises. */
   async bootstrap(): Promise<void> {
     // Steps 1 and 2 run before the first wait, so the first screen already sees them.
     try {
-      this.user = this.repository.cachedUser;
+      this.s.user = this.repository.cachedUser;
     } catch {
       // A stored user that cannot be read: behave as signed out until a new sign-in overwrites it.
       return;
     }
-    this.script = this.repository.storage.readScript();
+    this.s.script = this.repository.storage.readScript();
 
     try {
-      this.updateInfo = await this.repository.checkForAppUpdate();
-      this.banners = await this.repository.banners();
+      this.s.updateInfo = await this.repository.checkForAppUpdate();
+      this.s.banners = await this.repository.banners();
     } catch {
-      this.updateInfo = undefined;
+      this.s.updateInfo = undefined;
     }
     this.notifyListeners();
 
@@ -61,7 +128,7 @@ export class AppState extends ChangeNotifier {
 
   /** Holds the new script even when saving fails; announces only once it is saved. */
   async setScript(script: string): Promise<void> {
-    this.script = script;
+    this.s.script = script;
     await this.repository.storage.saveScript(script);
     this.notifyListeners();
   }
@@ -80,7 +147,7 @@ export class AppState extends ChangeNotifier {
 
   async refreshBanners(): Promise<void> {
     try {
-      this.banners = await this.repository.banners();
+      this.s.banners = await this.repository.banners();
     } catch {
       return;
     }
@@ -102,13 +169,13 @@ export class AppState extends ChangeNotifier {
     const grade = this.user?.grade;
     if (grade === undefined) return;
     const drawn = await this.repository.randomQuizQuestions(grade);
-    this.questions = drawn;
-    this.selectedAnswers = drawn.map(() => undefined);
-    this.textAnswers = drawn.map(() => undefined);
-    this.matchingAnswers = drawn.map(() => undefined);
-    this.underlineAnswers = drawn.map(() => undefined);
-    this.quizStartedAt = DateTimeValue.now();
-    this.lastResult = undefined;
+    this.s.questions = drawn;
+    this.s.selectedAnswers = drawn.map(() => undefined);
+    this.s.textAnswers = drawn.map(() => undefined);
+    this.s.matchingAnswers = drawn.map(() => undefined);
+    this.s.underlineAnswers = drawn.map(() => undefined);
+    this.s.quizStartedAt = DateTimeValue.now();
+    this.s.lastResult = undefined;
     this.notifyListeners();
   }
 
@@ -117,25 +184,25 @@ export class AppState extends ChangeNotifier {
 
   answer(questionIndex: number, optionIndex: number): void {
     if (!this.isQuizIndex(questionIndex)) return;
-    this.selectedAnswers = withSlot(this.selectedAnswers, questionIndex, optionIndex);
+    this.s.selectedAnswers = withSlot(this.selectedAnswers, questionIndex, optionIndex);
     this.notifyListeners();
   }
 
   answerText(questionIndex: number, text: string): void {
     if (!this.isQuizIndex(questionIndex)) return;
-    this.textAnswers = withSlot(this.textAnswers, questionIndex, text);
+    this.s.textAnswers = withSlot(this.textAnswers, questionIndex, text);
     this.notifyListeners();
   }
 
   answerMatching(questionIndex: number, pairs: ReadonlyMap<number, number>): void {
     if (!this.isQuizIndex(questionIndex)) return;
-    this.matchingAnswers = withSlot(this.matchingAnswers, questionIndex, new Map(pairs));
+    this.s.matchingAnswers = withSlot(this.matchingAnswers, questionIndex, new Map(pairs));
     this.notifyListeners();
   }
 
   answerUnderline(questionIndex: number, words: ReadonlySet<number>): void {
     if (!this.isQuizIndex(questionIndex)) return;
-    this.underlineAnswers = withSlot(this.underlineAnswers, questionIndex, new Set(words));
+    this.s.underlineAnswers = withSlot(this.underlineAnswers, questionIndex, new Set(words));
     this.notifyListeners();
   }
 
@@ -201,7 +268,7 @@ export class AppState extends ChangeNotifier {
       totalTimeSeconds: Math.trunc((now.getTime() - startedAt.getTime()) / 1000),
       createdAt: now,
     });
-    this.lastResult = result;
+    this.s.lastResult = result;
     await this.repository.finishSingleQuiz(result, this.user?.token);
     this.notifyListeners();
     return result;
@@ -210,25 +277,25 @@ export class AppState extends ChangeNotifier {
   // ---- accounts ----
 
   async login(email: string, password: string): Promise<void> {
-    this.isBusy = true;
+    this.s.isBusy = true;
     this.notifyListeners();
     try {
-      this.user = await this.repository.login(email, password);
+      this.s.user = await this.repository.login(email, password);
     } finally {
-      this.isBusy = false;
+      this.s.isBusy = false;
       this.notifyListeners();
     }
   }
 
   /** Creates the account; nobody is signed in afterwards. */
   async register(name: string, email: string, password: string): Promise<void> {
-    this.isBusy = true;
+    this.s.isBusy = true;
     this.notifyListeners();
     try {
       await this.repository.register(name, email, password);
-      this.user = undefined;
+      this.s.user = undefined;
     } finally {
-      this.isBusy = false;
+      this.s.isBusy = false;
       this.notifyListeners();
     }
   }
@@ -236,20 +303,20 @@ export class AppState extends ChangeNotifier {
   /** Forgets the user and the quiz; caches, pending results, script and banners stay. */
   async logout(): Promise<void> {
     await this.repository.storage.saveUser(undefined);
-    this.user = undefined;
-    this.questions = [];
-    this.selectedAnswers = [];
-    this.textAnswers = [];
-    this.matchingAnswers = [];
-    this.underlineAnswers = [];
-    this.lastResult = undefined;
+    this.s.user = undefined;
+    this.s.questions = [];
+    this.s.selectedAnswers = [];
+    this.s.textAnswers = [];
+    this.s.matchingAnswers = [];
+    this.s.underlineAnswers = [];
+    this.s.lastResult = undefined;
     this.notifyListeners();
   }
 
   async selectGrade(grade: number): Promise<void> {
     const user = this.user;
     if (!user) return;
-    this.user = await this.repository.updateGrade(user, grade);
+    this.s.user = await this.repository.updateGrade(user, grade);
     this.notifyListeners();
   }
 
@@ -258,7 +325,7 @@ export class AppState extends ChangeNotifier {
     if (this.repository.api.isConfigured) return;
     const user = this.user;
     if (!user) return;
-    this.user = await this.repository.markEmailVerified(user);
+    this.s.user = await this.repository.markEmailVerified(user);
     this.notifyListeners();
   }
 }

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { Routes } from '../core/navigation/routes';
 import { AppPage } from './AppPage';
 import { renderScreens } from './screenTestHarness';
+import { putAppState } from '../state/appStateTestSupport';
 
 function Page() {
   return (
@@ -75,7 +76,7 @@ it('shows the content and a title that follows the script and keeps to one line'
     screens: [{ name: Routes.grade, component: LongTitlePage }],
     stack: [Routes.grade],
     prepare: ({ appState }) => {
-      appState.script = 'cyrillic';
+      putAppState(appState, { script: 'cyrillic' });
     },
   });
   const title = screen.getByTestId('appPage.title');

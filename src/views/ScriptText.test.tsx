@@ -6,6 +6,7 @@ import { startUp } from '../app/startUp';
 import { fakePlatform } from '../core/platform/fakes';
 import { ServicesProvider, useAppState, type Services } from '../state/ServicesContext';
 import { ScriptText } from './ScriptText';
+import { putAppState } from '../state/appStateTestSupport';
 
 let services: Services;
 
@@ -39,7 +40,7 @@ test('follows the script; other announcements do not rebuild it, a script change
   const before = onRender.mock.calls.length;
 
   await act(async () => {
-    services.appState.isBusy = true;
+    putAppState(services.appState, { isBusy: true });
     services.appState.notifyListeners();
   });
   expect(screen.getByTestId('busy').props.children).toBe('true');

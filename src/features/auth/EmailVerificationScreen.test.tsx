@@ -5,6 +5,7 @@ import { StorageKeys } from '../../data/storage/LocalStorageService';
 import { AppUser } from '../../data/models/AppUser';
 import { renderScreens } from '../../views/screenTestHarness';
 import { EmailVerificationScreen } from './EmailVerificationScreen';
+import { putAppState } from '../../state/appStateTestSupport';
 
 const unverified = new AppUser(3, 'Mila', 'mila@skola.rs', false, undefined, 'tok');
 
@@ -15,7 +16,7 @@ function renderVerification(baseUrl: string, user?: AppUser) {
     stack: [Routes.emailVerification],
     baseUrl,
     prepare: ({ appState }) => {
-      appState.user = user;
+      putAppState(appState, { user });
     },
   });
 }

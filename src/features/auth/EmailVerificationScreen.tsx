@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Routes, type RootStackParamList } from '../../core/navigation/routes';
 import { useStillShown } from '../../core/hooks/useStillShown';
-import { useAppState, useServices } from '../../state/ServicesContext';
+import { useServices, useUser } from '../../state/ServicesContext';
 import { AppColors } from '../../core/theme/AppTheme';
 import { FilledButton } from '../../core/theme/components';
 import { AppPage } from '../../views/AppPage';
@@ -13,11 +13,10 @@ type Props = NativeStackScreenProps<RootStackParamList, '/email-verification'>;
 
 /** Tells the pupil that a verification link was sent; offline it also offers a way to mark the email as verified. */
 export function EmailVerificationScreen({ navigation }: Props) {
-  const appState = useAppState();
-  const { analytics } = useServices();
+  const { analytics, appState } = useServices();
   const isShown = useStillShown();
   const offline = !appState.repository.api.isConfigured;
-  const email = appState.user?.email ?? '';
+  const email = useUser()?.email ?? '';
 
   const onPressVerify = async () => {
     await appState.verifyEmailForDev();

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Routes, type RootStackParamList } from '../../core/navigation/routes';
 import { useStillShown } from '../../core/hooks/useStillShown';
-import { useAppState, useServices } from '../../state/ServicesContext';
+import { useAppStateSelector, useServices } from '../../state/ServicesContext';
 import { AppColors } from '../../core/theme/AppTheme';
 import { Validators } from '../../core/utils/Validators';
 import { ApiException } from '../../data/api/ApiException';
@@ -25,13 +25,12 @@ function showLoginMessage(text: string) {
 
 /** Sign-in: email and password, then the server's banners and pop-up, then grade choice or home. */
 export function LoginScreen({ navigation }: Props) {
-  const appState = useAppState();
-  const { analytics } = useServices();
+  const { analytics, appState } = useServices();
   const isShown = useStillShown();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<LoginErrors>({});
-  const busy = appState.isBusy;
+  const busy = useAppStateSelector((s) => s.isBusy);
 
   // White status bar icons over the dark page.
   useLayoutEffect(() => {

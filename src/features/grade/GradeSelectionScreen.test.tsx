@@ -9,6 +9,7 @@ import { AppUser } from '../../data/models/AppUser';
 import { startTestServer, type TestServer } from '../../data/repositories/repositoryTestSupport';
 import { renderScreens } from '../../views/screenTestHarness';
 import { GradeSelectionScreen } from './GradeSelectionScreen';
+import { putAppState } from '../../state/appStateTestSupport';
 
 installNodeFetch();
 
@@ -21,7 +22,7 @@ function renderGrade(options: { baseUrl?: string; user?: AppUser; stack?: RouteN
     stack: options.stack ?? [Routes.grade],
     baseUrl: options.baseUrl ?? '',
     prepare: ({ appState }) => {
-      appState.user = options.user;
+      putAppState(appState, { user: options.user });
     },
   });
 }

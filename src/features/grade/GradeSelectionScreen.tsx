@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Routes, type RootStackParamList } from '../../core/navigation/routes';
 import { useStillShown } from '../../core/hooks/useStillShown';
-import { useAppState, useServices } from '../../state/ServicesContext';
+import { useServices } from '../../state/ServicesContext';
 import { AppColors } from '../../core/theme/AppTheme';
 import { FilledButton } from '../../core/theme/components';
 import { AppPage } from '../../views/AppPage';
@@ -14,8 +14,7 @@ const GRADES = [1, 2, 3, 4, 5, 6, 7, 8];
 
 /** The pupil's school grade, which filters the questions and the leaderboards. */
 export function GradeSelectionScreen({ navigation }: Props) {
-  const appState = useAppState();
-  const { analytics } = useServices();
+  const { analytics, appState } = useServices();
   const isShown = useStillShown();
 
   const onPressGrade = async (grade: number) => {

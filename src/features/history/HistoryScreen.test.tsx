@@ -10,6 +10,7 @@ import type { JsonObject } from '../../data/models/json';
 import { startTestServer, type TestServer } from '../../data/repositories/repositoryTestSupport';
 import { renderScreens } from '../../views/screenTestHarness';
 import { HistoryScreen, historyScreenOptions } from './HistoryScreen';
+import { putAppState } from '../../state/appStateTestSupport';
 
 installNodeFetch();
 
@@ -44,7 +45,7 @@ function renderHistory(baseUrl: string, options: { user?: AppUser; prefs?: Recor
     baseUrl,
     prefs: options.prefs,
     prepare: ({ appState }) => {
-      appState.user = options.user;
+      putAppState(appState, { user: options.user });
     },
   });
 }

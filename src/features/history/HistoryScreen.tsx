@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppState, useServices } from '../../state/ServicesContext';
+import { useAppStateSelector, useServices, useUser } from '../../state/ServicesContext';
 import { AppColors } from '../../core/theme/AppTheme';
 import { AppCard } from '../../core/theme/components';
 import type { QuizResult } from '../../data/models/QuizResult';
@@ -22,12 +22,11 @@ type Outcome = { version: number; items: QuizResult[] };
 
 /** The signed-in pupil's finished quizzes: the server's list, or offline the results kept on the device. */
 export function HistoryScreen() {
-  const appState = useAppState();
-  const { analytics } = useServices();
+  const { analytics, appState } = useServices();
   const [outcome, setOutcome] = useState<Outcome | undefined>(undefined);
-  const token = appState.user?.token;
+  const token = useUser()?.token;
   // Asked again after every announced change of the state, as the list may have changed with it.
-  const version = appState.version;
+  const version = useAppStateSelector((s) => s.version);
   // The title bar keeps clear of the status bar; the list and banner strip must keep clear of the
   // system navigation bar, which Android draws over the app.
   const insets = useSafeAreaInsets();

@@ -6,6 +6,7 @@ import { AppBanner } from '../../data/models/AppBanner';
 import { AppUser } from '../../data/models/AppUser';
 import { renderScreens } from '../../views/screenTestHarness';
 import { HomeScreen } from './HomeScreen';
+import { putAppState } from '../../state/appStateTestSupport';
 
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 
@@ -42,7 +43,7 @@ describe('header', () => {
   it('shows the name, grade and premium badge, and drops the badge once premium has expired', async () => {
     const soon = DateTimeValue.utc(new Date(Date.now() + 60_000));
     const { appState } = await renderHome(({ appState }) => {
-      appState.user = ana({ grade: 5, isPremium: true, premiumUntil: soon });
+      putAppState(appState, { user: ana({ grade: 5, isPremium: true, premiumUntil: soon }) });
     });
     expect(screen.getByTestId('home.name')).toHaveTextContent('Ana');
     expect(screen.getByTestId('home.grade')).toHaveTextContent('Razred: 5');
@@ -57,8 +58,7 @@ describe('header', () => {
 
   it('shows the header and every tile in Cyrillic when that script is chosen', async () => {
     await renderHome(({ appState }) => {
-      appState.user = ana({ grade: 3 });
-      appState.script = 'cyrillic';
+      putAppState(appState, { user: ana({ grade: 3 }), script: 'cyrillic' });
     });
     expect(screen.getByText('Лумора!')).toBeOnTheScreen();
     expect(screen.getByTestId('home.name')).toHaveTextContent('Ана');
@@ -115,7 +115,7 @@ describe('the duel tile with a pop-up ad', () => {
   it('shows the pop-up first and opens the duel menu only once it has closed', async () => {
     jest.useFakeTimers();
     const { appState, currentRoute } = await renderHome(({ appState }) => {
-      appState.banners = [popup];
+      putAppState(appState, { banners: [popup] });
     });
     const track = jest.spyOn(appState, 'trackBanner');
     await act(async () => fireEvent.press(screen.getByText('Igraj sa prijateljem')));
@@ -130,8 +130,7 @@ describe('the duel tile with a pop-up ad', () => {
 
   it('a premium pupil goes straight to the duel menu', async () => {
     const { appState } = await renderHome(({ appState }) => {
-      appState.banners = [popup];
-      appState.user = ana({ grade: 2, isPremium: true });
+      putAppState(appState, { banners: [popup], user: ana({ grade: 2, isPremium: true }) });
     });
     const track = jest.spyOn(appState, 'trackBanner');
     await act(async () => fireEvent.press(screen.getByText('Igraj sa prijateljem')));

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Routes, type RootStackParamList, type RouteName } from '../../core/navigation/routes';
 import { useStillShown } from '../../core/hooks/useStillShown';
-import { useAppState } from '../../state/ServicesContext';
+import { shallowEqual, useAppStateSelector, useServices } from '../../state/ServicesContext';
 import { AdBannerPlaceholder } from '../../views/AdBannerPlaceholder';
 import { AppBackground } from '../../views/AppBackground';
 import { NavIconButton } from '../../views/AppPage';
@@ -54,9 +54,10 @@ const tiles: Tile[] = [
 
 /** The main menu: who is signed in, and a tile for every area of the app. */
 export function HomeScreen({ navigation }: Props) {
-  const appState = useAppState();
+  const { appState } = useServices();
   const isShown = useStillShown();
-  const user = appState.user;
+  // Premium runs out with time: each announcement looks again, and a lapse rebuilds the header.
+  const { user } = useAppStateSelector((s) => ({ user: s.user, premium: s.user?.hasActivePremium }), shallowEqual);
 
   // White status bar icons over the dark page.
   useLayoutEffect(() => {

@@ -11,6 +11,7 @@ import { MessageBar } from '../../views/MessageBar';
 import { renderScreens } from '../../views/screenTestHarness';
 import { QuizQuestionScreen } from './QuizQuestionScreen';
 import { Kinds, question } from '../../views/answerCards/testSupport';
+import { putAppState } from '../../state/appStateTestSupport';
 
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 
@@ -43,8 +44,7 @@ async function renderQuiz(questions: Question[], script = 'latin') {
     stack: [Routes.singlePlayer, Routes.quizQuestion],
     prepare: async (s) => {
       services = s;
-      s.appState.user = new AppUser(7, 'Ana', 'ana@example.rs', true, 3);
-      s.appState.script = script;
+      putAppState(s.appState, { user: new AppUser(7, 'Ana', 'ana@example.rs', true, 3), script: script });
       jest.spyOn(s.repository, 'randomQuizQuestions').mockResolvedValue(questions);
       await s.appState.startSingleQuiz();
     },

@@ -6,7 +6,7 @@ import { ProgressBar } from 'react-native-paper';
 
 import { Routes, type RootStackParamList } from '../../core/navigation/routes';
 import { useStillShown } from '../../core/hooks/useStillShown';
-import { useAppState } from '../../state/ServicesContext';
+import { useQuiz, useServices } from '../../state/ServicesContext';
 import { AppColors } from '../../core/theme/AppTheme';
 import { FilledButton } from '../../core/theme/components';
 import { ApiException } from '../../data/api/ApiException';
@@ -27,11 +27,13 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 const FINISH_FAILED_MESSAGE = 'Rezultat nije sačuvan. Proveri vezu i pritisni dugme ponovo.';
 
 export function QuizQuestionScreen() {
-  const appState = useAppState();
+  const { appState } = useServices();
+  // Rebuilt only when the quiz or its answers change, not on other announcements.
+  const quiz = useQuiz();
   const navigation = useNavigation<Navigation>();
   const isShown = useStillShown();
   const toScript = useScriptLabel();
-  const questions = appState.questions;
+  const questions = quiz.questions;
 
   const [currentIndex, setCurrentIndex] = useState(0);
   const [isAdvancing, setIsAdvancing] = useState(false);
@@ -122,25 +124,25 @@ export function QuizQuestionScreen() {
   let answered: boolean;
   let answerArea: ReactNode;
   if (q.isFillBlank) {
-    const stored = appState.textAnswers[index];
+    const stored = quiz.textAnswers[index];
     answered = stored !== undefined;
     answerArea = (
       <FillBlankCard key={index} question={q} answer={stored} revealed={answered} disabled={locked} onAnswer={onSubmitText} />
     );
   } else if (q.isMatching) {
-    const stored = appState.matchingAnswers[index];
+    const stored = quiz.matchingAnswers[index];
     answered = stored !== undefined;
     answerArea = (
       <MatchingCard key={index} question={q} answer={stored} revealed={answered} disabled={locked} onAnswer={onCheckPairs} />
     );
   } else if (q.isUnderline) {
-    const stored = appState.underlineAnswers[index];
+    const stored = quiz.underlineAnswers[index];
     answered = stored !== undefined;
     answerArea = (
       <UnderlineCard key={index} question={q} answer={stored} revealed={answered} disabled={locked} onAnswer={onCheckWords} />
     );
   } else {
-    const stored = appState.selectedAnswers[index];
+    const stored = quiz.selectedAnswers[index];
     answered = stored !== undefined;
     answerArea = (
       <ChoiceCard key={index} question={q} answer={stored} revealed={answered} disabled={locked} onAnswer={onChoose} />

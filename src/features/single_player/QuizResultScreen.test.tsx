@@ -5,6 +5,7 @@ import { DateTimeValue } from '../../core/utils/DateTimeValue';
 import { QuizResult } from '../../data/models/QuizResult';
 import { renderScreens } from '../../views/screenTestHarness';
 import { QuizResultScreen, successPercent } from './QuizResultScreen';
+import { putAppState } from '../../state/appStateTestSupport';
 
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 
@@ -26,8 +27,7 @@ function renderResult(last: QuizResult | undefined, script = 'latin') {
     probes: [Routes.home, Routes.singlePlayer],
     stack: [Routes.home, Routes.quizResult],
     prepare: ({ appState }) => {
-      appState.lastResult = last;
-      appState.script = script;
+      putAppState(appState, { lastResult: last, script: script });
     },
   });
 }
@@ -93,7 +93,7 @@ describe('result screen', () => {
       screens: [{ name: Routes.quizResult, component: QuizResultScreen }],
       stack: [Routes.quizResult],
       prepare: ({ appState, analytics, ads }) => {
-        appState.lastResult = result(4, 6, 22);
+        putAppState(appState, { lastResult: result(4, 6, 22) });
         jest.spyOn(analytics, 'logEvent').mockImplementation(async (_name, params) => {
           calls.push(`log ${JSON.stringify(params)}`);
         });

@@ -5,7 +5,7 @@ import { useEffect, type ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Routes, type RootStackParamList } from '../../core/navigation/routes';
-import { useAppState, useServices } from '../../state/ServicesContext';
+import { useAppStateSelector, useServices } from '../../state/ServicesContext';
 import { AppColors } from '../../core/theme/AppTheme';
 import { FilledButton } from '../../core/theme/components';
 import type { QuizResult } from '../../data/models/QuizResult';
@@ -49,10 +49,9 @@ function ResultTile({ icon, label, value, color }: { icon: IconName; label: stri
 }
 
 export function QuizResultScreen() {
-  const appState = useAppState();
   const { analytics, ads, appState: readOnce } = useServices();
   const navigation = useNavigation<Navigation>();
-  const { correct, wrong, percent, points, seconds } = resultValues(appState.lastResult);
+  const { correct, wrong, percent, points, seconds } = resultValues(useAppStateSelector((s) => s.lastResult));
 
   // Once, after the first frame.
   useEffect(() => {

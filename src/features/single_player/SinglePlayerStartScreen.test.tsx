@@ -11,6 +11,7 @@ import { renderScreens } from '../../views/screenTestHarness';
 import { QuizQuestionScreen } from './QuizQuestionScreen';
 import { SinglePlayerStartScreen } from './SinglePlayerStartScreen';
 import { Kinds, question } from '../../views/answerCards/testSupport';
+import { putAppState } from '../../state/appStateTestSupport';
 
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 
@@ -75,7 +76,7 @@ describe('start screen', () => {
     [undefined, '-'],
   ])('grade %s shows the pills Razred %s, Pitanja 10 and Vreme 20s', async (grade, shown) => {
     await renderStart(({ appState }) => {
-      appState.user = pupil(grade);
+      putAppState(appState, { user: pupil(grade) });
     });
     expect(screen.getByText('Kviz znanja iz srpskog jezika')).toBeOnTheScreen();
     for (const [label, value] of [
@@ -90,7 +91,7 @@ describe('start screen', () => {
 
   it('starts a quiz of the pupil grade, reports it and opens the question screen on top', async () => {
     const { services, stackNames } = await renderStart(({ appState }) => {
-      appState.user = pupil(6);
+      putAppState(appState, { user: pupil(6) });
     });
     const draw = jest.spyOn(services.repository, 'randomQuizQuestions').mockResolvedValue(quiz);
     const log = jest.spyOn(services.analytics, 'logEvent');
@@ -115,8 +116,7 @@ describe('start screen', () => {
   it('a pop-up ad comes first; the quiz starts only once it is closed', async () => {
     jest.useFakeTimers();
     const { services, stackNames } = await renderStart(({ appState }) => {
-      appState.user = pupil(3);
-      appState.banners = [new AppBanner(1, 'Letnja škola', 'popup', 'popup', 'image', 'https://cdn.example.rs/1.jpg')];
+      putAppState(appState, { user: pupil(3), banners: [new AppBanner(1, 'Letnja škola', 'popup', 'popup', 'image', 'https://cdn.example.rs/1.jpg')] });
     });
     const draw = jest.spyOn(services.repository, 'randomQuizQuestions').mockResolvedValue(quiz);
     await pressStart();
@@ -131,7 +131,7 @@ describe('start screen', () => {
 
   it('leaving while the questions are fetched opens no question screen', async () => {
     const { services, navigation, stackNames } = await renderStart(({ appState }) => {
-      appState.user = pupil(3);
+      putAppState(appState, { user: pupil(3) });
     });
     const { release } = heldDraw(services);
     await pressStart();
@@ -144,7 +144,7 @@ describe('start screen', () => {
 
   it('a second press while the quiz is being prepared starts nothing more', async () => {
     const { services, stackNames } = await renderStart(({ appState }) => {
-      appState.user = pupil(3);
+      putAppState(appState, { user: pupil(3) });
     });
     const { draw, release } = heldDraw(services);
     await pressStart();
@@ -156,7 +156,7 @@ describe('start screen', () => {
 
   it('a failed fetch leaves the screen as it was, without a message; the pupil can press again', async () => {
     const { services, stackNames } = await renderStart(({ appState }) => {
-      appState.user = pupil(3);
+      putAppState(appState, { user: pupil(3) });
     });
     const draw = jest
       .spyOn(services.repository, 'randomQuizQuestions')
@@ -178,8 +178,7 @@ describe('start screen', () => {
 
   it('shows its texts in Cyrillic when chosen', async () => {
     await renderStart(({ appState }) => {
-      appState.script = 'cyrillic';
-      appState.user = pupil(4);
+      putAppState(appState, { script: 'cyrillic', user: pupil(4) });
     });
     for (const text of ['Играј сам', 'Квиз знања из српског језика', 'Разред', 'Питања', 'Време', 'Покрени квиз', 'Промени разред']) {
       expect(screen.getByText(text)).toBeOnTheScreen();

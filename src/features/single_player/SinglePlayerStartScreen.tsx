@@ -5,7 +5,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { Routes, type RootStackParamList } from '../../core/navigation/routes';
 import { useStillShown } from '../../core/hooks/useStillShown';
-import { useAppState, useServices } from '../../state/ServicesContext';
+import { useServices, useUser } from '../../state/ServicesContext';
 import { AppColors } from '../../core/theme/AppTheme';
 import { FilledButton } from '../../core/theme/components';
 import { AppPage } from '../../views/AppPage';
@@ -31,8 +31,7 @@ export function InfoPill({ label, value }: { label: string; value: string }) {
 }
 
 export function SinglePlayerStartScreen() {
-  const appState = useAppState();
-  const { analytics } = useServices();
+  const { analytics, appState } = useServices();
   const navigation = useNavigation<Navigation>();
   const isShown = useStillShown();
   const toScript = useScriptLabel();
@@ -40,7 +39,7 @@ export function SinglePlayerStartScreen() {
   const startingRef = useRef(false);
   const [starting, setStarting] = useState(false);
 
-  const grade = appState.user?.grade;
+  const grade = useUser()?.grade;
 
   const onPressStart = async () => {
     if (startingRef.current) return;

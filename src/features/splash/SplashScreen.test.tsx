@@ -14,6 +14,7 @@ import { AppUser } from '../../data/models/AppUser';
 import { closeAllDialogs, DialogHost } from '../../views/dialogs';
 import { SplashScreen } from './SplashScreen';
 import { chooseStartRoute, updateDialogContent, updateDialogTitle } from './startRoute';
+import { putAppState } from '../../state/appStateTestSupport';
 
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 
@@ -72,7 +73,7 @@ async function servicesWith(prefs: Record<string, string>, updateInfo?: AppUpdat
   const services = await startUp(fakePlatform(prefs), '');
   // Let the offline bootstrap finish before the test sets what the server would have said.
   await new Promise((resolve) => setTimeout(resolve, 0));
-  if (updateInfo) services.appState.updateInfo = updateInfo;
+  if (updateInfo) putAppState(services.appState, { updateInfo });
   return services;
 }
 

@@ -6,6 +6,7 @@ import { AppBanner } from '../../data/models/AppBanner';
 import { AppUser } from '../../data/models/AppUser';
 import { AppPage } from '../AppPage';
 import { renderScreens } from '../screenTestHarness';
+import { putAppState } from '../../state/appStateTestSupport';
 
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 
@@ -31,8 +32,7 @@ async function renderStrip(banners: AppBanner[], user?: AppUser) {
     screens: [{ name: Routes.home, component: Page }],
     stack: [Routes.home],
     prepare: ({ appState }) => {
-      appState.banners = banners;
-      appState.user = user;
+      putAppState(appState, { banners, user: user });
     },
   });
   return utils;
@@ -95,7 +95,7 @@ describe('banner strip', () => {
     await act(async () => jest.advanceTimersByTime(30_000));
     expect(track).not.toHaveBeenCalled();
 
-    appState.user = undefined;
+    putAppState(appState, { user: undefined });
     await act(async () => appState.notifyListeners());
     expect(screen.getByTestId('bannerStrip')).toBeOnTheScreen();
     expect(impressions(track)).toEqual([1]);
@@ -111,7 +111,7 @@ describe('banner strip', () => {
       ],
       stack: [Routes.home],
       prepare: ({ appState }) => {
-        appState.banners = [banner(1)];
+        putAppState(appState, { banners: [banner(1)] });
       },
     });
     await act(async () => navigation.navigate(Routes.grade));
@@ -124,7 +124,7 @@ describe('banner strip', () => {
       screens: [{ name: Routes.home, component: NoBannerPage }],
       stack: [Routes.home],
       prepare: ({ appState }) => {
-        appState.banners = [banner(1)];
+        putAppState(appState, { banners: [banner(1)] });
       },
     });
     expect(screen.getByText('Bez banera')).toBeOnTheScreen();

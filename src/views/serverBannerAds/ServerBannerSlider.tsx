@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useStillShown } from '../../core/hooks/useStillShown';
-import { useAppState } from '../../state/ServicesContext';
+import { shallowEqual, useAppStateSelector, useServices } from '../../state/ServicesContext';
 import type { AppBanner } from '../../data/models/AppBanner';
 import { BannerMedia } from './BannerMedia';
 import { BannerPager, type BannerPagerHandle } from './BannerPager';
@@ -12,8 +12,8 @@ export const BANNER_ADVANCE_MS = 15_000;
 
 /** The strip of fixed server banners at the bottom of a page; nothing at all when there are none. */
 export function ServerBannerSlider() {
-  const appState = useAppState();
-  const banners = appState.fixedBanners;
+  const { appState } = useServices();
+  const banners = useAppStateSelector((s) => s.fixedBanners, shallowEqual);
   const isShown = useStillShown();
 
   const [pageIndex, setPageIndex] = useState(0);

@@ -9,6 +9,7 @@ import { AppBanner } from '../../data/models/AppBanner';
 import { AppUser } from '../../data/models/AppUser';
 import { renderScreens } from '../screenTestHarness';
 import { showServerPopupAd } from './showServerPopupAd';
+import { putAppState } from '../../state/appStateTestSupport';
 
 const popup = (id: number, title = `Pop-up ${id}`) =>
   new AppBanner(id, title, 'popup', 'popup', 'image', `https://cdn.example.rs/${id}.jpg`);
@@ -36,8 +37,7 @@ async function renderCaller(banners: AppBanner[], user?: AppUser) {
     probes: [Routes.grade],
     stack: [Routes.home],
     prepare: ({ appState }) => {
-      appState.banners = banners;
-      appState.user = user;
+      putAppState(appState, { banners, user: user });
     },
   });
 }
