@@ -2,6 +2,7 @@
 import { isoUtc, type Clock } from './clock';
 import type { Db } from './db/database';
 import { badInput, conflict, forbidden, HttpError } from './http/errors';
+import { hasHiddenCharacters, hasVisibleCharacter, hiddenCharactersMessage } from './http/validation';
 import { dummyPasswordHash, hashPassword, newSecret, sha256, verifyPassword } from './security';
 
 export interface UserRow {
@@ -37,16 +38,29 @@ export const AccountMessages = {
 
 export const PASSWORD_MIN = 8;
 export const PASSWORD_MAX = 128;
-const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+$/;
+// The plain ASCII form a school gives out: no look-alike letters from other scripts, no
+// invisible characters, so two accounts can never show the same address.
+const EMAIL_SHAPE =
+  /^[a-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-z0-9!#$%&'*+/=?^_`{|}~-]+)*@[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*$/;
+export const NAME_MAX = 100;
 
 /** Emails are compared without case and surrounding blanks. */
 export function normalizeEmail(email: string): string {
-  return email.trim().toLowerCase();
+  return email.normalize('NFC').trim().toLowerCase();
 }
 
 export function checkEmail(email: string): string {
   const normalized = normalizeEmail(email);
   if (!EMAIL_SHAPE.test(normalized) || normalized.length > 254) throw badInput(AccountMessages.invalidEmail);
+  return normalized;
+}
+
+/** A name as it is stored and shown: NFC, trimmed, visible, without hidden characters. */
+export function checkName(name: string): string {
+  if (hasHiddenCharacters(name)) throw badInput(hiddenCharactersMessage('Ime'));
+  const normalized = name.normalize('NFC').trim();
+  if (!normalized || !hasVisibleCharacter(normalized)) throw badInput('Polje „Ime“ je obavezno.');
+  if (normalized.length > NAME_MAX) throw badInput(`Polje „Ime“ može imati najviše ${NAME_MAX} znakova.`);
   return normalized;
 }
 
@@ -108,6 +122,7 @@ export class Accounts {
     verified: boolean;
     privacyAccepted: boolean;
   }): Promise<UserRow> {
+    const name = checkName(input.name);
     const email = checkEmail(input.email);
     checkPassword(input.password);
     if (this.emailExists(email)) throw badInput(AccountMessages.emailTaken);
@@ -115,7 +130,7 @@ export class Accounts {
     const now = isoUtc(this.clock());
     try {
       const id = this.sql.insert.run(
-        input.name,
+        name,
         email,
         hash,
         input.verified ? 1 : 0,

@@ -2,7 +2,9 @@
 // pictures under /media and the web build of the app at /, with its database opened,
 // migrated and seeded. Tests build it with a temp data folder and listen on port 0.
 import fs from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
@@ -18,6 +20,7 @@ import { applySeed } from './db/seed';
 import { DuelEngine, type DuelTimings } from './duel/engine';
 import type { Random } from './duel/selection';
 import { HttpError, Messages } from './http/errors';
+import { installRateLimits, type Limit } from './http/limits';
 import { zodValidatorCompiler } from './http/validation';
 import { QuestionBank } from './questionBank';
 import { Results } from './results';
@@ -40,7 +43,31 @@ export interface ServerOptions {
   clock?: Clock;
   duel?: { timings?: Partial<DuelTimings>; random?: Random; roomCode?: () => string };
   logLevel?: string;
+  /** Limits on guessing (see http/limits.ts); false switches them off, for load tests only. */
+  rateLimits?: Readonly<Record<string, readonly Limit[]>> | false;
+  timeouts?: Partial<Timeouts>;
 }
+
+export interface Timeouts {
+  /** The whole request, body included, must arrive within this. */
+  requestMs: number;
+  /** The request's headers must arrive within this. */
+  headersMs: number;
+  /** A kept-alive socket with no request is closed after this; phones poll each second. */
+  keepAliveMs: number;
+  /** A socket with no traffic at all is closed after this. */
+  idleMs: number;
+  /** How often Node looks for requests past their time. */
+  checkEveryMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  requestMs: 15_000,
+  headersMs: 10_000,
+  keepAliveMs: 10_000,
+  idleMs: 30_000,
+  checkEveryMs: 1_000,
+};
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -48,22 +75,48 @@ declare module 'fastify' {
   }
 }
 
-/** Every API error, however it arose, leaves as {"message": "..."} with a 4xx or 500 status. */
-function apiErrorHandler(error: FastifyError | HttpError | Error, request: FastifyRequest, reply: FastifyReply) {
+/** Every error, however it arose, leaves as {"message": "..."} in Serbian with a 4xx or 500 status. */
+function errorReply(error: FastifyError | HttpError | Error, request: FastifyRequest, reply: FastifyReply) {
+  reply.type('application/json; charset=utf-8');
   if (error instanceof HttpError) {
     return reply.code(error.statusCode).send({ message: error.message });
   }
-  const status = (error as FastifyError).statusCode ?? 500;
+  const raw = (error as FastifyError).statusCode;
+  const status = typeof raw === 'number' && raw >= 400 && raw <= 599 ? raw : 500;
   const code = (error as FastifyError).code;
   if (status >= 500) {
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ message: Messages.serverError });
   }
-  let message = 'Zahtev nije ispravan.';
-  if (status === 413) message = Messages.tooLarge;
+  let message: string = Messages.badRequest;
+  if (status === 404) message = Messages.notFound;
+  else if (status === 413) message = Messages.tooLarge;
   else if (status === 415) message = Messages.unsupportedType;
+  else if (status === 408) message = Messages.timeout;
   else if (code?.startsWith('FST_ERR_CTP_') || error instanceof SyntaxError) message = Messages.notJson;
   return reply.code(status).send({ message });
+}
+
+/** Errors of the HTTP parser itself (a broken request line, headers too large, too slow): answered on the socket. */
+function clientErrorReply(error: Error & { code?: string }, socket: Duplex) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  let status = 400;
+  let message: string = Messages.badRequest;
+  if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
+    status = 408;
+    message = Messages.timeout;
+  } else if (error.code === 'HPE_HEADER_OVERFLOW') {
+    status = 431;
+    message = Messages.tooLarge;
+  }
+  const body = JSON.stringify({ message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -91,10 +144,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     adminPassword: options.adminPassword || undefined,
   };
 
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     logger: options.logLevel ? { level: options.logLevel } : false,
     bodyLimit: 64 * 1024,
     routerOptions: { maxParamLength: 100 },
+    // A slow or unfinished request is closed instead of holding a socket for ever; the phones'
+    // polls, one a second, stay well inside the keep-alive time.
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    connectionTimeout: timeouts.idleMs,
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
+    clientErrorHandler: clientErrorReply,
+    // A bad %-encoding in the path and an over-long path parameter.
+    frameworkErrors: (error, request, reply) => {
+      const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+      (reply as FastifyReply).code(status).type('application/json; charset=utf-8').send({ message: Messages.badRequest });
+    },
   });
   app.decorate('lumora', ctx);
   app.addHook('onClose', async () => {
@@ -111,9 +177,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return jsonParser(request, text, done);
   });
 
+  if (options.rateLimits !== false) await installRateLimits(app, options.rateLimits);
+  app.setErrorHandler(errorReply);
+
   await app.register(
     async (api) => {
-      api.setErrorHandler(apiErrorHandler);
       api.setValidatorCompiler(zodValidatorCompiler);
       api.addHook('onSend', async (_request, reply, payload) => {
         reply.header('Cache-Control', 'no-store');
@@ -147,24 +215,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setNotFoundHandler(async (request, reply) => {
     const url = request.url.split('?')[0];
-    if (url === '/api' || url.startsWith('/api/')) {
-      return reply.code(404).send({ message: Messages.notFound });
-    }
-    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !url.startsWith('/admin') && !url.startsWith('/media/');
+    const isApi = url === '/api' || url.startsWith('/api/');
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') && !isApi && !url.startsWith('/admin') && !url.startsWith('/media/');
     // App routes such as /home or /multiplayer/lobby are pages of the web build.
     if (hasWeb && isPage && !path.posix.basename(url).includes('.')) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     }
-    return reply.code(404).type('text/plain; charset=utf-8').send('404: stranica ne postoji.');
-  });
-
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode ?? 500;
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
-    return reply
-      .code(status >= 400 ? status : 500)
-      .type('text/plain; charset=utf-8')
-      .send(status >= 500 ? 'Greška na serveru.' : 'Zahtev nije ispravan.');
+    return reply.code(404).type('application/json; charset=utf-8').send({ message: Messages.notFound });
   });
 
   return app;

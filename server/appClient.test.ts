@@ -263,3 +263,18 @@ test('two players play a whole duel through the app’s repository', async () =>
     [2, 'Sara', 90],
   ]);
 });
+
+test('a refusal for too many tries reaches the app as the server’s own message', async () => {
+  const limited = await startTestServer();
+  try {
+    const storage = new LocalStorageService(new FakePreferencesStore(), new FakeSecureStore());
+    await storage.init();
+    const repo = new AppRepository(new ApiClient(limited.api), storage);
+    for (let i = 0; i < 60; i++) await repo.emailExists(`ana${i}@skola.rs`);
+    const refused = await repo.emailExists('ana@skola.rs').catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(ApiException);
+    expect((refused as ApiException).message).toMatch(/^Previše pokušaja\. Sačekaj \d+ (s|min) pa pokušaj ponovo\.$/);
+  } finally {
+    await limited.close();
+  }
+});

@@ -15,9 +15,14 @@ interface Case {
   raw?: string;
   contentType?: string;
   status: number;
+  /** The message when it matters which one is given. */
+  message?: string | RegExp;
 }
 
 const LONG = 'a'.repeat(5000);
+const HIDDEN = /nevidljive ili kontrolne znakove/;
+const DEEP = `{"question_index":0,"answer_index":1,"answer_payload":${'{"a":'.repeat(4500)}1${'}'.repeat(4500)}}`;
+const register = (over: Record<string, unknown>) => ({ name: 'Ana', email: 'ana.nova@skola.rs', password: 'lozinka123', privacy_accepted: true, ...over });
 const SQL = "' OR '1'='1'; DROP TABLE users; --";
 
 const answer = (over: Record<string, unknown> = {}) => ({
@@ -81,6 +86,21 @@ const cases: Case[] = [
   { name: 'register with an email without @', method: 'POST', path: '/auth/register', body: { name: 'A', email: 'n7.b.rs', password: 'lozinka123', privacy_accepted: true }, status: 422 },
   { name: 'register with SQL as email', method: 'POST', path: '/auth/register', body: { name: 'A', email: SQL, password: 'lozinka123', privacy_accepted: true }, status: 422 },
   { name: 'check-email with a number', method: 'POST', path: '/auth/check-email', body: { email: 12 }, status: 422 },
+  // Look-alike and invisible text.
+  { name: 'register an email with NUL', method: 'POST', path: '/auth/register', body: register({ email: 'ana\u0000@skola.rs' }), status: 422, message: HIDDEN },
+  { name: 'register an email with a zero-width space', method: 'POST', path: '/auth/register', body: register({ email: 'a\u200Bna@skola.rs' }), status: 422, message: HIDDEN },
+  { name: 'register an email with a Cyrillic е', method: 'POST', path: '/auth/register', body: register({ email: 'p\u0435tar@skola.rs' }), status: 422, message: 'Unesite ispravan email.' },
+  { name: 'register an email with an accented letter', method: 'POST', path: '/auth/register', body: register({ email: 'đorđe@skola.rs' }), status: 422, message: 'Unesite ispravan email.' },
+  { name: 'register an email with two @', method: 'POST', path: '/auth/register', body: register({ email: 'ana@@skola.rs' }), status: 422 },
+  { name: 'register a name of zero-width spaces', method: 'POST', path: '/auth/register', body: register({ name: '\u200B\u200B' }), status: 422, message: HIDDEN },
+  { name: 'register a name of Hangul fillers', method: 'POST', path: '/auth/register', body: register({ name: '\u3164\u3164' }), status: 422, message: 'Polje „Ime“ je obavezno.' },
+  { name: 'register a name of combining marks', method: 'POST', path: '/auth/register', body: register({ name: '\u0301\u0301' }), status: 422 },
+  { name: 'register a name with a right-to-left override', method: 'POST', path: '/auth/register', body: register({ name: 'Ana \u202Enaj' }), status: 422, message: HIDDEN },
+  { name: 'register a name with a lone surrogate', method: 'POST', path: '/auth/register', raw: '{"name":"Ana \\ud800","email":"ana.nova@skola.rs","password":"lozinka123","privacy_accepted":true}', status: 422, message: HIDDEN },
+  { name: 'register a name with a newline', method: 'POST', path: '/auth/register', body: register({ name: 'Ana\nPetrović' }), status: 422, message: HIDDEN },
+  { name: 'proposal with a zero-width space', method: 'POST', path: '/question-suggestions', who: 'host', body: proposal({ question: 'Pita\u200Bnje?' }), status: 422, message: HIDDEN },
+  { name: 'proposal with a control character in an answer', method: 'POST', path: '/question-suggestions', who: 'host', body: proposal({ answers: ['a', 'b\u0007', 'c', 'd'] }), status: 422, message: HIDDEN },
+  { name: 'proposal with a lone surrogate in the sentence', method: 'POST', path: '/question-suggestions', who: 'host', body: proposal({ sentence_template: 'Reč \uDC00' }), status: 422, message: HIDDEN },
   // Tokens.
   { name: 'grade without a token', method: 'PUT', path: '/user/grade', who: 'none', body: { grade: 5 }, status: 401 },
   { name: 'grade with an unknown token', method: 'PUT', path: '/user/grade', who: 'unknown', body: { grade: 5 }, status: 401 },
@@ -117,6 +137,12 @@ const cases: Case[] = [
   { name: 'result with a fractional id', method: 'POST', path: '/quiz/single/finish', who: 'host', body: result({ id: 1.5 }), status: 422 },
   { name: 'result with a date that is not one', method: 'POST', path: '/quiz/single/finish', who: 'host', body: result({ created_at: 'juče' }), status: 422 },
   { name: 'result with a very long date', method: 'POST', path: '/quiz/single/finish', who: 'host', body: result({ created_at: LONG }), status: 422 },
+  // Forged results: only what a quiz of the app can produce.
+  { name: 'result of 100 right answers and 10,000 points', method: 'POST', path: '/quiz/single/finish', who: 'host', body: result({ correct_count: 100, wrong_count: 0, score: 10_000 }), status: 422 },
+  { name: 'result of 11 questions', method: 'POST', path: '/quiz/single/finish', who: 'host', body: result({ correct_count: 6, wrong_count: 5, score: 30 }), status: 422, message: /od 1 do 10 pitanja/ },
+  { name: 'result of no questions', method: 'POST', path: '/quiz/single/finish', who: 'host', body: result({ correct_count: 0, wrong_count: 0, score: 0 }), status: 422 },
+  { name: 'result of 10 right answers and 101 points', method: 'POST', path: '/quiz/single/finish', who: 'host', body: result({ correct_count: 10, wrong_count: 0, score: 101 }), status: 422, message: /poena/ },
+  { name: 'result of 10 wrong answers and 100 points', method: 'POST', path: '/quiz/single/finish', who: 'host', body: result({ correct_count: 0, wrong_count: 10, score: 100 }), status: 422, message: /poena/ },
   // Duels.
   { name: 'create without a token', method: 'POST', path: '/multiplayer/create', who: 'none', body: { grade: 5 }, status: 401 },
   { name: 'create for grade 9', method: 'POST', path: '/multiplayer/create', who: 'host', body: { grade: 9 }, status: 422 },
@@ -136,6 +162,10 @@ const cases: Case[] = [
   { name: 'answer with a very long text', method: 'POST', path: '/multiplayer/ROOM/answer', who: 'host', body: answer({ answer_text: LONG }), status: 422 },
   { name: 'answer with a list as payload', method: 'POST', path: '/multiplayer/ROOM/answer', who: 'host', body: answer({ answer_payload: [1, 2] }), status: 422 },
   { name: 'answer with a huge payload', method: 'POST', path: '/multiplayer/ROOM/answer', who: 'host', body: answer({ answer_payload: { selected: [...Array(3000).keys()] } }), status: 422 },
+  { name: 'answer with a payload nested 4,500 deep', method: 'POST', path: '/multiplayer/ROOM/answer', who: 'host', raw: DEEP, status: 422, message: 'Odgovor je prevelik.' },
+  { name: 'answer with a payload nested 6 deep', method: 'POST', path: '/multiplayer/ROOM/answer', who: 'host', body: answer({ answer_payload: { a: { b: { c: { d: { e: 1 } } } } } }), status: 422, message: 'Odgovor je prevelik.' },
+  { name: 'answer with a payload of 600 keys', method: 'POST', path: '/multiplayer/ROOM/answer', who: 'host', body: answer({ answer_payload: { pairs: Object.fromEntries([...Array(600).keys()].map((i) => [i, i])) } }), status: 422, message: 'Odgovor je prevelik.' },
+  { name: 'answer with a hidden character in the text', method: 'POST', path: '/multiplayer/ROOM/answer', who: 'host', body: answer({ answer_text: 'reč\u200D' }), status: 422, message: HIDDEN },
   { name: 'answer with a negative time', method: 'POST', path: '/multiplayer/ROOM/answer', who: 'host', body: answer({ time_ms: -5 }), status: 422 },
   { name: 'advance in another player’s room', method: 'POST', path: '/multiplayer/ROOM/advance', who: 'stranger', body: {}, status: 403 },
   { name: 'advance in an unknown room', method: 'POST', path: '/multiplayer/QQQQQQ/advance', who: 'host', body: {}, status: 404 },
@@ -147,8 +177,17 @@ const cases: Case[] = [
   { name: 'proposal with a number among the answers', method: 'POST', path: '/question-suggestions', who: 'host', body: proposal({ answers: ['a', 'b', 3, 'd'] }), status: 422 },
   { name: 'proposal with an unknown difficulty', method: 'POST', path: '/question-suggestions', who: 'host', body: proposal({ difficulty: 'extreme' }), status: 422 },
   { name: 'proposal with a negative correct index', method: 'POST', path: '/question-suggestions', who: 'host', body: proposal({ correct_answer_index: -1 }), status: 422 },
-  // Elsewhere.
+  // Elsewhere: every refusal is ours, whatever part of the server raises it.
   { name: 'an unknown API path', method: 'GET', path: '/nothing/here', status: 404 },
+  { name: 'a bad %-encoding in a path', method: 'GET', path: '/documents/%E0%A4%A', status: 400, message: 'Zahtev nije ispravan.' },
+  { name: 'a bad %-encoding in a room code', method: 'GET', path: '/multiplayer/%C0%AF/state', who: 'host', status: 400, message: 'Zahtev nije ispravan.' },
+  { name: 'a path parameter over 100 characters', method: 'GET', path: `/multiplayer/${'A'.repeat(150)}/state`, who: 'host', status: 414 },
+  { name: 'an unknown page outside the API', method: 'GET', path: `ORIGIN/nothing.png`, status: 404, message: 'Traženi sadržaj ne postoji.' },
+  { name: 'a bad %-encoding outside the API', method: 'GET', path: 'ORIGIN/%E0%A4%A', status: 400, message: 'Zahtev nije ispravan.' },
+  { name: 'a missing banner picture', method: 'GET', path: 'ORIGIN/media/banners/nothing.png', status: 404 },
+  { name: 'the review page when it is off', method: 'GET', path: 'ORIGIN/admin', status: 404 },
+  { name: 'broken JSON outside the API', method: 'POST', path: 'ORIGIN/x', raw: '{"a":', status: 400, message: 'Zahtev nije ispravan JSON.' },
+  { name: 'a wrong method on an API path', method: 'PUT', path: '/auth/login', body: {}, status: 404 },
 ];
 
 function digest(server: TestServer): string {
@@ -179,7 +218,7 @@ describe('bad input is refused with a JSON message and changes nothing', () => {
   afterAll(() => server.close());
 
   test.each(cases)('$name → $status', async (c) => {
-    const res = await server.call(c.method, c.path.replace('ROOM', room), {
+    const res = await server.call(c.method, c.path.replace('ROOM', room).replace('ORIGIN', server.origin), {
       token: c.who ? tokens[c.who] : undefined,
       body: c.raw === undefined ? c.body : undefined,
       rawBody: c.raw,
@@ -190,6 +229,7 @@ describe('bad input is refused with a JSON message and changes nothing', () => {
     expect(Object.keys(res.body)).toEqual(['message']);
     expect(typeof res.body.message).toBe('string');
     expect(res.body.message.length).toBeGreaterThan(3);
+    if (c.message !== undefined) expect(res.body.message).toMatch(c.message);
     expect(digest(server)).toBe(before);
   });
 });
@@ -210,4 +250,100 @@ test('text that looks like SQL is kept as plain text', async () => {
   } finally {
     await server.close();
   }
+});
+
+test('names are stored in NFC; emails keep their plain ASCII form', async () => {
+  const server = await startTestServer();
+  try {
+    const decomposed = 'Petrovic\u0301 Dus\u030Can';
+    const reg = await server.call('POST', '/auth/register', {
+      body: { name: decomposed, email: ' Dusan.P@Skola.RS ', password: 'lozinka123', privacy_accepted: true },
+    });
+    expect(reg.status).toBe(201);
+    expect(reg.body.user).toMatchObject({ name: 'Petrović Dušan', email: 'dusan.p@skola.rs' });
+    expect(server.app.lumora.db.prepare('SELECT name FROM users').pluck().get()).toBe(decomposed.normalize('NFC'));
+  } finally {
+    await server.close();
+  }
+});
+
+describe('guessing is limited: 429 with a Serbian message, and nothing changes', () => {
+  const TOO_MANY = /^Previše pokušaja\. Sačekaj \d+ (s|min) pa pokušaj ponovo\.$/;
+
+  async function expectRefused(server: TestServer, send: () => Promise<{ status: number; headers: Headers; body: any }>) {
+    const before = digest(server);
+    const res = await send();
+    expect(res.status).toBe(429);
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(Number(res.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(Object.keys(res.body)).toEqual(['message']);
+    expect(res.body.message).toMatch(TOO_MANY);
+    expect(digest(server)).toBe(before);
+  }
+
+  test('a class of 30 phones behind one address signs in at once; one account gets 10 tries, one address 100 a minute', async () => {
+    const server = await startTestServer();
+    try {
+      const accounts = server.app.lumora.accounts;
+      const emails = [...Array(30).keys()].map((i) => `ucenik${i}@skola.rs`);
+      for (const email of emails) await accounts.create({ name: 'Učenik', email, password: 'lozinka123', verified: true, privacyAccepted: true });
+      const logins = await Promise.all(emails.map((email) => server.call('POST', '/auth/login', { body: { email, password: 'lozinka123' } })));
+      expect(logins.map((r) => r.status)).toEqual(emails.map(() => 200));
+
+      // One account's tenth try (one right, nine wrong) is its last; then even the right password waits.
+      for (let i = 0; i < 9; i++) {
+        expect((await server.call('POST', '/auth/login', { body: { email: emails[0], password: `pogresna${i}` } })).status).toBe(422);
+      }
+      await expectRefused(server, () => server.call('POST', '/auth/login', { body: { email: ' UCENIK0@skola.rs', password: 'lozinka123' } }));
+      // Another account from the same address is still let in.
+      expect((await server.call('POST', '/auth/login', { body: { email: emails[1], password: 'lozinka123' } })).status).toBe(200);
+
+      // 41 sign-ins so far from this address; the rest of the minute's 100 go to guesses at other accounts.
+      for (let i = 0; i < 59; i++) {
+        expect((await server.call('POST', '/auth/login', { body: { email: `niko${i}@skola.rs`, password: 'lozinka123' } })).status).toBe(422);
+      }
+      await expectRefused(server, () => server.call('POST', '/auth/login', { body: { email: emails[2], password: 'lozinka123' } }));
+    } finally {
+      await server.close();
+    }
+  });
+
+  test.each([
+    { name: 'registration', max: 60, path: '/auth/register', body: (i: number) => ({ name: 'Ana', email: `ana${i}@skola.rs`, password: 'kratka', privacy_accepted: true }) },
+    { name: 'check-email', max: 60, path: '/auth/check-email', body: (i: number) => ({ email: `ana${i}@skola.rs` }) },
+    { name: 'banner tracking', max: 300, path: '/banners/1/track', body: () => ({ event_type: 'click' }) },
+  ])('$name: $max a minute from one address', async ({ max, path, body }) => {
+    const server = await startTestServer();
+    try {
+      for (let i = 0; i < max; i++) expect((await server.call('POST', path, { body: body(i) })).status).not.toBe(429);
+      const valid = path === '/auth/register' ? { name: 'Ana', email: 'ana.zadnja@skola.rs', password: 'lozinka123', privacy_accepted: true } : body(max);
+      await expectRefused(server, () => server.call('POST', path, { body: valid }));
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('joining rooms: 60 a minute from one address', async () => {
+    const server = await startTestServer();
+    try {
+      const { token } = await signUp(server, 'Gost', 5);
+      for (let i = 0; i < 60; i++) expect((await server.call('POST', '/multiplayer/join', { token, body: { game_code: 'QQQQQQ' } })).status).toBe(404);
+      const host = await signUp(server, 'Domaćin', 5);
+      const room = (await server.call('POST', '/multiplayer/create', { token: host.token, body: { grade: 5 } })).body.game_code;
+      await expectRefused(server, () => server.call('POST', '/multiplayer/join', { token, body: { game_code: room } }));
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('the review page’s sign-in: 10 tries in 15 minutes from one address', async () => {
+    const server = await startTestServer({ adminPassword: 'nastavnik-tajna' });
+    try {
+      const form = (password: string) => ({ rawBody: `password=${password}`, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
+      for (let i = 0; i < 10; i++) expect((await server.call('POST', `${server.origin}/admin/login`, form(`pogresna${i}`))).status).toBe(401);
+      await expectRefused(server, () => server.call('POST', `${server.origin}/admin/login`, form('nastavnik-tajna')));
+    } finally {
+      await server.close();
+    }
+  });
 });

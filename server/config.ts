@@ -24,6 +24,8 @@ export interface ServerSettings {
   autoVerifyEmail: boolean;
   update: UpdateSettings;
   logLevel: string;
+  /** Limits on guessing; off only for a load test from one machine. */
+  rateLimits: boolean;
 }
 
 export class SettingsError extends Error {}
@@ -44,9 +46,9 @@ function textSetting(env: Env, name: string): string | undefined {
   return raw ? raw : undefined;
 }
 
-function boolSetting(env: Env, name: string): boolean {
+function boolSetting(env: Env, name: string, fallback = false): boolean {
   const raw = env[name]?.trim().toLowerCase();
-  if (raw === undefined || raw === '') return false;
+  if (raw === undefined || raw === '') return fallback;
   if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
   if (['0', 'false', 'no', 'off'].includes(raw)) return false;
   throw new SettingsError(`${name} must be 1/true/yes or 0/false/no (got "${raw}").`);
@@ -83,5 +85,6 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Serve
       minVersionCode: intSetting(env, 'UPDATE_MIN_VERSION_CODE', 1, 2_000_000_000),
     },
     logLevel: textSetting(env, 'LOG_LEVEL') ?? 'warn',
+    rateLimits: boolSetting(env, 'RATE_LIMITS', true),
   };
 }

@@ -17,7 +17,8 @@ const USAGE = `Usage:
 
 Settings (environment): PORT (8080), HOST (127.0.0.1), DATA_DIR (./data), WEB_DIR (./dist),
 ADMIN_PASSWORD (admin page off when unset), AUTO_VERIFY_EMAIL (0), UPDATE_LATEST_VERSION_CODE,
-UPDATE_LATEST_VERSION_NAME, UPDATE_APK_URL, UPDATE_NOTES, UPDATE_MIN_VERSION_CODE, LOG_LEVEL (warn).`;
+UPDATE_LATEST_VERSION_NAME, UPDATE_APK_URL, UPDATE_NOTES, UPDATE_MIN_VERSION_CODE, LOG_LEVEL (warn),
+RATE_LIMITS (1; 0 only for load tests).`;
 
 async function start(settings: ServerSettings) {
   const app = await buildServer({
@@ -27,6 +28,7 @@ async function start(settings: ServerSettings) {
     autoVerifyEmail: settings.autoVerifyEmail,
     update: settings.update,
     logLevel: settings.logLevel,
+    rateLimits: settings.rateLimits ? undefined : false,
   });
   const address = await app.listen({ host: settings.host, port: settings.port });
   console.log(`Lumora server: ${address} (API ${address}/api, admin ${settings.adminPassword ? `${address}/admin` : 'off'})`);

@@ -1,6 +1,9 @@
 // Results: single-player results sent by the phones, the history of one account and the
 // leaderboard over everyone's results (duel rows are written by the duel engine).
+import { Question } from '../src/data/models/Question';
+import { QUIZ_SIZE } from '../src/data/repositories/quizDraw';
 import type { Db } from './db/database';
+import type { QuestionJson } from './questionBank';
 
 export const HISTORY_LIMIT = 200;
 export const LEADERBOARD_LIMIT = 100;
@@ -68,6 +71,47 @@ export function resultJson(r: ResultRow) {
     result: r.result,
     created_at: r.created_at,
   };
+}
+
+/** The most one question of the bank can earn, fully right and otherwise (the app's own scoring). */
+function questionMaxima(q: Question): { right: number; partial: number } {
+  if (q.isMatching) return { right: 10, partial: 2 * Math.max(0, q.answers.length - 1) };
+  if (q.isUnderline) {
+    // Every right word marked plus a wrong one: not fully right, 2 points a right word.
+    const rightWords = q.underlineCorrectCount(new Set(q.underlineWords.keys()));
+    return { right: 10, partial: 2 * rightWords };
+  }
+  return { right: 5, partial: 0 };
+}
+
+/**
+ * Why a single-player result cannot come from a quiz of the app, or undefined when it can:
+ * a quiz has 1 to 10 questions, each right or wrong, and earns at most what the grade's
+ * questions can give (the phone draws them from this bank).
+ */
+export function impossibleResult(
+  input: Pick<SingleResultInput, 'correctCount' | 'wrongCount' | 'score'>,
+  bank: readonly QuestionJson[],
+): string | undefined {
+  const questions = input.correctCount + input.wrongCount;
+  if (questions < 1 || questions > QUIZ_SIZE) return `Kviz ima od 1 do ${QUIZ_SIZE} pitanja: tačnih i netačnih ukupno.`;
+  // Without a bank on this server the phone played its own copy: any kind may have been in it.
+  let right = bank.length === 0 ? 10 : 0;
+  let partial = bank.length === 0 ? 10 : 0;
+  for (const json of bank) {
+    let q: Question;
+    try {
+      q = Question.fromJson(json);
+    } catch {
+      continue;
+    }
+    const m = questionMaxima(q);
+    right = Math.max(right, m.right);
+    partial = Math.max(partial, m.partial);
+  }
+  const most = input.correctCount * right + input.wrongCount * partial;
+  if (input.score > most) return 'Broj poena je veći od onoga što kviz može da donese.';
+  return undefined;
 }
 
 export class Results {

@@ -18,6 +18,8 @@ export const unauthorized = (message: string) => new HttpError(401, message);
 
 export const Messages = {
   notFound: 'Traženi sadržaj ne postoji.',
+  badRequest: 'Zahtev nije ispravan.',
+  timeout: 'Zahtev je stizao predugo. Pokušaj ponovo.',
   serverError: 'Došlo je do greške na serveru. Pokušaj ponovo malo kasnije.',
   notJson: 'Zahtev nije ispravan JSON.',
   notJsonObject: 'Zahtev mora biti JSON objekat.',

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { checkEmail, PASSWORD_MAX, userJson } from '../accounts';
+import { checkEmail, NAME_MAX, PASSWORD_MAX, userJson } from '../accounts';
 import { requireUser, type ServerContext } from '../context';
 import { grade, parseInput, text } from '../http/validation';
 
@@ -13,7 +13,7 @@ const loginBody = z.object({
 });
 
 const registerBody = z.object({
-  name: text('Ime', { max: 100 }),
+  name: text('Ime', { max: NAME_MAX, visible: true }),
   email: text('Email', { max: 254 }),
   password: text('Lozinka', { max: PASSWORD_MAX, trim: false }),
   privacy_accepted: z.literal(true, { error: PRIVACY_MESSAGE }),

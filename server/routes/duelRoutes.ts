@@ -4,9 +4,11 @@ import { z } from 'zod';
 import { requireUser, type ServerContext } from '../context';
 import { DuelMessages } from '../duel/engine';
 import { badInput, notFound } from '../http/errors';
-import { GRADE_MESSAGE, grade, integer, parseInput, text } from '../http/validation';
+import { GRADE_MESSAGE, grade, hasHiddenCharacters, hiddenCharactersMessage, integer, parseInput, text, jsonValueProblem } from '../http/validation';
 
-const PAYLOAD_MAX_CHARS = 4000;
+// A matching answer is {"pairs": {...}}, an underline answer {"selected": [...]}: two levels.
+const PAYLOAD_BOUNDS = { maxDepth: 4, maxNodes: 500, maxChars: 4000 };
+const PAYLOAD_MESSAGE = 'Odgovor je prevelik.';
 
 const createBody = z.object({ grade: grade().nullish() });
 
@@ -15,11 +17,21 @@ const joinBody = z.object({ game_code: text('Kod igre', { max: 32, requiredMessa
 const answerBody = z.object({
   question_index: integer('question_index', 0, 1000),
   answer_index: integer('answer_index', -1000, 1000).nullish(),
-  answer_text: z.string({ error: 'Polje „answer_text“ mora biti tekst.' }).max(500, 'Odgovor može imati najviše 500 znakova.').nullish(),
+  answer_text: z
+    .string({ error: 'Polje „answer_text“ mora biti tekst.' })
+    .max(500, 'Odgovor može imati najviše 500 znakova.')
+    .refine((v) => !hasHiddenCharacters(v), hiddenCharactersMessage('answer_text'))
+    .transform((v) => v.normalize('NFC'))
+    .nullish(),
+  // Bounded before anything walks it: a deeply nested payload would overflow the stack.
   answer_payload: z
-    .record(z.string(), z.unknown(), { error: 'Polje „answer_payload“ mora biti objekat.' })
-    .nullish()
-    .refine((p) => p == null || JSON.stringify(p).length <= PAYLOAD_MAX_CHARS, 'Odgovor je prevelik.'),
+    .unknown()
+    .superRefine((p, check) => {
+      const problem = p == null ? undefined : jsonValueProblem(p, PAYLOAD_BOUNDS);
+      if (problem === 'size') check.addIssue({ code: 'custom', message: PAYLOAD_MESSAGE, abort: true });
+      else if (problem === 'hidden') check.addIssue({ code: 'custom', message: hiddenCharactersMessage('answer_payload'), abort: true });
+    })
+    .pipe(z.record(z.string(), z.unknown(), { error: 'Polje „answer_payload“ mora biti objekat.' }).nullish()),
   time_ms: integer('time_ms', 0, 3_600_000).nullish(),
 });
 

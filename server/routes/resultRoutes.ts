@@ -7,7 +7,7 @@ import { isoLocal } from '../clock';
 import { requireUser, type ServerContext } from '../context';
 import { badInput } from '../http/errors';
 import { grade, GRADE_MESSAGE, integer, parseInput } from '../http/validation';
-import { LEADERBOARD_MODES, resultJson } from '../results';
+import { impossibleResult, LEADERBOARD_MODES, resultJson } from '../results';
 
 const finishBody = z.object({
   id: integer('id', 0, Number.MAX_SAFE_INTEGER).nullish(),
@@ -50,7 +50,7 @@ export function resultRoutes(app: FastifyInstance, ctx: ServerContext) {
       if (!parsed) throw badInput('Polje „created_at“ mora biti datum i vreme.');
       createdAt = parsed.toIsoString();
     }
-    const { row, created } = ctx.results.addSingle(user.id, {
+    const input = {
       clientId: body.id ?? null,
       grade: body.grade,
       correctCount: body.correct_count,
@@ -58,7 +58,10 @@ export function resultRoutes(app: FastifyInstance, ctx: ServerContext) {
       score: body.score,
       totalTimeSeconds: body.total_time_seconds ?? 0,
       createdAt,
-    });
+    };
+    const impossible = impossibleResult(input, ctx.bank.grade(body.grade));
+    if (impossible) throw badInput(impossible);
+    const { row, created } = ctx.results.addSingle(user.id, input);
     // The same result sent again (a retry after a lost reply) keeps the first copy.
     if (!created) return { message: 'Rezultat je već sačuvan.', result: resultJson(row) };
     reply.code(201);

@@ -1,0 +1,84 @@
+// Limits on guessing: sign-ins per address and per account, and per-address limits on the
+// other calls that need no sign-in or that look for a room. A class of 30 phones shares one
+// address at many schools, so every per-address limit leaves room for a whole class at once.
+import fastifyRateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+
+import { normalizeEmail } from '../accounts';
+
+export interface Limit {
+  /** "address": each client address; "account": each email signing in (the one admin password counts as one account). */
+  per: 'address' | 'account';
+  max: number;
+  windowMs: number;
+}
+
+const MINUTE = 60_000;
+
+/** Keyed by method and route URL as registered. */
+export const RATE_LIMITS: Readonly<Record<string, readonly Limit[]>> = {
+  // 30 pupils signing in at the start of a lesson, most twice after a typo, fit in 100 a minute;
+  // one account gets 10 tries in 15 minutes, which stops guessing its password.
+  'POST /api/auth/login': [
+    { per: 'address', max: 100, windowMs: MINUTE },
+    { per: 'account', max: 10, windowMs: 15 * MINUTE },
+  ],
+  // The review page has one user, the teacher.
+  'POST /admin/login': [
+    { per: 'address', max: 10, windowMs: 15 * MINUTE },
+    { per: 'account', max: 30, windowMs: 15 * MINUTE },
+  ],
+  // A class registering in one lesson, with retries after a refused form.
+  'POST /api/auth/register': [{ per: 'address', max: 60, windowMs: 60 * MINUTE }],
+  'POST /api/auth/check-email': [{ per: 'address', max: 60, windowMs: MINUTE }],
+  // 15 duels of a class need 15 joins; a room code cannot be found by trying at this pace.
+  'POST /api/multiplayer/join': [{ per: 'address', max: 60, windowMs: MINUTE }],
+  // A phone reports about 4 impressions a minute (one banner each 15 s), so 300 is about 75 phones.
+  'POST /api/banners/:id/track': [{ per: 'address', max: 300, windowMs: MINUTE }],
+};
+
+export const TOO_MANY_STATUS = 429;
+
+export function tooManyMessage(waitSeconds: number): string {
+  const wait = waitSeconds < 60 ? `${Math.max(1, waitSeconds)} s` : `${Math.ceil(waitSeconds / 60)} min`;
+  return `Previše pokušaja. Sačekaj ${wait} pa pokušaj ponovo.`;
+}
+
+function accountKey(request: FastifyRequest): string {
+  if (request.url.startsWith('/admin')) return 'admin';
+  const email = (request.body as { email?: unknown } | undefined)?.email;
+  return typeof email === 'string' ? normalizeEmail(email.slice(0, 300)) : '';
+}
+
+/**
+ * Adds the limits to the routes named in `limits` as they are registered (the admin page's
+ * included, without touching its code). Address limits are checked before the body is read,
+ * account limits once it is parsed. A refusal is a 429 JSON {"message"} with Retry-After.
+ */
+export async function installRateLimits(app: FastifyInstance, limits: Readonly<Record<string, readonly Limit[]>> = RATE_LIMITS) {
+  await app.register(fastifyRateLimit, { global: false });
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    for (const method of methods) {
+      const wanted = limits[`${method} ${route.url}`];
+      if (!wanted) continue;
+      for (const limit of wanted) {
+        const check = app.createRateLimit({
+          max: limit.max,
+          timeWindow: limit.windowMs,
+          keyGenerator: limit.per === 'address' ? (request) => request.ip : accountKey,
+        });
+        const hook: onRequestAsyncHookHandler = async (request: FastifyRequest, reply: FastifyReply) => {
+          const state = await check(request);
+          if (state.isAllowed || !state.isExceeded) return;
+          reply.header('Retry-After', String(state.ttlInSeconds));
+          // Sent here rather than thrown, so the admin page's HTML error pages do not take it over.
+          return reply.code(TOO_MANY_STATUS).type('application/json; charset=utf-8').send({ message: tooManyMessage(state.ttlInSeconds) });
+        };
+        const phase = limit.per === 'address' ? 'onRequest' : 'preValidation';
+        const existing = route[phase];
+        route[phase] = [...(existing === undefined ? [] : Array.isArray(existing) ? existing : [existing]), hook] as never;
+      }
+    }
+  });
+}
