@@ -149,9 +149,8 @@ describe('admin page', () => {
     const before = server.app.lumora.bank.grade(3).length;
     const review = await browser.post(`/admin/proposals/${sent.body.item.id}`, {
       _csrf: csrf,
-      status: 'approved',
+      action: 'approve_bank',
       comment: 'Odlično, <hvala>!',
-      add_to_bank: '1',
     });
     expect(review.status).toBe(303);
     const mine = (await server.call('GET', '/question-suggestions/my', { token: author.token })).body.items;
@@ -160,8 +159,105 @@ describe('admin page', () => {
     expect(bank).toHaveLength(before + 1);
     expect(bank[bank.length - 1]).toMatchObject({ question_type_slug: QuestionSlug.multipleChoice, answers: sent.body.item.answers, correct_answer_index: 0 });
 
-    const badStatus = await browser.post(`/admin/proposals/${sent.body.item.id}`, { _csrf: csrf, status: 'published', comment: '' });
-    expect(badStatus.status).toBe(422);
+    const badAction = await browser.post(`/admin/proposals/${sent.body.item.id}`, { _csrf: csrf, action: 'published', comment: '' });
+    expect(badAction.status).toBe(422);
+  });
+
+  const propose = (token: string, question: string, over: Record<string, unknown> = {}) =>
+    server.call('POST', '/question-suggestions', {
+      token,
+      body: {
+        grade: 4,
+        question_type_slug: QuestionSlug.multipleChoice,
+        question,
+        sentence_template: null,
+        answers: ['Vuk Karadžić', 'Dositej Obradović', 'Njegoš', 'Branko Radičević'],
+        accepted_answers: [],
+        correct_answer_index: 0,
+        category: 'Književnost',
+        difficulty: 'medium',
+        ...over,
+      },
+    });
+
+  test('a teacher corrects the text before adding it to the bank, and rejects another with a comment', async () => {
+    const author = await signUp(server, 'Mila');
+    const good = (await propose(author.token, 'Ko je reformisao azbuku')).body.item;
+    const poor = (await propose(author.token, 'Ko je napisao Gorski vijenac?')).body.item;
+    const browser = new AdminBrowser(server);
+    const csrf = await browser.login();
+    const before = server.app.lumora.bank.grade(4).length;
+
+    const list = await browser.get('/admin/proposals');
+    for (const control of [`id="proposal-${good.id}-question"`, `id="proposal-${good.id}-comment"`, `id="proposal-${good.id}-approve-bank"`, `id="proposal-${poor.id}-reject"`]) {
+      expect(list.html).toContain(control);
+    }
+
+    // "Odobri" alone tells the author; only "Odobri i dodaj u bazu" puts it into the bank.
+    await browser.post(`/admin/proposals/${good.id}`, { _csrf: csrf, action: 'approve', question: good.question, comment: '' });
+    expect(server.app.lumora.bank.grade(4)).toHaveLength(before);
+    const banked = await browser.post(`/admin/proposals/${good.id}`, { _csrf: csrf, action: 'approve_bank', question: '  Ko je reformisao srpsku azbuku?  ', comment: 'Hvala!', list: 'pending' });
+    expect(banked.headers.get('location')).toBe('/admin/proposals?status=pending&msg=approve_bank');
+    expect((await browser.get('/admin/proposals?status=pending&msg=approve_bank')).html).toContain('Predlog je odobren i dodat u bazu pitanja.');
+    const bank = server.app.lumora.bank.grade(4);
+    expect(bank).toHaveLength(before + 1);
+    expect(bank[bank.length - 1].question).toBe('Ko je reformisao srpsku azbuku?');
+
+    expect((await browser.post(`/admin/proposals/${poor.id}`, { _csrf: csrf, action: 'reject', question: poor.question, comment: 'Pitanje već postoji.' })).status).toBe(303);
+    const mine = (await server.call('GET', '/question-suggestions/my', { token: author.token })).body.items;
+    expect(mine).toEqual([
+      expect.objectContaining({ question: poor.question, status: 'rejected', admin_comment: 'Pitanje već postoji.' }),
+      expect.objectContaining({ question: 'Ko je reformisao azbuku', status: 'approved', admin_comment: 'Hvala!' }),
+    ]);
+
+    expect((await browser.get('/admin/proposals')).html).toContain('Nema predloga u ovom spisku.');
+    const approved = await browser.get('/admin/proposals?status=approved');
+    expect(approved.html).toContain(`u bazi kao pitanje #${bank[bank.length - 1].id}`);
+    expect(approved.html).not.toContain(`id="proposal-${good.id}-approve-bank"`);
+    // Approving it again adds nothing more.
+    await browser.post(`/admin/proposals/${good.id}`, { _csrf: csrf, action: 'approve_bank', comment: '' });
+    expect(server.app.lumora.bank.grade(4)).toHaveLength(before + 1);
+
+    const empty = await browser.post(`/admin/proposals/${poor.id}`, { _csrf: csrf, action: 'approve_bank', question: '   ', comment: '' });
+    expect(empty.status).toBe(422);
+    expect(empty.html).toContain('Tekst pitanja ne može biti prazan.');
+    expect((await browser.post('/admin/proposals/999999', { _csrf: csrf, action: 'reject', comment: '' })).status).toBe(404);
+  });
+
+  test('the review page reads as a teacher expects: lettered options, Serbian dates and labels', async () => {
+    const author = await signUp(server, 'Luka');
+    await propose(author.token, 'Ko je sakupljao narodne pesme?');
+    const browser = new AdminBrowser(server);
+    await browser.login();
+    const list = (await browser.get('/admin/proposals')).html;
+    expect(list).toContain('<ol class="options" type="A">');
+    expect(list).toContain('Vuk Karadžić <strong>(tačan odgovor A)</strong>');
+    const sent = new Date(server.clock.now);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    expect(list).toContain(`poslato ${pad(sent.getDate())}.${pad(sent.getMonth() + 1)}.${sent.getFullYear()}. ${pad(sent.getHours())}:${pad(sent.getMinutes())}`);
+    expect(list).toContain('srednje');
+
+    const banners = (await browser.get('/admin/banners')).html;
+    expect(banners).toContain('>Traka na ekranima</option>');
+    expect(banners).toContain('>Iskačući oglas</option>');
+    expect(banners).toContain('>Slika</option>');
+    expect(banners).not.toMatch(/>(fixed|popup|image|video)</);
+
+    const unknownList = await browser.get('/admin/proposals?status=published');
+    expect(unknownList.status).toBe(422);
+    expect(unknownList.html).toContain('Nepoznat spisak predloga.');
+    expect((await browser.get('/admin/banners?msg=<b>x</b>')).status).toBe(200);
+  });
+
+  test('a stranger’s request gets the sign-in before anything of it is read', async () => {
+    const stranger = new AdminBrowser(server);
+    for (const path of ['/admin/proposals/abc', '/admin/banners/1/delete', '/admin/users/1/premium']) {
+      const res = await stranger.post(path, { action: 'approve_bank', confirm: '1' });
+      expect(res.status).toBe(401);
+      expect(res.html).toContain('id="admin-password"');
+    }
+    expect((await stranger.get('/admin/proposals?status=published')).html).toContain('id="admin-password"');
+    expect(server.app.lumora.db.prepare('SELECT COUNT(*) FROM banners').pluck().get()).toBe(2);
   });
 
   test('banners: a link must be a web address; edits and removal reach the app’s list', async () => {
@@ -170,8 +266,7 @@ describe('admin page', () => {
     const form = {
       _csrf: csrf,
       title: 'Takmičenje iz srpskog',
-      type: 'fixed',
-      position: 'fixed',
+      placement: 'fixed',
       media_type: 'image',
       media_url: 'media/banners/lumora-fixed.png',
       target_url: 'javascript:alert(1)',
@@ -192,8 +287,18 @@ describe('admin page', () => {
     banners = (await server.call('GET', '/banners')).body.banners;
     expect(banners.map((b) => b.id)).not.toContain(added.id);
 
-    expect((await browser.post(`/admin/banners/${added.id}/delete`, { _csrf: csrf })).status).toBe(303);
+    // Deleting asks first; only the confirmation's own form deletes.
+    const link = await browser.get('/admin/banners');
+    expect(link.html).toContain(`href="/admin/banners/${added.id}/delete"`);
+    const ask = await browser.get(`/admin/banners/${added.id}/delete`);
+    expect(ask.html).toContain('Da li sigurno želiš da obrišeš baner „Takmičenje iz srpskog“?');
+    const unconfirmed = await browser.post(`/admin/banners/${added.id}/delete`, { _csrf: csrf });
+    expect(unconfirmed.status).toBe(200);
+    expect(unconfirmed.html).toContain('Da, obriši baner');
+    expect(server.app.lumora.db.prepare('SELECT COUNT(*) FROM banners').pluck().get()).toBe(3);
+    expect((await browser.post(`/admin/banners/${added.id}/delete`, { _csrf: csrf, confirm: '1' })).status).toBe(303);
     expect(server.app.lumora.db.prepare('SELECT COUNT(*) FROM banners').pluck().get()).toBe(2);
+    expect((await browser.get(`/admin/banners/${added.id}/delete`)).status).toBe(404);
   });
 
   test('after sign-out the session no longer opens the page', async () => {

@@ -1,0 +1,153 @@
+// Reviewing the pupils' proposals: read one as it would be played, correct its text, and
+// approve it (into the bank or not) or reject it with a comment the author reads in the app.
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { QuestionSlug } from '../../src/data/models/Question';
+import { isoUtc } from '../clock';
+import type { ServerContext } from '../context';
+import type { SuggestionRow, SuggestionStatus } from '../suggestions';
+import { field, idParams, noticeBox, noticeQuery, readForm } from './forms';
+import { difficultyName, KIND_NAMES, optionLetter, serbianDateTime, STATUS_NAMES } from './format';
+import { errorBox, html, type SafeHtml } from './html';
+import { csrfField, sendPage, sessionOf, type Guard, type Session } from './session';
+
+type ProposalRow = SuggestionRow & { author: string; author_email: string };
+
+const LISTS = ['pending', 'approved', 'rejected', 'all'] as const;
+type List = (typeof LISTS)[number];
+const LIST_NAMES: Record<List, string> = { pending: 'Na čekanju', approved: 'Odobreni', rejected: 'Odbijeni', all: 'Svi' };
+
+const ACTIONS = ['approve_bank', 'approve', 'reject', 'pending'] as const;
+type Action = (typeof ACTIONS)[number];
+const ACTION_STATUS: Record<Action, SuggestionStatus> = { approve_bank: 'approved', approve: 'approved', reject: 'rejected', pending: 'pending' };
+
+const NOTICES: Record<Action, string> = {
+  approve_bank: 'Predlog je odobren i dodat u bazu pitanja.',
+  approve: 'Predlog je odobren.',
+  reject: 'Predlog je odbijen.',
+  pending: 'Predlog je vraćen na čekanje.',
+};
+
+const listQuery = z.object({
+  status: z.enum(LISTS, { error: 'Nepoznat spisak predloga.' }).default('pending'),
+  msg: noticeQuery(NOTICES),
+});
+
+const first = (v: unknown) => (Array.isArray(v) ? v[0] : v);
+
+const reviewBody = z.object({
+  action: field(z.enum(ACTIONS, { error: 'Izaberi šta se radi sa predlogom.' })),
+  comment: field(z.string().trim().max(1000, 'Komentar može imati najviše 1000 znakova.')),
+  // Missing: the proposal's own text.
+  question: z.preprocess(
+    first,
+    z.string().trim().min(1, 'Tekst pitanja ne može biti prazan.').max(1000, 'Tekst pitanja može imati najviše 1000 znakova.').optional(),
+  ),
+  list: field(z.enum(LISTS).catch('pending')),
+});
+
+function proposalDetail(s: ProposalRow): SafeHtml {
+  const answers = JSON.parse(s.answers) as string[];
+  const accepted = JSON.parse(s.accepted_answers) as string[];
+  switch (s.question_type_slug) {
+    case QuestionSlug.matching:
+      return html`<p>Parovi (levo → desno):</p>
+        <ul class="plain">${answers.map((a, i) => html`<li>${a} → ${accepted[i] ?? ''}</li>`)}</ul>`;
+    case QuestionSlug.fillBlank:
+      return html`<p>Rečenica: ${s.sentence_template ?? ''}</p><p>Tačni odgovori: ${accepted.join(', ')}</p>`;
+    case QuestionSlug.underline:
+      return html`<p>Rečenica: ${s.sentence_template ?? ''}</p><p>Reči koje treba podvući: ${accepted.join(', ')}</p>`;
+    default:
+      return html`<p>Ponuđeni odgovori:</p>
+        <ol class="options" type="A">${answers.map(
+          (a, i) => html`<li>${a}${i === s.correct_answer_index ? html` <strong>(tačan odgovor ${optionLetter(i)})</strong>` : ''}</li>`,
+        )}</ol>`;
+  }
+}
+
+function proposalCard(s: ProposalRow, list: List, session: Session): SafeHtml {
+  const id = `proposal-${s.id}`;
+  const inBank = s.question_id !== null;
+  return html`<article class="card proposal" id="${id}" data-proposal-id="${s.id}" aria-labelledby="${id}-title">
+    <h2 id="${id}-title">${s.question}</h2>
+    <p class="muted">#${s.id} · ${KIND_NAMES[s.question_type_slug] ?? s.question_type_slug} · ${s.grade}. razred ·
+      ${s.category ?? 'bez oblasti'} · ${difficultyName(s.difficulty)}</p>
+    <p class="muted">Autor: ${s.author} (${s.author_email}) · poslato ${serbianDateTime(s.created_at)}</p>
+    <p>Status: <strong>${STATUS_NAMES[s.status]}</strong>${inBank ? html` · u bazi kao pitanje #${s.question_id}` : ''}</p>
+    ${proposalDetail(s)}
+    <form method="post" action="/admin/proposals/${s.id}" id="${id}-form">
+      ${csrfField(session)}
+      <input type="hidden" name="list" value="${list}">
+      ${inBank
+        ? ''
+        : html`<label class="block" for="${id}-question">Tekst pitanja</label>
+          <textarea id="${id}-question" name="question" maxlength="1000" required aria-describedby="${id}-question-help">${s.question}</textarea>
+          <p class="muted" id="${id}-question-help">Ovaj tekst ulazi u bazu pitanja; ispravi ga pre dodavanja ako treba. Autor u aplikaciji vidi svoj tekst.</p>`}
+      <label class="block" for="${id}-comment">Komentar za autora</label>
+      <textarea id="${id}-comment" name="comment" maxlength="1000">${s.admin_comment ?? ''}</textarea>
+      <div class="actions">
+        ${inBank ? '' : html`<button type="submit" name="action" value="approve_bank" id="${id}-approve-bank">Odobri i dodaj u bazu</button>`}
+        <button type="submit" name="action" value="approve" id="${id}-approve" class="secondary">Odobri</button>
+        <button type="submit" name="action" value="reject" id="${id}-reject" class="secondary">Odbij</button>
+        ${s.status === 'pending' ? '' : html`<button type="submit" name="action" value="pending" id="${id}-pending" class="secondary">Vrati na čekanje</button>`}
+      </div>
+      ${inBank
+        ? ''
+        : html`<p class="muted">„Odobri“ samo javlja autoru da je predlog dobar; u bazu pitanja (i u kvizove) predlog ulazi tek dugmetom „Odobri i dodaj u bazu“.</p>`}
+    </form>
+  </article>`;
+}
+
+export function proposalsPage(admin: FastifyInstance, ctx: ServerContext, guard: Guard) {
+  const sql = {
+    list: ctx.db.prepare(
+      `SELECT s.*, u.name AS author, u.email AS author_email FROM suggestions s JOIN users u ON u.id = s.user_id
+        WHERE (@status = 'all' OR s.status = @status) ORDER BY s.id DESC LIMIT 200`,
+    ),
+    counts: ctx.db.prepare('SELECT status, COUNT(*) AS n FROM suggestions GROUP BY status'),
+    bankText: ctx.db.prepare('UPDATE questions SET question = ?, updated_at = ? WHERE id = ?'),
+  };
+
+  admin.get<{ Querystring: z.output<typeof listQuery> }>(
+    '/proposals',
+    { preValidation: guard, schema: { querystring: listQuery } },
+    async (request, reply) => {
+      const { status, msg } = request.query;
+      const rows = sql.list.all({ status }) as ProposalRow[];
+      const counts = new Map((sql.counts.all() as { status: string; n: number }[]).map((r) => [r.status, r.n]));
+      const count = (l: List) => (l === 'all' ? [...counts.values()].reduce((a, b) => a + b, 0) : (counts.get(l) ?? 0));
+      const filters = html`<ul class="filters" aria-label="Prikaži predloge">${LISTS.map(
+        (l) =>
+          html`<li><a href="/admin/proposals?status=${l}"${l === status ? html` aria-current="page"` : ''}>${LIST_NAMES[l]} (${count(l)})</a></li>`,
+      )}</ul>`;
+      const session = sessionOf(request);
+      const body = html`${noticeBox(NOTICES, msg)}${filters}
+        ${rows.length ? rows.map((r) => proposalCard(r, status, session)) : html`<p>Nema predloga u ovom spisku.</p>`}`;
+      return sendPage(reply, 'Predlozi pitanja', body, session);
+    },
+  );
+
+  admin.post<{ Params: z.output<typeof idParams> }>(
+    '/proposals/:id',
+    { preValidation: guard, schema: { params: idParams } },
+    async (request, reply) => {
+      const session = sessionOf(request);
+      const proposal = ctx.suggestions.byId(request.params.id);
+      const back = html`<p><a href="/admin/proposals">Nazad na predloge</a></p>`;
+      if (!proposal) return sendPage(reply, 'Greška', html`${errorBox('Predlog ne postoji.')}${back}`, session, 404);
+      const form = readForm(reviewBody, request.body);
+      if (!form.ok) return sendPage(reply, 'Greška', html`${errorBox(form.message)}${back}`, session, 422);
+      const { action, comment, question, list } = form.value;
+      ctx.db.transaction(() => {
+        ctx.suggestions.review(proposal.id, ACTION_STATUS[action], comment || null);
+        if (action === 'approve_bank' && proposal.question_id === null) {
+          const questionId = ctx.suggestions.addToBank(proposal.id);
+          // The teacher's correction goes into the bank; the pupil's proposal keeps its own words.
+          if (question !== undefined && question !== proposal.question) sql.bankText.run(question, isoUtc(ctx.clock()), questionId);
+        }
+      })();
+      return reply.redirect(`/admin/proposals?status=${list}&msg=${action}`, 303);
+    },
+  );
+}
