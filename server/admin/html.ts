@@ -49,7 +49,7 @@ const STYLE = `
   }
   table { border-collapse: collapse; width: 100%; background: #fff; }
   th, td { border: 1px solid #d6deeb; padding: 6px 8px; text-align: left; vertical-align: top; font-size: 14px; overflow-wrap: anywhere; }
-  th { background: #eef3fb; }
+  th { background: #eef3fb; overflow-wrap: normal; }
   td.num, th.num { text-align: right; }
   .card { background: #fff; border: 1px solid #d6deeb; border-radius: 8px; padding: 12px 14px; margin-bottom: 14px; overflow-wrap: anywhere; }
   .notice { padding: 10px 14px; border-radius: 6px; margin-bottom: 14px; }
@@ -68,7 +68,7 @@ const STYLE = `
   textarea { width: 100%; min-height: 64px; display: block; }
   label.block input[type=text] { width: 100%; display: block; }
   button, .button { font: inherit; min-height: 44px; padding: 8px 14px; border-radius: 6px; border: 1px solid #091945;
-    background: #091945; color: #fff; cursor: pointer; display: inline-block; text-decoration: none; margin: 4px 6px 4px 0; }
+    background: #091945; color: #fff; cursor: pointer; display: inline-flex; align-items: center; text-decoration: none; margin: 4px 6px 4px 0; }
   button.secondary, .button.secondary { background: #fff; color: #091945; }
   button.danger { background: #b3261e; border-color: #b3261e; }
   ol.options, ul.plain { margin: 4px 0 8px; padding-left: 26px; }
@@ -78,7 +78,7 @@ const STYLE = `
     main { padding: 12px; }
     table.stack, table.stack tbody, table.stack tr, table.stack td { display: block; width: 100%; }
     table.stack { background: none; }
-    table.stack thead { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); }
+    table.stack thead { display: none; }
     table.stack tr { background: #fff; border: 1px solid #d6deeb; border-radius: 8px; margin-bottom: 12px; padding: 6px 10px; }
     table.stack td { border: none; padding: 4px 0; }
     table.stack td::before { content: attr(data-label) ": "; font-weight: 600; }
