@@ -6,10 +6,10 @@ import type { BannerInput, BannerRow } from '../banners';
 import { isoLocal } from '../clock';
 import { isWebAddress } from '../config';
 import type { ServerContext } from '../context';
-import { checkbox, field, idParams, noticeBox, noticeQuery, readForm } from './forms';
+import { checkbox, field, noticeBox, noticeQuery, readForm, type ById } from './forms';
 import { serbianDateTime } from './format';
 import { errorBox, html, type SafeHtml } from './html';
-import { csrfField, sendPage, sessionOf, type Guard, type Session } from './session';
+import { byIdRoute, csrfField, errorPage, sendPage, sessionOf, type Guard, type Session } from './session';
 
 const NOTICES = {
   saved: 'Baner je sačuvan.',
@@ -129,7 +129,7 @@ export function bannersPage(admin: FastifyInstance, ctx: ServerContext, guard: G
   };
 
   const missing = (reply: FastifyReply, session: Session) =>
-    sendPage(reply, 'Greška', html`${errorBox('Baner ne postoji.')}<p><a href="/admin/banners">Nazad na banere</a></p>`, session, 404);
+    errorPage(reply, session, 404, 'Baner ne postoji.', { href: '/admin/banners', label: 'Nazad na banere' });
 
   admin.get<{ Querystring: z.output<typeof pageQuery> }>(
     '/banners',
@@ -145,18 +145,14 @@ export function bannersPage(admin: FastifyInstance, ctx: ServerContext, guard: G
     return reply.redirect('/admin/banners?msg=created', 303);
   });
 
-  admin.post<{ Params: z.output<typeof idParams> }>(
-    '/banners/:id',
-    { preValidation: guard, schema: { params: idParams } },
-    async (request, reply) => {
-      const session = sessionOf(request);
-      if (!ctx.banners.exists(request.params.id)) return missing(reply, session);
-      const form = readForm(bannerBody, request.body);
-      if (!form.ok) return listPage(reply, session, errorBox(form.message), 422);
-      ctx.banners.update(request.params.id, toInput(form.value));
-      return reply.redirect('/admin/banners?msg=saved', 303);
-    },
-  );
+  admin.post<ById>('/banners/:id', byIdRoute(guard), async (request, reply) => {
+    const session = sessionOf(request);
+    if (!ctx.banners.exists(request.params.id)) return missing(reply, session);
+    const form = readForm(bannerBody, request.body);
+    if (!form.ok) return listPage(reply, session, errorBox(form.message), 422);
+    ctx.banners.update(request.params.id, toInput(form.value));
+    return reply.redirect('/admin/banners?msg=saved', 303);
+  });
 
   // Deleting takes two steps: this page asks, and only its own form deletes.
   const confirmPage = (reply: FastifyReply, session: Session, b: BannerRow) =>
@@ -174,29 +170,21 @@ export function bannersPage(admin: FastifyInstance, ctx: ServerContext, guard: G
       session,
     );
 
-  admin.get<{ Params: z.output<typeof idParams> }>(
-    '/banners/:id/delete',
-    { preValidation: guard, schema: { params: idParams } },
-    async (request, reply) => {
-      const session = sessionOf(request);
-      const banner = ctx.banners.byId(request.params.id);
-      return banner ? confirmPage(reply, session, banner) : missing(reply, session);
-    },
-  );
+  admin.get<ById>('/banners/:id/delete', byIdRoute(guard), async (request, reply) => {
+    const session = sessionOf(request);
+    const banner = ctx.banners.byId(request.params.id);
+    return banner ? confirmPage(reply, session, banner) : missing(reply, session);
+  });
 
   const deleteBody = z.object({ confirm: checkbox });
 
-  admin.post<{ Params: z.output<typeof idParams> }>(
-    '/banners/:id/delete',
-    { preValidation: guard, schema: { params: idParams } },
-    async (request, reply) => {
-      const session = sessionOf(request);
-      const banner = ctx.banners.byId(request.params.id);
-      if (!banner) return missing(reply, session);
-      const form = readForm(deleteBody, request.body);
-      if (!form.ok || !form.value.confirm) return confirmPage(reply, session, banner);
-      ctx.banners.remove(banner.id);
-      return reply.redirect('/admin/banners?msg=deleted', 303);
-    },
-  );
+  admin.post<ById>('/banners/:id/delete', byIdRoute(guard), async (request, reply) => {
+    const session = sessionOf(request);
+    const banner = ctx.banners.byId(request.params.id);
+    if (!banner) return missing(reply, session);
+    const form = readForm(deleteBody, request.body);
+    if (!form.ok || !form.value.confirm) return confirmPage(reply, session, banner);
+    ctx.banners.remove(banner.id);
+    return reply.redirect('/admin/banners?msg=deleted', 303);
+  });
 }

@@ -30,6 +30,8 @@ export const idParams = z.object({
     .catch(0),
 });
 
+export type ById = { Params: z.output<typeof idParams> };
+
 /**
  * The `msg` of a page's address after a saved form: one of the page's own notices; any
  * other value shows nothing.

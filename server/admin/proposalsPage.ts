@@ -7,10 +7,10 @@ import { QuestionSlug } from '../../src/data/models/Question';
 import { isoUtc } from '../clock';
 import type { ServerContext } from '../context';
 import type { SuggestionRow, SuggestionStatus } from '../suggestions';
-import { field, idParams, noticeBox, noticeQuery, readForm } from './forms';
+import { field, noticeBox, noticeQuery, readForm, type ById } from './forms';
 import { difficultyName, KIND_NAMES, optionLetter, serbianDateTime, STATUS_NAMES } from './format';
-import { errorBox, html, type SafeHtml } from './html';
-import { csrfField, sendPage, sessionOf, type Guard, type Session } from './session';
+import { html, type SafeHtml } from './html';
+import { byIdRoute, csrfField, errorPage, sendPage, sessionOf, type Guard, type Session } from './session';
 
 type ProposalRow = SuggestionRow & { author: string; author_email: string };
 
@@ -128,26 +128,22 @@ export function proposalsPage(admin: FastifyInstance, ctx: ServerContext, guard:
     },
   );
 
-  admin.post<{ Params: z.output<typeof idParams> }>(
-    '/proposals/:id',
-    { preValidation: guard, schema: { params: idParams } },
-    async (request, reply) => {
-      const session = sessionOf(request);
-      const proposal = ctx.suggestions.byId(request.params.id);
-      const back = html`<p><a href="/admin/proposals">Nazad na predloge</a></p>`;
-      if (!proposal) return sendPage(reply, 'Greška', html`${errorBox('Predlog ne postoji.')}${back}`, session, 404);
-      const form = readForm(reviewBody, request.body);
-      if (!form.ok) return sendPage(reply, 'Greška', html`${errorBox(form.message)}${back}`, session, 422);
-      const { action, comment, question, list } = form.value;
-      ctx.db.transaction(() => {
-        ctx.suggestions.review(proposal.id, ACTION_STATUS[action], comment || null);
-        if (action === 'approve_bank' && proposal.question_id === null) {
-          const questionId = ctx.suggestions.addToBank(proposal.id);
-          // The teacher's correction goes into the bank; the pupil's proposal keeps its own words.
-          if (question !== undefined && question !== proposal.question) sql.bankText.run(question, isoUtc(ctx.clock()), questionId);
-        }
-      })();
-      return reply.redirect(`/admin/proposals?status=${list}&msg=${action}`, 303);
-    },
-  );
+  admin.post<ById>('/proposals/:id', byIdRoute(guard), async (request, reply) => {
+    const session = sessionOf(request);
+    const proposal = ctx.suggestions.byId(request.params.id);
+    const back = { href: '/admin/proposals', label: 'Nazad na predloge' };
+    if (!proposal) return errorPage(reply, session, 404, 'Predlog ne postoji.', back);
+    const form = readForm(reviewBody, request.body);
+    if (!form.ok) return errorPage(reply, session, 422, form.message, back);
+    const { action, comment, question, list } = form.value;
+    ctx.db.transaction(() => {
+      ctx.suggestions.review(proposal.id, ACTION_STATUS[action], comment || null);
+      if (action === 'approve_bank' && proposal.question_id === null) {
+        const questionId = ctx.suggestions.addToBank(proposal.id);
+        // The teacher's correction goes into the bank; the pupil's proposal keeps its own words.
+        if (question !== undefined && question !== proposal.question) sql.bankText.run(question, isoUtc(ctx.clock()), questionId);
+      }
+    })();
+    return reply.redirect(`/admin/proposals?status=${list}&msg=${action}`, 303);
+  });
 }

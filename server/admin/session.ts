@@ -8,7 +8,7 @@ import type { Clock } from '../clock';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
 import { newSecret, secretsEqual, sha256 } from '../security';
-import { field, readForm } from './forms';
+import { field, idParams, readForm } from './forms';
 import { errorBox, html, page, type SafeHtml } from './html';
 
 export const SESSION_COOKIE = 'lumora_admin';
@@ -57,6 +57,11 @@ export function sendPage(reply: FastifyReply, title: string, body: SafeHtml, ses
   return reply.code(status).type('text/html; charset=utf-8').send(page(title, body, session));
 }
 
+/** A refusal shown as a page, with the way back to the list it came from. */
+export function errorPage(reply: FastifyReply, session: Session, status: number, message: string, back: { href: string; label: string }) {
+  return sendPage(reply, 'Greška', html`${errorBox(message)}<p><a href="${back.href}">${back.label}</a></p>`, session, status);
+}
+
 export const csrfField = (session: Session) => html`<input type="hidden" name="_csrf" value="${session.csrf}">`;
 
 const loginForm = (message?: string) => html`
@@ -77,6 +82,9 @@ export function sessionOf(request: FastifyRequest): Session {
 }
 
 export type Guard = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+
+/** Route options of a page about one row, /…/:id, behind the guard. */
+export const byIdRoute = (guard: Guard) => ({ preValidation: guard, schema: { params: idParams } });
 
 const loginBody = z.object({ password: field(z.string()) });
 const tokenBody = z.object({ _csrf: field(z.string()) });

@@ -4,10 +4,10 @@ import { z } from 'zod';
 
 import type { UserRow } from '../accounts';
 import type { ServerContext } from '../context';
-import { checkbox, field, idParams, noticeBox, noticeQuery, readForm } from './forms';
+import { checkbox, field, noticeBox, noticeQuery, readForm, type ById } from './forms';
 import { dateFieldValue, serbianDate } from './format';
-import { errorBox, html } from './html';
-import { csrfField, sendPage, sessionOf, type Guard, type Session } from './session';
+import { html } from './html';
+import { byIdRoute, csrfField, errorPage, sendPage, sessionOf, type Guard, type Session } from './session';
 
 const NOTICES = {
   verified: 'Email je označen kao verifikovan.',
@@ -100,34 +100,24 @@ export function usersPage(admin: FastifyInstance, ctx: ServerContext, guard: Gua
     },
   );
 
-  const missing = () => html`${errorBox('Korisnik ne postoji.')}<p><a href="/admin/users">Nazad na korisnike</a></p>`;
+  const back = { href: '/admin/users', label: 'Nazad na korisnike' };
 
-  admin.post<{ Params: z.output<typeof idParams> }>(
-    '/users/:id/verify',
-    { preValidation: guard, schema: { params: idParams } },
-    async (request, reply) => {
-      const session = sessionOf(request);
-      const user = ctx.accounts.byId(request.params.id);
-      if (!user) return sendPage(reply, 'Greška', missing(), session, 404);
-      ctx.accounts.verify(user.id);
-      return reply.redirect('/admin/users?msg=verified', 303);
-    },
-  );
+  admin.post<ById>('/users/:id/verify', byIdRoute(guard), async (request, reply) => {
+    const session = sessionOf(request);
+    const user = ctx.accounts.byId(request.params.id);
+    if (!user) return errorPage(reply, session, 404, 'Korisnik ne postoji.', back);
+    ctx.accounts.verify(user.id);
+    return reply.redirect('/admin/users?msg=verified', 303);
+  });
 
-  admin.post<{ Params: z.output<typeof idParams> }>(
-    '/users/:id/premium',
-    { preValidation: guard, schema: { params: idParams } },
-    async (request, reply) => {
-      const session = sessionOf(request);
-      const user = ctx.accounts.byId(request.params.id);
-      if (!user) return sendPage(reply, 'Greška', missing(), session, 404);
-      const form = readForm(premiumBody, request.body);
-      if (!form.ok) {
-        return sendPage(reply, 'Greška', html`${errorBox(form.message)}<p><a href="/admin/users">Nazad na korisnike</a></p>`, session, 422);
-      }
-      const until = form.value.premium_until ? endOfDay(form.value.premium_until)! : null;
-      ctx.accounts.setPremium(user.id, form.value.is_premium, until);
-      return reply.redirect('/admin/users?msg=premium', 303);
-    },
-  );
+  admin.post<ById>('/users/:id/premium', byIdRoute(guard), async (request, reply) => {
+    const session = sessionOf(request);
+    const user = ctx.accounts.byId(request.params.id);
+    if (!user) return errorPage(reply, session, 404, 'Korisnik ne postoji.', back);
+    const form = readForm(premiumBody, request.body);
+    if (!form.ok) return errorPage(reply, session, 422, form.message, back);
+    const until = form.value.premium_until ? endOfDay(form.value.premium_until)! : null;
+    ctx.accounts.setPremium(user.id, form.value.is_premium, until);
+    return reply.redirect('/admin/users?msg=premium', 303);
+  });
 }
