@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { ActivityIndicator, Checkbox, HelperText, TextInput } from 'react-native-paper';
+import { ActivityIndicator, HelperText, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AppColors } from '../../core/theme/AppTheme';
 import { AppTextField, FilledButton } from '../../core/theme/components';
@@ -54,6 +54,7 @@ export function RegisterCard(props: RegisterCardProps) {
   const passwordField = useRef<NativeTextInput>(null);
   const confirmationField = useRef<NativeTextInput>(null);
   const script = useScript();
+  const theme = useTheme();
   // Buttons style their own label text, so the label goes in converted, as plain text.
   const toScript = (latin: string) => ScriptConverter.convert(latin, script);
 
@@ -161,12 +162,23 @@ export function RegisterCard(props: RegisterCardProps) {
       </HelperText>
 
       <View style={styles.consentRow}>
-        <Checkbox.Android
-          status={privacyAccepted ? 'checked' : 'unchecked'}
+        {/* Paper's check box is 36 wide; this one keeps the 48 touch area. */}
+        <TouchableRipple
           onPress={() => props.onChangePrivacy(!privacyAccepted)}
-          accessibilityLabel="Saglasan sam sa politikom privatnosti"
+          borderless
+          style={styles.consentBox}
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: privacyAccepted }}
+          aria-checked={privacyAccepted}
+          accessibilityLabel={toScript('Saglasan sam sa politikom privatnosti')}
           testID="register.consent"
-        />
+        >
+          <MaterialCommunityIcons
+            name={privacyAccepted ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            size={26}
+            color={privacyAccepted ? theme.colors.primary : theme.colors.onSurfaceVariant}
+          />
+        </TouchableRipple>
         <View style={styles.consentTexts}>
           <ScriptText style={styles.consentText} onPress={() => props.onChangePrivacy(!privacyAccepted)}>
             {'Saglasan sam sa '}
@@ -215,6 +227,7 @@ const styles = StyleSheet.create({
   emailStatus: { position: 'absolute', right: 14, top: 6, bottom: 0, justifyContent: 'center' },
   status: { marginTop: 4, marginLeft: 4, fontWeight: '700' },
   consentRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4, marginBottom: 12, minHeight: 48 },
+  consentBox: { width: 48, height: 48, marginLeft: -11, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   consentTexts: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   consentText: { color: AppColors.navy },
   policyLink: { minHeight: 48, justifyContent: 'center' },

@@ -105,8 +105,8 @@ export function SettingsScreen({ navigation }: Props) {
           onValueChange={onChangeScript}
           style={styles.segments}
           buttons={[
-            { value: 'latin', label: toScript('Latinica'), testID: 'settings.script.latin', style: styles.segment },
-            { value: 'cyrillic', label: toScript('Ćirilica'), testID: 'settings.script.cyrillic', style: styles.segment },
+            { value: 'latin', label: toScript('Latinica'), testID: 'settings.script.latin', style: styles.segment, showSelectedCheck: true },
+            { value: 'cyrillic', label: toScript('Ćirilica'), testID: 'settings.script.cyrillic', style: styles.segment, showSelectedCheck: true },
           ]}
         />
       </View>

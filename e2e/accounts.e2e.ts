@@ -1,0 +1,261 @@
+// Accounts and settings in the browser: a pupil registers in the app, the address is verified
+// with the server's own command, the pupil signs in and chooses a grade; and the whole app is
+// walked once in Cyrillic, chosen in the settings.
+import type { Page } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { expect, test } from './support/fixtures';
+import type { LocalServer } from './support/localServer';
+import { repoRoot } from './support/paths';
+
+/** `npm run server -- verify EMAIL` on the journey server's data. */
+function verifyWithServerCommand(server: LocalServer, email: string) {
+  const verify = spawnSync(process.execPath, ['--import', 'tsx', join(repoRoot, 'server', 'main.ts'), 'verify', email], {
+    cwd: repoRoot,
+    env: { ...process.env, DATA_DIR: server.dataDir },
+    encoding: 'utf8',
+  });
+  expect(verify.status, verify.stderr).toBe(0);
+  expect(verify.stdout).toContain(`Verified: ${email}`);
+}
+
+/** The seeded server shows a pop-up ad after sign-in: it can be closed after five seconds. */
+async function closePopupAd(page: Page) {
+  const ad = page.getByTestId('popupAd');
+  await expect(ad).toBeVisible();
+  await page.clock.runFor(5_000);
+  await page.getByTestId('popupAd.close').click();
+  await expect(ad).toHaveCount(0);
+}
+
+async function fillRegistration(page: Page, fields: { name: string; email: string; password: string }) {
+  await page.getByTestId('register.name').fill(fields.name);
+  await page.getByTestId('register.email').fill(fields.email);
+  await page.getByTestId('register.password').fill(fields.password);
+  await page.getByTestId('register.confirmation').fill(fields.password);
+}
+
+test.describe('registration against the local server', () => {
+  test('register in the app, verify with the server command, sign in, choose a grade, reach home', async ({ page, shot, startServer }) => {
+    const server = await startServer();
+    const email = `jovana.${Date.now()}@skola.rs`;
+    const password = 'Moja lozinka 7';
+    await page.clock.install();
+    await page.goto(server.url);
+    await expect(page).toHaveURL(/\/login$/);
+    await page.getByTestId('login.register').click();
+    await expect(page).toHaveURL(/\/register$/);
+    await expect(page.getByText('Registracija', { exact: true })).toBeVisible();
+    await shot('registration');
+
+    // An overlong name: the server refuses it with its own message, shown on screen.
+    await fillRegistration(page, { name: 'J'.repeat(101), email, password });
+    await page.clock.runFor(550);
+    await expect(page.getByTestId('register.emailStatus')).toHaveText('Email je slobodan.');
+    await page.getByTestId('register.consent').click();
+    await page.getByTestId('register.submit').click();
+    await expect(page.getByText('Polje „Ime“ može imati najviše 100 znakova.')).toBeVisible();
+    await expect(page).toHaveURL(/\/register$/);
+    await shot('name refused by the server');
+
+    await page.getByTestId('register.name').fill('Jovana Ilić');
+    await page.getByTestId('register.submit').click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByText('Registracija je uspešna. Proverite email i spam folder za verifikaciju.')).toBeVisible();
+    await shot('back at sign-in with the message');
+    // Registering signed nobody in, and the registration screen is gone from the stack.
+    await expect(page.getByTestId('register.name')).toHaveCount(0);
+
+    // Before verification the server refuses the sign-in with its message.
+    await page.getByTestId('login.email').fill(email);
+    await page.getByTestId('login.password').fill(password);
+    await page.getByTestId('login.submit').click();
+    await expect(page.getByText(/nije verifikovana/)).toBeVisible();
+
+    verifyWithServerCommand(server, email);
+    await page.getByTestId('login.submit').click();
+    await closePopupAd(page);
+    await expect(page).toHaveURL(/\/grade$/);
+    await shot('grade choice');
+    await page.getByTestId('grade.6').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId('home.name').last()).toHaveText('Jovana Ilić');
+    await expect(page.getByTestId('home.grade').last()).toHaveText('Razred: 6');
+    await shot('home');
+
+    // The address is now taken: the check says so while typing.
+    await page.getByTestId('home.settings').last().click();
+    await page.getByTestId('settings.logout').click();
+    await expect(page).toHaveURL(/\/login$/);
+    await page.getByTestId('login.register').click();
+    await page.getByTestId('register.email').fill(email.toUpperCase());
+    await page.clock.runFor(550);
+    await expect(page.getByTestId('register.emailStatus')).toHaveText('Email je već registrovan.');
+    await shot('address taken');
+  });
+});
+
+// Latin letters of the Serbian alphabet (and the four foreign ones); any of them in a word means
+// the word was not converted.
+const LATIN = /[A-Za-zČčĆćĐđŠšŽžQqWwXxYy]/;
+
+/** The words of the shown screen that still hold Latin letters. */
+async function latinWordsOnScreen(page: Page): Promise<string[]> {
+  const text = await page.locator('body').innerText();
+  return [...new Set(text.split(/\s+/).filter((w) => LATIN.test(w)))];
+}
+
+/** Every word of the screen is Cyrillic, except the listed ones the Parts keep in Latin. */
+async function expectCyrillic(page: Page, exceptions: (string | RegExp)[] = []) {
+  await page.waitForTimeout(150);
+  const left = (await latinWordsOnScreen(page)).filter(
+    (w) => !exceptions.some((e) => (typeof e === 'string' ? w === e : e.test(w))),
+  );
+  expect(left, `Latin words on ${page.url()}`).toEqual([]);
+}
+
+/** Screens whose Part converts only the frame's title. */
+async function expectTitleCyrillic(page: Page, title: string) {
+  const shown = page.getByTestId('appPage.title').last();
+  await expect(shown).toHaveText(title);
+  expect(LATIN.test(await shown.innerText())).toBe(false);
+}
+
+// Y has no Cyrillic letter: the tile "Cookie policy" keeps it.
+const SETTINGS_LATIN = ['полицy'];
+
+async function signInOffline(page: Page) {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByTestId('login.email').fill('ana@skola.rs');
+  await page.getByTestId('login.password').fill('bilo-koja');
+  await page.getByTestId('login.submit').click();
+  await expect(page).toHaveURL(/\/grade$/);
+  await page.getByTestId('grade.3').click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/** Back to the home screen through the frame's home button of the shown page. */
+async function home(page: Page) {
+  await page.getByTestId('appPage.home').last().click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+test.describe('the whole app in Cyrillic', () => {
+  test('choose "Ćirilica" in the settings and pass every screen once', async ({ page, shot }) => {
+    await page.clock.install();
+    await signInOffline(page);
+
+    await page.getByTestId('home.settings').click();
+    await expect(page).toHaveURL(/\/settings$/);
+    await page.getByTestId('settings.script.cyrillic').click();
+    await expect(page.getByTestId('appPage.title').last()).toHaveText('Подешавања');
+    await shot('settings');
+    await expectCyrillic(page, SETTINGS_LATIN);
+
+    await page.getByTestId('settings.tile.privacy').click();
+    await expect(page.getByTestId('documentDialog')).toBeVisible();
+    await shot('document dialog');
+    await expectCyrillic(page, SETTINGS_LATIN);
+    await page.getByTestId('documentDialog.close').click();
+
+    await page.getByTestId('settings.tile./grade').click();
+    await expect(page).toHaveURL(/\/grade$/);
+    await shot('grade choice');
+    // Only the page title of the grade screen follows the script.
+    await expectCyrillic(page, ['Pitanja', 'i', 'rang', 'liste', 'se', 'filtriraju', 'prema', 'izabranom', 'razredu.', 'razred']);
+    await page.getByTestId('grade.3').click();
+    await expect(page).toHaveURL(/\/home$/);
+
+    await shot('home');
+    await expectCyrillic(page);
+
+    await page.getByTestId('home.tile./single-player').last().click();
+    await expect(page).toHaveURL(/\/single-player$/);
+    await shot('quiz start');
+    await expectCyrillic(page);
+
+    await page.getByTestId('start-quiz').click();
+    await expect(page).toHaveURL(/\/quiz-question$/);
+    await shot('quiz question');
+    // Plain by their Parts: the category and difficulty pill, the seconds, the option letters.
+    await expectCyrillic(page, ['Gramatika', 'Književnost', 'easy', 'medium', 'hard', /^\d+s$/, /^[A-D]$/]);
+    for (let i = 0; i < 10; i++) {
+      await expect(page.getByTestId('appPage.title').last()).toHaveText(`Питање ${i + 1}/10`);
+      await page.getByTestId('answer-option-0').click();
+      await page.getByTestId('quiz-next').click();
+    }
+    await expect(page).toHaveURL(/\/quiz-result$/);
+    await shot('quiz result');
+    await expectTitleCyrillic(page, 'Скор');
+    await page.getByTestId('result-main-menu').click();
+    await expect(page).toHaveURL(/\/home$/);
+
+    // Every text of the history is plain by its Part, the title too.
+    await page.getByTestId('home.tile./history').last().click();
+    await expect(page).toHaveURL(/\/history$/);
+    await shot('history');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+
+    // The leaderboard's chips and rows are plain; its title follows the script.
+    await page.getByTestId('home.tile./leaderboard').last().click();
+    await expect(page).toHaveURL(/\/leaderboard$/);
+    await shot('leaderboard');
+    await expectTitleCyrillic(page, 'Ранг листа');
+    await home(page);
+
+    const wholeScreens: [string, RegExp][] = [];
+    for (const [route, url] of wholeScreens) {
+      await page.getByTestId(`home.tile.${route}`).last().click();
+      await expect(page).toHaveURL(url);
+      await shot(route.slice(1));
+      await expectCyrillic(page);
+      await home(page);
+    }
+
+    // Signing out keeps the script; the login screen stays Latin as written, the registration follows.
+    await page.getByTestId('home.settings').last().click();
+    await page.getByTestId('settings.logout').click();
+    await expect(page).toHaveURL(/\/login$/);
+    await shot('login');
+    await page.getByTestId('login.register').click();
+    await expect(page).toHaveURL(/\/register$/);
+    await expect(page.getByText('Регистрација')).toBeVisible();
+    await shot('registration');
+    // The field labels stay Latin.
+    await expectCyrillic(page, ['Ime', 'Vaš', 'Vaša', 'email', 'lozinka', 'Potvrda', 'lozinke']);
+  });
+});
+
+test.describe('accounts screens on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 740 }, screen: { width: 360, height: 740 } });
+
+  test('registration and settings fit 360 x 740 without sideways scrolling', async ({ page, shot }) => {
+    const noSideways = async () =>
+      expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await page.getByTestId('login.register').click();
+    await fillRegistration(page, { name: 'Ana', email: 'ana@skola.rs', password: 'x' });
+    await page.getByTestId('register.confirmation').fill('y');
+    await page.getByTestId('register.submit').click();
+    await expect(page.getByText('Lozinke se ne poklapaju')).toBeVisible();
+    await expect(page.getByTestId('register.emailStatus')).toHaveText('Email je slobodan.');
+    await shot('registration with a message');
+    await noSideways();
+    await page.getByTestId('register.back').click();
+    await page.getByTestId('login.email').fill('ana@skola.rs');
+    await page.getByTestId('login.password').fill('x');
+    await page.getByTestId('login.submit').click();
+    await page.getByTestId('grade.2').click();
+    await page.getByTestId('home.settings').click();
+    await expect(page).toHaveURL(/\/settings$/);
+    await shot('settings');
+    await noSideways();
+    await page.getByTestId('settings.logout').scrollIntoViewIfNeeded();
+    await expect(page.getByTestId('settings.logout')).toBeInViewport();
+    await shot('settings, bottom');
+  });
+});
