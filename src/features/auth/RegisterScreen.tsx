@@ -10,7 +10,7 @@ import { AppColors } from '../../core/theme/AppTheme';
 import { ScriptConverter } from '../../core/utils/ScriptConverter';
 import { Validators } from '../../core/utils/Validators';
 import { ApiException } from '../../data/api/ApiException';
-import { useAppState, useServices } from '../../state/ServicesContext';
+import { useAppStateSelector, useScript, useServices } from '../../state/ServicesContext';
 import { AppBackground } from '../../views/AppBackground';
 import { openDocument } from '../../views/DocumentDialog';
 import { AppImages } from '../../views/images';
@@ -30,10 +30,10 @@ const NETWORK_ERROR = 'Network error: nema komunikacije sa API serverom.';
 
 /** Registration: name, email (checked for availability while typing), password twice, consent. */
 export function RegisterScreen({ navigation }: Props) {
-  const appState = useAppState();
-  const { analytics, repository } = useServices();
+  const { analytics, repository, appState } = useServices();
   const isShown = useStillShown();
-  const busy = appState.isBusy;
+  const busy = useAppStateSelector((s) => s.isBusy);
+  const script = useScript();
 
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
@@ -51,7 +51,7 @@ export function RegisterScreen({ navigation }: Props) {
   // Only the newest check may clear the spinner; an older one ending first must not.
   const latestCheck = useRef(0);
 
-  const toScript = (latin: string) => ScriptConverter.convert(latin, appState.script);
+  const toScript = (latin: string) => ScriptConverter.convert(latin, script);
 
   useLayoutEffect(() => {
     navigation.setOptions({ statusBarStyle: 'light' });

@@ -9,7 +9,7 @@ import { AppColors } from '../../core/theme/AppTheme';
 import { ScriptConverter } from '../../core/utils/ScriptConverter';
 import type { DateTimeValue } from '../../core/utils/DateTimeValue';
 import type { AppUser } from '../../data/models/AppUser';
-import { useAppState, useServices } from '../../state/ServicesContext';
+import { useScript, useServices, useUser } from '../../state/ServicesContext';
 import { AppPage } from '../../views/AppPage';
 import { openDocument } from '../../views/DocumentDialog';
 import { MenuTile, type MenuTileProps } from '../../views/MenuTile';
@@ -66,10 +66,10 @@ function PremiumPanel({ user }: { user: AppUser | undefined }) {
 
 /** Premium status, the script of the whole app, account and document tiles, sign-out. */
 export function SettingsScreen({ navigation }: Props) {
-  const appState = useAppState();
-  const { repository } = useServices();
+  const { repository, appState } = useServices();
   const isShown = useStillShown();
-  const script = appState.script;
+  const user = useUser();
+  const script = useScript();
   const toScript = (latin: string) => ScriptConverter.convert(latin, script);
 
   const onChangeScript = (value: string) => {
@@ -94,7 +94,7 @@ export function SettingsScreen({ navigation }: Props) {
 
   return (
     <AppPage title="Podešavanja">
-      <PremiumPanel user={appState.user} />
+      <PremiumPanel user={user} />
       <View style={styles.gap} />
       <View style={styles.scriptCard}>
         <ScriptText style={styles.scriptHeading} accessibilityRole="header">
