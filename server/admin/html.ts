@@ -83,6 +83,9 @@ const STYLE = `
     table.stack td { border: none; padding: 4px 0; }
     table.stack td::before { content: attr(data-label) ": "; font-weight: 600; }
   }
+  @media (max-width: 400px) {
+    th, td { padding: 5px 4px; font-size: 12px; }
+  }
 `;
 
 export const errorBox = (message: string) => html`<div class="notice error" role="alert">${message}</div>`;
