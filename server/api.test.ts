@@ -6,6 +6,7 @@ import path from 'node:path';
 import { sha256 } from './security';
 import { httpFetch as fetch, signUp, startTestServer, type TestServer } from './testing';
 import { QuestionSlug } from '../src/data/models/Question';
+import { BANK_AREAS } from './seed/seedFiles';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -205,7 +206,7 @@ describe('content without sign-in', () => {
       expect(q.grade).toBe(grade);
       expect(Number.isNaN(Date.parse(q.updated_at as string))).toBe(false);
     }
-    expect(new Set(questions.map((q) => q.category))).toEqual(new Set(['Književnost', 'Gramatika', 'Pravopis']));
+    expect(new Set(questions.map((q) => q.category))).toEqual(new Set(BANK_AREAS));
   });
 
   test('banners come with their pictures, served by this server', async () => {
