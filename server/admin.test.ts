@@ -111,7 +111,19 @@ describe('admin page', () => {
     expect(user.is_premium).toBe(true);
     expect(user.premium_until).toBe(new Date(2025, 5, 30, 23, 59, 59, 999).toISOString());
 
-    expect((await browser.post(`/admin/users/${id}/premium`, { _csrf: csrf, is_premium: '1', premium_until: '2025-02-30' })).status).toBe(422);
+    // The date as a teacher writes it, and as the page shows it back.
+    expect((await browser.post(`/admin/users/${id}/premium`, { _csrf: csrf, is_premium: '1', premium_until: ' 1.9.2025. ' })).status).toBe(303);
+    user = (await server.call('POST', '/auth/login', { body: { email, password: 'lozinka123' } })).body.user;
+    expect(user.premium_until).toBe(new Date(2025, 8, 1, 23, 59, 59, 999).toISOString());
+    const shown = (await browser.get('/admin/users')).html;
+    expect(shown).toContain('name="premium_until" value="01.09.2025."');
+    expect(shown).toContain('Sada: premium do 01.09.2025. (uključujući taj dan).');
+
+    for (const wrong of ['2025-02-30', '30.02.2025.', '31.6.2025', '6/30/2025']) {
+      const refused = await browser.post(`/admin/users/${id}/premium`, { _csrf: csrf, is_premium: '1', premium_until: wrong });
+      expect(refused.status).toBe(422);
+      expect(refused.html).toContain('Datum upiši kao dan.mesec.godina., na primer 30.06.2026.');
+    }
     await browser.post(`/admin/users/${id}/premium`, { _csrf: csrf, is_premium: '1', premium_until: '' });
     user = (await server.call('POST', '/auth/login', { body: { email, password: 'lozinka123' } })).body.user;
     expect(user).toMatchObject({ is_premium: true, premium_until: null });

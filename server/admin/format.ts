@@ -17,12 +17,6 @@ export function serbianDateTime(iso: string | null | undefined): string {
   return d ? `${serbianDate(iso)} ${pad(d.getHours())}:${pad(d.getMinutes())}` : '';
 }
 
-/** YYYY-MM-DD in the server's zone, the value of a date field. */
-export function dateFieldValue(iso: string | null | undefined): string {
-  const d = iso ? DateTimeValue.tryParse(iso)?.date : undefined;
-  return d ? `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` : '';
-}
-
 export const KIND_NAMES: Record<string, string> = {
   [QuestionSlug.multipleChoice]: 'Brza pitanja',
   [QuestionSlug.fillBlank]: 'Dopuni rečenicu',

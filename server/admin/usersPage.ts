@@ -5,7 +5,7 @@ import { z } from 'zod';
 import type { UserRow } from '../accounts';
 import type { ServerContext } from '../context';
 import { checkbox, field, noticeBox, noticeQuery, readForm, type ById } from './forms';
-import { dateFieldValue, serbianDate } from './format';
+import { serbianDate } from './format';
 import { html } from './html';
 import { byIdRoute, csrfField, errorPage, sendPage, sessionOf, type Guard, type Session } from './session';
 
@@ -23,7 +23,7 @@ const searchQuery = z.object({
   msg: noticeQuery(NOTICES),
 });
 
-const DATE_MESSAGE = 'Datum mora biti pravi datum (dan, mesec i godina).';
+const DATE_MESSAGE = 'Datum upiši kao dan.mesec.godina., na primer 30.06.2026.';
 
 const premiumBody = z.object({
   is_premium: checkbox,
@@ -35,12 +35,17 @@ const premiumBody = z.object({
   ),
 });
 
-/** The end of the given day (YYYY-MM-DD) in the server's zone; undefined for a day that does not exist. */
+/**
+ * The end of the given day in the server's zone, written as a teacher writes it (30.06.2026.,
+ * the last full stop optional) or as YYYY-MM-DD; undefined for a day that does not exist.
+ */
 function endOfDay(text: string): number | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return undefined;
-  const end = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 23, 59, 59, 999);
-  return end.getDate() === Number(m[3]) && end.getMonth() === Number(m[2]) - 1 ? end.getTime() : undefined;
+  const serbian = /^(\d{1,2})\.\s*(\d{1,2})\.\s*(\d{4})\.?$/.exec(text);
+  const iso = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  const [year, month, day] = serbian ? [serbian[3], serbian[2], serbian[1]] : iso ? [iso[1], iso[2], iso[3]] : [];
+  if (!year) return undefined;
+  const end = new Date(Number(year), Number(month) - 1, Number(day), 23, 59, 59, 999);
+  return end.getDate() === Number(day) && end.getMonth() === Number(month) - 1 ? end.getTime() : undefined;
 }
 
 function userRow(u: UserRow, session: Session) {
@@ -57,7 +62,7 @@ function userRow(u: UserRow, session: Session) {
         <form method="post" action="/admin/users/${u.id}/verify">${csrfField(session)}<button type="submit" id="${id}-verify">Verifikuj</button></form>`}</td>
     <td data-label="Premium"><form method="post" action="/admin/users/${u.id}/premium">${csrfField(session)}
       <label><input type="checkbox" name="is_premium" value="1"${u.is_premium ? html` checked` : ''}> premium nalog</label>
-      <label>važi do <input type="date" name="premium_until" value="${dateFieldValue(u.premium_until)}"></label>
+      <label>važi do <input type="text" name="premium_until" value="${serbianDate(u.premium_until)}" placeholder="npr. 30.06.2026." inputmode="decimal" size="11" maxlength="12"></label>
       <button type="submit">Sačuvaj</button>
       <div class="muted">${u.is_premium
         ? u.premium_until
