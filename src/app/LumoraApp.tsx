@@ -14,6 +14,7 @@ import { HistoryScreen, historyScreenOptions } from '../features/history/History
 import { HomeScreen } from '../features/home/HomeScreen';
 import { LeaderboardScreen } from '../features/leaderboard/LeaderboardScreen';
 import { SettingsScreen } from '../features/settings/SettingsScreen';
+import { multiplayerScreens } from '../features/multiplayer/multiplayerRoutes';
 import { SplashScreen } from '../features/splash/SplashScreen';
 import { QuizQuestionScreen } from '../features/single_player/QuizQuestionScreen';
 import { QuizResultScreen } from '../features/single_player/QuizResultScreen';
@@ -50,6 +51,7 @@ export const screens: ScreenEntry[] = [
   { name: '/quiz-question', component: QuizQuestionScreen, options: noTitleBar },
   { name: '/quiz-result', component: QuizResultScreen, options: noTitleBar },
   { name: '/settings', component: SettingsScreen, options: noTitleBar },
+  ...(multiplayerScreens as ScreenEntry[]),
 ];
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as ExpoSecureStore from 'expo-secure-store';
+import { lazy } from 'react';
 import { Linking, Platform, Share } from 'react-native';
 
-import type { Orientation, PlatformServices, PreferencesStore, SecureStore, ShareSheet, UrlOpener } from './types';
+import type { BarcodeScanner, Orientation, PlatformServices, PreferencesStore, SecureStore, ShareSheet, UrlOpener } from './types';
 
 export const expoOrientation: Orientation = {
   async lockPortraitUp() {
@@ -67,6 +68,11 @@ export const nativeShareSheet: ShareSheet = {
   },
 };
 
+// The camera and its decoder load only when a scanner is first shown.
+export const cameraBarcodeScanner: BarcodeScanner = {
+  View: lazy(() => import('./CameraBarcodeView')),
+};
+
 export function expoPlatform(): PlatformServices {
   return {
     orientation: expoOrientation,
@@ -74,5 +80,6 @@ export function expoPlatform(): PlatformServices {
     preferences: asyncStoragePreferences,
     urlOpener: linkingUrlOpener,
     shareSheet: nativeShareSheet,
+    barcodeScanner: cameraBarcodeScanner,
   };
 }

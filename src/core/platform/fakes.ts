@@ -1,4 +1,7 @@
-import type { Orientation, PlatformServices, PreferencesStore, SecureStore, ShareSheet, UrlOpener } from './types';
+import { createElement, useEffect } from 'react';
+import { View } from 'react-native';
+
+import type { BarcodeCapture, BarcodeScanner, BarcodeScannerViewProps, Orientation, PlatformServices, PreferencesStore, SecureStore, ShareSheet, UrlOpener } from './types';
 
 export class FakeOrientation implements Orientation {
   locks = 0;
@@ -64,12 +67,40 @@ export class FakeShareSheet implements ShareSheet {
   }
 }
 
+function fakeScannerView(shown: Set<BarcodeScannerViewProps['onCapture']>) {
+  return function FakeScannerView({ onCapture }: BarcodeScannerViewProps) {
+    useEffect(() => {
+      shown.add(onCapture);
+      return () => {
+        shown.delete(onCapture);
+      };
+    }, [onCapture]);
+    return createElement(View, { testID: 'barcode-scanner' });
+  };
+}
+
+/** A camera that sees nothing until a test calls `capture`; it reports to every shown view. */
+export class FakeBarcodeScanner implements BarcodeScanner {
+  private readonly shown = new Set<BarcodeScannerViewProps['onCapture']>();
+  readonly View = fakeScannerView(this.shown);
+  /** Whether a scanner view is on screen. */
+  get isShown(): boolean {
+    return this.shown.size > 0;
+  }
+  /** Reports one capture holding these raw texts (undefined: a code without text). */
+  capture(...raw: (string | undefined)[]) {
+    const capture: BarcodeCapture = { barcodes: raw.map((rawValue) => ({ rawValue })) };
+    for (const onCapture of [...this.shown]) onCapture(capture);
+  }
+}
+
 export interface FakePlatform extends PlatformServices {
   orientation: FakeOrientation;
   secureStore: FakeSecureStore;
   preferences: FakePreferencesStore;
   urlOpener: FakeUrlOpener;
   shareSheet: FakeShareSheet;
+  barcodeScanner: FakeBarcodeScanner;
 }
 
 export function fakePlatform(initialPrefs: Record<string, string> = {}): FakePlatform {
@@ -79,5 +110,6 @@ export function fakePlatform(initialPrefs: Record<string, string> = {}): FakePla
     preferences: new FakePreferencesStore(initialPrefs),
     urlOpener: new FakeUrlOpener(),
     shareSheet: new FakeShareSheet(),
+    barcodeScanner: new FakeBarcodeScanner(),
   };
 }

@@ -1,3 +1,6 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
 // Thin interfaces over the device facilities, so that tests can pass fakes (fakes.ts)
 // and the app passes the Expo implementations (expo.ts).
 
@@ -30,6 +33,22 @@ export interface ShareSheet {
   shareText(text: string): Promise<void>;
 }
 
+/** What the camera saw in one frame: the raw text of each code, in the scanner's order. */
+export interface BarcodeCapture {
+  barcodes: { rawValue?: string }[];
+}
+
+export interface BarcodeScannerViewProps {
+  /** Called for every capture the camera makes while the view is shown. */
+  onCapture: (capture: BarcodeCapture) => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The camera barcode scanner: a live camera view that reports the codes it sees. */
+export interface BarcodeScanner {
+  View: ComponentType<BarcodeScannerViewProps>;
+}
+
 /** The device facilities that screens and services reach. */
 export interface PlatformServices {
   orientation: Orientation;
@@ -37,4 +56,5 @@ export interface PlatformServices {
   preferences: PreferencesStore;
   urlOpener: UrlOpener;
   shareSheet: ShareSheet;
+  barcodeScanner: BarcodeScanner;
 }

@@ -1,0 +1,19 @@
+import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
+import { StyleSheet, View } from 'react-native';
+
+import type { BarcodeScannerViewProps } from './types';
+
+/**
+ * expo-camera's live view with its default scanner settings. The camera permission is asked
+ * for by the system's own prompt; refused or without a camera, the view stays dark.
+ */
+export default function CameraBarcodeView({ onCapture, style }: BarcodeScannerViewProps) {
+  const [permission] = useCameraPermissions({ request: true });
+  if (!permission?.granted) return <View style={[styles.fill, style]} testID="barcode-scanner" />;
+  const onBarcodeScanned = (result: BarcodeScanningResult) => onCapture({ barcodes: [{ rawValue: result.raw ?? result.data }] });
+  return <CameraView style={[styles.fill, style]} facing="back" onBarcodeScanned={onBarcodeScanned} testID="barcode-scanner" />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#000000' },
+});
