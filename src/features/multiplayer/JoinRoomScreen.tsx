@@ -15,7 +15,7 @@ import { AppPage } from '../../views/AppPage';
 import { MessageBar } from '../../views/MessageBar';
 import { ScriptText } from '../../views/ScriptText';
 import { OutlinedButton } from '../single_player/OutlinedButton';
-import { useScriptLabel } from '../single_player/useScriptLabel';
+import { useScriptLabel } from '../../views/useScriptLabel';
 import { duelStyles } from './duelStyles';
 import { QrScannerScreen } from './QrScannerScreen';
 

@@ -12,7 +12,7 @@ import type { MultiplayerGameState } from '../../data/models/MultiplayerGameStat
 import { useServices } from '../../state/ServicesContext';
 import { AppPage } from '../../views/AppPage';
 import { ScriptText } from '../../views/ScriptText';
-import { useScriptLabel } from '../single_player/useScriptLabel';
+import { useScriptLabel } from '../../views/useScriptLabel';
 import { ConnectionNoticeStrip } from './ConnectionNotice';
 import { duelStyles } from './duelStyles';
 

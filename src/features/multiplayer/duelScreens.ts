@@ -3,4 +3,5 @@ export { CreateRoomScreen } from './CreateRoomScreen';
 export { JoinRoomScreen } from './JoinRoomScreen';
 export { MultiplayerLobbyScreen } from './MultiplayerLobbyScreen';
 export { MultiplayerMenuScreen } from './MultiplayerMenuScreen';
+export { MultiplayerQuestionScreen } from './MultiplayerQuestionScreen';
 export { MultiplayerResultScreen } from './MultiplayerResultScreen';

@@ -28,5 +28,6 @@ export const multiplayerScreens: { name: RouteName; component: ComponentType<any
   { name: Routes.multiplayerCreate, component: lazyScreen((m) => m.CreateRoomScreen), options: noTitleBar },
   { name: Routes.multiplayerJoin, component: lazyScreen((m) => m.JoinRoomScreen), options: noTitleBar },
   { name: Routes.multiplayerLobby, component: lazyScreen((m) => m.MultiplayerLobbyScreen), options: noTitleBar },
+  { name: Routes.multiplayerQuestion, component: lazyScreen((m) => m.MultiplayerQuestionScreen), options: noTitleBar },
   { name: Routes.multiplayerResult, component: lazyScreen((m) => m.MultiplayerResultScreen), options: noTitleBar },
 ];
