@@ -59,6 +59,12 @@ test.describe('registration against the local server', () => {
     await expect(page).toHaveURL(/\/register$/);
     await shot('name refused by the server');
 
+    // A hidden character in the name: refused too, nothing registered.
+    await page.getByTestId('register.name').fill('Jovana\u200b Ilić');
+    await page.getByTestId('register.submit').click();
+    await expect(page.getByText('Polje „Ime“ sadrži nevidljive ili kontrolne znakove.')).toBeVisible();
+    await expect(page).toHaveURL(/\/register$/);
+
     await page.getByTestId('register.name').fill('Jovana Ilić');
     await page.getByTestId('register.submit').click();
     await expect(page).toHaveURL(/\/login$/);
@@ -226,6 +232,20 @@ test.describe('the whole app in Cyrillic', () => {
     await shot('registration');
     // The field labels stay Latin.
     await expectCyrillic(page, ['Ime', 'Vaš', 'Vaša', 'email', 'lozinka', 'Potvrda', 'lozinke']);
+
+    // A stored pupil whose address is not verified starts on the verification screen; only its
+    // title follows the script.
+    await page.evaluate(() =>
+      localStorage.setItem(
+        'user',
+        JSON.stringify({ id: 1, name: 'ana', email: 'ana@skola.rs', email_verified: false, grade: 3, token: null, is_premium: false, premium_until: null }),
+      ),
+    );
+    await page.goto('/');
+    await page.clock.runFor(1_000);
+    await expect(page).toHaveURL(/\/email-verification$/);
+    await shot('email verification');
+    await expectTitleCyrillic(page, 'Верификација емаила');
   });
 });
 
