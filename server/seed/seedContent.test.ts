@@ -105,15 +105,14 @@ describe.each([1, 2, 3, 4, 5, 6, 7, 8])('grade %i', (grade) => {
   const own = questions.filter((q) => q.grade === grade);
   const count = (kind: string) => own.filter((q) => q.kind === kind).length;
 
-  test('fills every kind quota and covers the three areas a quiz draws from', () => {
-    expect(own.length).toBeGreaterThanOrEqual(24);
+  test('has at least 60 questions, 12 of each kind but multiple choice, 8 on spelling, and covers every area', () => {
+    expect(own.length).toBeGreaterThanOrEqual(60);
     expect(count(QuestionSlug.multipleChoice)).toBeGreaterThanOrEqual(4);
-    expect(count(QuestionSlug.fillBlank)).toBeGreaterThanOrEqual(2);
-    expect(count(QuestionSlug.matching)).toBeGreaterThanOrEqual(2);
-    expect(count(QuestionSlug.underline)).toBeGreaterThanOrEqual(2);
-    const areas = new Set(own.map((q) => q.category));
-    for (const a of ['Književnost', 'Gramatika', 'Pravopis']) expect(areas).toContain(a);
-    for (const a of areas) expect(BANK_AREAS).toContain(a);
+    expect(count(QuestionSlug.fillBlank)).toBeGreaterThanOrEqual(12);
+    expect(count(QuestionSlug.matching)).toBeGreaterThanOrEqual(12);
+    expect(count(QuestionSlug.underline)).toBeGreaterThanOrEqual(12);
+    expect(new Set(own.map((q) => q.category))).toEqual(new Set(BANK_AREAS));
+    expect(own.filter((q) => q.category === 'Pravopis').length).toBeGreaterThanOrEqual(8);
   });
 
   test('has no question twice', () => {
