@@ -15,6 +15,7 @@ import { HomeScreen } from '../features/home/HomeScreen';
 import { LeaderboardScreen } from '../features/leaderboard/LeaderboardScreen';
 import { SettingsScreen } from '../features/settings/SettingsScreen';
 import { multiplayerScreens } from '../features/multiplayer/multiplayerRoutes';
+import { SubmitQuestionScreen } from '../features/question_suggestions/SubmitQuestionScreen';
 import { SplashScreen } from '../features/splash/SplashScreen';
 import { QuizQuestionScreen } from '../features/single_player/QuizQuestionScreen';
 import { QuizResultScreen } from '../features/single_player/QuizResultScreen';
@@ -47,6 +48,7 @@ export const screens: ScreenEntry[] = [
   { name: '/home', component: HomeScreen, options: noTitleBar },
   { name: '/history', component: HistoryScreen, options: historyScreenOptions },
   { name: '/leaderboard', component: LeaderboardScreen, options: noTitleBar },
+  { name: '/submit-question', component: SubmitQuestionScreen, options: noTitleBar },
   { name: '/single-player', component: SinglePlayerStartScreen, options: noTitleBar },
   { name: '/quiz-question', component: QuizQuestionScreen, options: noTitleBar },
   { name: '/quiz-result', component: QuizResultScreen, options: noTitleBar },
