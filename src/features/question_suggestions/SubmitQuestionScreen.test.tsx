@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { Routes } from '../../core/navigation/routes';
 import { AppUser } from '../../data/models/AppUser';
 import { sharedTestServer, type SeenRequest } from '../../data/repositories/repositoryTestSupport';
+import { putAppState } from '../../state/appStateTestSupport';
 import { MessageBar } from '../../views/MessageBar';
 import { renderScreens } from '../../views/screenTestHarness';
 import { SubmitQuestionScreen } from './SubmitQuestionScreen';
@@ -18,7 +19,7 @@ function renderSubmit(options: { baseUrl?: string; user?: AppUser | null } = {})
     stack: [Routes.home, Routes.submitQuestion],
     baseUrl: options.baseUrl ?? server.baseUrl,
     prepare: ({ appState }) => {
-      appState.user = options.user === null ? undefined : (options.user ?? pupil(5));
+      putAppState(appState, { user: options.user === null ? undefined : (options.user ?? pupil(5)) });
     },
   });
 }
