@@ -90,10 +90,17 @@ test.describe('registration against the local server', () => {
     await expect(page.getByTestId('home.grade').last()).toHaveText('Razred: 6');
     await shot('home');
 
-    // The address is now taken: the check says so while typing.
+    // Signed in, the token sits under its own key, never inside the stored user.
+    const stored = () => page.evaluate(() => ({ user: localStorage.getItem('user'), token: localStorage.getItem('auth_token') }));
+    const signedIn = await stored();
+    expect(signedIn.token).toBeTruthy();
+    expect(signedIn.user).not.toContain(signedIn.token!);
+
+    // Sign-out forgets both; the address is now taken, and the check says so while typing.
     await page.getByTestId('home.settings').last().click();
     await page.getByTestId('settings.logout').click();
     await expect(page).toHaveURL(/\/login$/);
+    expect(await stored()).toEqual({ user: null, token: null });
     await page.getByTestId('login.register').click();
     await page.getByTestId('register.email').fill(email.toUpperCase());
     await page.clock.runFor(550);
