@@ -11,6 +11,7 @@ import { FilledButton } from '../../core/theme/components';
 import type { QuizResult } from '../../data/models/QuizResult';
 import { AppPage } from '../../views/AppPage';
 import { OutlinedButton } from './OutlinedButton';
+import { QuizReviewList } from './QuizReviewList';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -82,6 +83,7 @@ export function QuizResultScreen() {
       <OutlinedButton testID="result-main-menu" icon="home" onPress={onPressMainMenu}>
         Glavni meni
       </OutlinedButton>
+      <QuizReviewList />
     </AppPage>
   );
 }
