@@ -15,6 +15,7 @@ import { HomeScreen } from '../features/home/HomeScreen';
 import { LeaderboardScreen } from '../features/leaderboard/LeaderboardScreen';
 import { SettingsScreen } from '../features/settings/SettingsScreen';
 import { multiplayerScreens } from '../features/multiplayer/multiplayerRoutes';
+import { MySubmittedQuestionsScreen, myQuestionsScreenOptions } from '../features/question_suggestions/MySubmittedQuestionsScreen';
 import { SubmitQuestionScreen } from '../features/question_suggestions/SubmitQuestionScreen';
 import { SplashScreen } from '../features/splash/SplashScreen';
 import { QuizQuestionScreen } from '../features/single_player/QuizQuestionScreen';
@@ -49,6 +50,7 @@ export const screens: ScreenEntry[] = [
   { name: '/history', component: HistoryScreen, options: historyScreenOptions },
   { name: '/leaderboard', component: LeaderboardScreen, options: noTitleBar },
   { name: '/submit-question', component: SubmitQuestionScreen, options: noTitleBar },
+  { name: '/my-questions', component: MySubmittedQuestionsScreen, options: myQuestionsScreenOptions },
   { name: '/single-player', component: SinglePlayerStartScreen, options: noTitleBar },
   { name: '/quiz-question', component: QuizQuestionScreen, options: noTitleBar },
   { name: '/quiz-result', component: QuizResultScreen, options: noTitleBar },
