@@ -219,14 +219,13 @@ test.describe('the whole app in Cyrillic', () => {
     await expectTitleCyrillic(page, 'Ранг листа');
     await home(page);
 
-    const wholeScreens: [string, RegExp][] = [];
-    for (const [route, url] of wholeScreens) {
-      await page.getByTestId(`home.tile.${route}`).last().click();
-      await expect(page).toHaveURL(url);
-      await shot(route.slice(1));
-      await expectCyrillic(page);
-      await home(page);
-    }
+    // The proposal form: its headings and button follow the script; the kind choices, field
+    // labels and hints stay Latin.
+    await page.getByTestId('home.tile./submit-question').last().click();
+    await expect(page).toHaveURL(/\/submit-question$/);
+    await shot('submit-question');
+    await expectCyrillic(page, ['Razred', 'razred', 'Oblast', 'Tip', 'zadatka', 'Brza', 'pitanja', 'Težina', 'Lako', 'Tekst', 'pitanja', 'Odgovor']);
+    await home(page);
 
     // Signing out keeps the script; the login screen stays Latin as written, the registration follows.
     await page.getByTestId('home.settings').last().click();
