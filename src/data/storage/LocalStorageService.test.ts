@@ -116,11 +116,25 @@ describe('bad stored text raises and is left as it is', () => {
     expect(preferences.writes).toEqual([]);
   });
 
-  test('adding a result to a bad list fails and changes nothing', async () => {
-    const { storage, preferences } = await open({ pending_results: '[{"broken":true}]' });
-    await expect(storage.addPendingResult(QuizResult.fromJson(resultJson(1)))).rejects.toThrow();
-    expect(preferences.values.get('pending_results')).toBe('[{"broken":true}]');
-    expect(preferences.writes).toEqual([]);
+  test.each([['[{"broken":true}]'], ['{not json'], ['{"a":1}']])(
+    'adding a result to the unreadable list %p keeps its text under a backup key and starts a new list',
+    async (text) => {
+      const { storage, preferences } = await open({ pending_results: text });
+      const a = storage.addPendingResult(QuizResult.fromJson(resultJson(1)));
+      const b = storage.addPendingResult(QuizResult.fromJson(resultJson(2)));
+      await Promise.all([a, b]);
+      expect(preferences.values.get('pending_results_unreadable')).toBe(text);
+      expect(preferences.writes.map((w) => w.key)).toEqual(['pending_results_unreadable', 'pending_results', 'pending_results']);
+      expect(storage.readPendingResults().map((r) => r.id)).toEqual([1, 2]);
+    },
+  );
+
+  test('a second unreadable list gets a backup key of its own; the first backup stays', async () => {
+    const { storage, preferences } = await open({ pending_results: 'nope', pending_results_unreadable: 'older' });
+    await storage.addPendingResult(QuizResult.fromJson(resultJson(1)));
+    expect(preferences.values.get('pending_results_unreadable')).toBe('older');
+    expect(preferences.values.get('pending_results_unreadable_2')).toBe('nope');
+    expect(storage.readPendingResults().map((r) => r.id)).toEqual([1]);
   });
 });
 

@@ -11,6 +11,8 @@ export const StorageKeys = {
   questions: (grade: number) => `questions_${grade}`,
   questionsLastSync: (grade: number) => `questions_last_sync_${grade}`,
   pendingResults: 'pending_results',
+  /** Where an unreadable pending list is kept, as it was, when a new list replaces it; n from 1. */
+  pendingResultsBackup: (n: number) => (n === 1 ? 'pending_results_unreadable' : `pending_results_unreadable_${n}`),
   /** In the protected credential store, not in the preferences. */
   token: 'auth_token',
 } as const;
@@ -110,12 +112,28 @@ export class LocalStorageService {
     return readList(json, StorageKeys.pendingResults, (o) => QuizResult.fromJson(o));
   }
 
+  /**
+   * Appends to the stored objects themselves, so older entries stay exactly as written. A stored
+   * list that does not read back would fail every finish for good: its text moves, unchanged,
+   * to a backup key of its own and a new list starts with this result.
+   * Read and append with no wait in between, so results added back to back are all kept.
+   */
   async addPendingResult(result: QuizResult): Promise<void> {
-    // Validate the stored list first (a bad one raises and stays as it is), then append to
-    // the stored objects themselves so that the older entries are kept exactly as written.
-    // Read and append with no wait in between, so results added back to back are all kept.
-    this.readPendingResults();
-    const stored = (this.readJson(StorageKeys.pendingResults) ?? []) as JsonValue[];
+    let stored: JsonValue[];
+    try {
+      this.readPendingResults();
+      stored = (this.readJson(StorageKeys.pendingResults) ?? []) as JsonValue[];
+    } catch {
+      const text = this.copy.get(StorageKeys.pendingResults)!;
+      let n = 1;
+      while (this.copy.has(StorageKeys.pendingResultsBackup(n))) n += 1;
+      // Both start before any wait (the backup first), so a result added right after sees the new list.
+      await Promise.all([
+        this.write(StorageKeys.pendingResultsBackup(n), text),
+        this.write(StorageKeys.pendingResults, JSON.stringify([result.toJson()])),
+      ]);
+      return;
+    }
     stored.push(result.toJson());
     await this.write(StorageKeys.pendingResults, JSON.stringify(stored));
   }

@@ -36,12 +36,13 @@ const underline = () =>
   });
 
 /** Starts a real quiz over the given questions (the draw is fixed) and opens the question screen on top of the start screen. */
-async function renderQuiz(questions: Question[], script = 'latin') {
+async function renderQuiz(questions: Question[], script = 'latin', prefs?: Record<string, string>) {
   let services: Services | undefined;
   const utils = await renderScreens({
     screens: [{ name: Routes.quizQuestion, component: QuizQuestionScreen }],
     probes: [Routes.singlePlayer, Routes.quizResult],
     stack: [Routes.singlePlayer, Routes.quizQuestion],
+    prefs,
     prepare: async (s) => {
       services = s;
       putAppState(s.appState, { user: new AppUser(7, 'Ana', 'ana@example.rs', true, 3), script: script });
@@ -302,6 +303,15 @@ describe('underline', () => {
 });
 
 describe('finishing', () => {
+  it('offline with an unreadable list of pending results, the result is kept in a new list and the result screen opens', async () => {
+    const { services, stackNames, platform } = await renderQuiz([choice()], 'latin', { pending_results: '{broken' });
+    await press('answer-option-1');
+    await act(async () => fireEvent.press(next()));
+    expect(stackNames()).toEqual([Routes.singlePlayer, Routes.quizResult]);
+    expect(services.storage.readPendingResults()).toHaveLength(1);
+    expect(platform.preferences.values.get('pending_results_unreadable')).toBe('{broken');
+  });
+
   it('a double press on the finish button finishes the quiz once', async () => {
     const { appState, stackNames } = await renderQuiz([choice()]);
     const finish = jest.spyOn(appState, 'finishSingleQuiz');
