@@ -8,7 +8,7 @@ import { useStillShown } from '../../core/hooks/useStillShown';
 import { useAppStateSelector, useServices } from '../../state/ServicesContext';
 import { AppColors } from '../../core/theme/AppTheme';
 import { Validators } from '../../core/utils/Validators';
-import { ApiException } from '../../data/api/ApiException';
+import { userMessage } from '../../data/api/userMessage';
 import { AppImages } from '../../views/images';
 import { MessageBar } from '../../views/MessageBar';
 import { showServerPopupAd } from '../../views/serverBannerAds/showServerPopupAd';
@@ -53,7 +53,7 @@ export function LoginScreen({ navigation }: Props) {
       navigation.replace(appState.user?.grade === undefined ? Routes.grade : Routes.home);
     } catch (e) {
       if (!isShown()) return;
-      showLoginMessage(e instanceof ApiException ? e.message : NETWORK_ERROR);
+      showLoginMessage(userMessage(e, NETWORK_ERROR));
     }
   };
 

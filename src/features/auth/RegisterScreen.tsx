@@ -9,7 +9,7 @@ import { Routes, type RootStackParamList } from '../../core/navigation/routes';
 import { AppColors } from '../../core/theme/AppTheme';
 import { ScriptConverter } from '../../core/utils/ScriptConverter';
 import { Validators } from '../../core/utils/Validators';
-import { ApiException } from '../../data/api/ApiException';
+import { userMessage } from '../../data/api/userMessage';
 import { useAppStateSelector, useScript, useServices } from '../../state/ServicesContext';
 import { AppBackground } from '../../views/AppBackground';
 import { openDocument } from '../../views/DocumentDialog';
@@ -131,7 +131,7 @@ export function RegisterScreen({ navigation }: Props) {
     } catch (e) {
       if (!isShown()) return;
       // The server's message is shown as it came, as plain text.
-      showMessage(e instanceof ApiException ? e.message : toScript(NETWORK_ERROR));
+      showMessage(userMessage(e, toScript(NETWORK_ERROR)));
     }
   };
 

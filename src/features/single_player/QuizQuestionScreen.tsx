@@ -9,7 +9,7 @@ import { useStillShown } from '../../core/hooks/useStillShown';
 import { useQuiz, useServices } from '../../state/ServicesContext';
 import { AppColors } from '../../core/theme/AppTheme';
 import { FilledButton } from '../../core/theme/components';
-import { ApiException } from '../../data/api/ApiException';
+import { userMessage } from '../../data/api/userMessage';
 import { AppPage } from '../../views/AppPage';
 import { ChoiceCard } from '../../views/answerCards/ChoiceCard';
 import { FillBlankCard } from '../../views/answerCards/FillBlankCard';
@@ -55,7 +55,7 @@ export function QuizQuestionScreen() {
     } catch (error) {
       finishingRef.current = false;
       if (!isShown()) return;
-      MessageBar.show(error instanceof ApiException ? error.message : FINISH_FAILED_MESSAGE, { colour: AppColors.red });
+      MessageBar.show(userMessage(error, FINISH_FAILED_MESSAGE), { colour: AppColors.red });
       setFinishFailed(true);
       return;
     }
