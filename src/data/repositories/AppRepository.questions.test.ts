@@ -178,10 +178,11 @@ describe('finishSingleQuiz', () => {
     expect(fetchCalls).toEqual([]);
   });
 
-  test('offline with an unreadable pending list fails and leaves it as it was', async () => {
+  test('offline with an unreadable pending list keeps its text under a backup key and saves the result in a new list', async () => {
     const { repository, platform } = await makeRepository('', { pending_results: '[{"id": "x"}]' });
-    await expect(repository.finishSingleQuiz(result(1))).rejects.toThrow(RecordFormatError);
-    expect(platform.preferences.values.get('pending_results')).toBe('[{"id": "x"}]');
+    await repository.finishSingleQuiz(result(1));
+    expect(platform.preferences.values.get('pending_results_unreadable')).toBe('[{"id": "x"}]');
+    expect(repository.storage.readPendingResults()).toEqual([result(1)]);
   });
 });
 
