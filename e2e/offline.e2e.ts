@@ -3,6 +3,8 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
+import { checkingFit, expectFits, measureFit } from './support/fit';
+import { stackDepth } from './support/stack';
 
 // The right option of each built-in sample question, by its text.
 const SAMPLE_ANSWERS: Record<string, string> = {
@@ -122,6 +124,65 @@ test.describe('offline quiz on a small phone', () => {
   test.use({ viewport: { width: 360, height: 740 }, screen: { width: 360, height: 740 } });
 
   test('the same road fits a 360 x 740 screen', async ({ page, shot }) => {
-    await playOfflineQuiz(page, shot);
+    await playOfflineQuiz(page, checkingFit(page, shot));
+    await expectFits(page, 'history');
+    // The check can fail: a box wider than the screen and a button past its edge are caught.
+    await page.evaluate(() => {
+      const wide = document.createElement('div');
+      wide.style.cssText = 'width: 500px; height: 10px';
+      const button = document.createElement('button');
+      button.style.cssText = 'position: fixed; left: 340px; width: 60px';
+      document.body.append(wide, button);
+    });
+    const fit = await measureFit(page);
+    expect(fit.scrollWidth).toBeGreaterThan(fit.viewportWidth);
+    expect(fit.overflowing.length).toBeGreaterThan(0);
+    expect(fit.unreachable).toHaveLength(1);
+  });
+});
+
+/** Plays the shown quiz to its result by choosing option A every time. */
+async function playQuickly(page: Page) {
+  await page.getByTestId('start-quiz').last().click();
+  await expect(page).toHaveURL(/\/quiz-question$/);
+  for (let i = 0; i < 10; i++) {
+    await expect(page.getByTestId('appPage.title').last()).toHaveText(`Pitanje ${i + 1}/10`);
+    await page.getByTestId('answer-option-0').last().click();
+    await page.getByTestId('quiz-next').last().click();
+  }
+  await expect(page).toHaveURL(/\/quiz-result$/);
+}
+
+test.describe('the stack after many quizzes', () => {
+  test('five quizzes through "Novi kviz" and "Glavni meni" leave home, start and result; back from a new quiz goes home', async ({ page, shot }) => {
+    await signInOffline(page);
+    await page.getByTestId('grade.3').click();
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await stackDepth(page)).toBe(1);
+
+    await page.getByTestId('home.tile./single-player').click();
+    const roads = ['Novi kviz', 'Glavni meni', 'Novi kviz', 'Glavni meni', 'Novi kviz'];
+    for (const road of roads) {
+      await playQuickly(page);
+      expect(await stackDepth(page)).toBe(3);
+      if (road === 'Novi kviz') {
+        await page.getByTestId('result-new-quiz').click();
+        await expect(page).toHaveURL(/\/single-player$/);
+        expect(await stackDepth(page)).toBe(2);
+      } else {
+        await page.getByTestId('result-main-menu').click();
+        await expect(page).toHaveURL(/\/home$/);
+        expect(await stackDepth(page)).toBe(1);
+        await page.getByTestId('home.tile./single-player').click();
+        await expect(page).toHaveURL(/\/single-player$/);
+        expect(await stackDepth(page)).toBe(2);
+      }
+    }
+    await shot('start screen after five quizzes');
+
+    await page.getByTestId('appPage.back').last().click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId('home.name')).toBeVisible();
+    expect(await stackDepth(page)).toBe(1);
   });
 });

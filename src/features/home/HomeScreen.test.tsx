@@ -86,6 +86,16 @@ describe('navigation', () => {
     expect(stackNames()).toEqual([Routes.home, route]);
   });
 
+  it('a tile whose screen is already in the stack goes back to it instead of stacking it twice', async () => {
+    const { stackNames } = await renderScreens({
+      screens: [{ name: Routes.home, component: HomeScreen }],
+      probes,
+      stack: [Routes.home, Routes.singlePlayer, Routes.home],
+    });
+    await act(async () => fireEvent.press(screen.getAllByText('Igraj sam').at(-1)!));
+    expect(stackNames()).toEqual([Routes.home, Routes.singlePlayer]);
+  });
+
   it('the settings button opens the settings and the home button changes nothing', async () => {
     const { stackNames } = await renderHome();
     fireEvent.press(screen.getByLabelText('Početna'));

@@ -13,6 +13,7 @@ import { AppImages } from '../../views/images';
 import { MenuTile, type MenuTileProps } from '../../views/MenuTile';
 import { ScriptText } from '../../views/ScriptText';
 import { showServerPopupAd } from '../../views/serverBannerAds/showServerPopupAd';
+import { openOnce } from '../../views/stackActions';
 import { AccountBadge } from './AccountBadge';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/home'>;
@@ -66,7 +67,7 @@ export function HomeScreen({ navigation }: Props) {
 
   const openMultiplayer = async () => {
     await showServerPopupAd(appState, isShown);
-    if (isShown()) navigation.navigate(Routes.multiplayer);
+    if (isShown()) openOnce(navigation, Routes.multiplayer);
   };
 
   const onPressTile = (route: RouteName) => {
@@ -74,7 +75,7 @@ export function HomeScreen({ navigation }: Props) {
       void openMultiplayer();
       return;
     }
-    navigation.navigate(route);
+    openOnce(navigation, route);
   };
 
   // The home page is the top of the road: its home button stays enabled and does nothing.

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 
-import { Routes } from '../../core/navigation/routes';
+import { Routes, type RouteName } from '../../core/navigation/routes';
 import { DateTimeValue } from '../../core/utils/DateTimeValue';
 import { QuizResult } from '../../data/models/QuizResult';
 import { renderScreens } from '../../views/screenTestHarness';
@@ -21,11 +21,11 @@ const result = (correctCount: number, wrongCount: number, score = 35, totalTimeS
     createdAt: DateTimeValue.now(),
   });
 
-function renderResult(last: QuizResult | undefined, script = 'latin') {
+function renderResult(last: QuizResult | undefined, script = 'latin', stack: RouteName[] = [Routes.home, Routes.quizResult]) {
   return renderScreens({
     screens: [{ name: Routes.quizResult, component: QuizResultScreen }],
     probes: [Routes.home, Routes.singlePlayer],
-    stack: [Routes.home, Routes.quizResult],
+    stack,
     prepare: ({ appState }) => {
       putAppState(appState, { lastResult: last, script: script });
     },
@@ -79,12 +79,19 @@ describe('result screen', () => {
   });
 
   it.each([
-    ['result-new-quiz', Routes.singlePlayer],
-    ['result-main-menu', Routes.home],
-  ])('%s replaces the result screen with %s', async (testID, route) => {
-    const { stackNames } = await renderResult(result(7, 3));
-    await act(async () => fireEvent.press(screen.getByTestId(testID)));
-    expect(stackNames()).toEqual([Routes.home, route]);
+    ['result-new-quiz', [Routes.home, Routes.singlePlayer]],
+    ['result-main-menu', [Routes.home]],
+  ])('%s leaves the stack %j, however deep it was', async (testID, after) => {
+    // As a quiz leaves it, and as an older build could have grown it.
+    for (const before of [
+      [Routes.home, Routes.singlePlayer, Routes.quizResult],
+      [Routes.home, Routes.singlePlayer, Routes.home, Routes.singlePlayer, Routes.singlePlayer, Routes.quizResult],
+    ] as RouteName[][]) {
+      const { stackNames } = await renderResult(result(7, 3), 'latin', before);
+      await act(async () => fireEvent.press(screen.getByTestId(testID)));
+      expect(stackNames()).toEqual(after);
+      await act(async () => cleanup());
+    }
   });
 
   it('reports the score once after the first frame, then tells the ad hook', async () => {

@@ -9,7 +9,8 @@ import { useAppStateSelector, useServices } from '../../state/ServicesContext';
 import { AppColors } from '../../core/theme/AppTheme';
 import { FilledButton } from '../../core/theme/components';
 import type { QuizResult } from '../../data/models/QuizResult';
-import { AppPage } from '../../views/AppPage';
+import { AppPage, resetToHome } from '../../views/AppPage';
+import { resetToHomeThen } from '../../views/stackActions';
 import { OutlinedButton } from './OutlinedButton';
 import { QuizReviewList } from './QuizReviewList';
 
@@ -60,8 +61,9 @@ export function QuizResultScreen() {
     void ads.onResultShown();
   }, [analytics, ads, readOnce]);
 
-  const onPressNewQuiz = () => navigation.replace(Routes.singlePlayer);
-  const onPressMainMenu = () => navigation.replace(Routes.home);
+  // Back to a stack of home and the start screen, or of home alone, as the frame's home button leaves it.
+  const onPressNewQuiz = () => resetToHomeThen(navigation, Routes.singlePlayer);
+  const onPressMainMenu = () => resetToHome(navigation);
 
   return (
     <AppPage title="Skor">
