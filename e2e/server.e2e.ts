@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { expect, test } from './support/fixtures';
+import { checkingFit, expectFits } from './support/fit';
 import type { LocalServer } from './support/localServer';
 import { repoRoot } from './support/paths';
 
@@ -213,6 +214,7 @@ test.describe('quiz against the local server on a small phone', () => {
   test.use({ viewport: { width: 360, height: 740 }, screen: { width: 360, height: 740 } });
 
   test('all four kinds fit a 360 x 740 screen', async ({ page, shot, startServer }) => {
-    await playServerQuiz(page, shot, await startServer());
+    await playServerQuiz(page, checkingFit(page, shot), await startServer());
+    await expectFits(page, 'history');
   });
 });
