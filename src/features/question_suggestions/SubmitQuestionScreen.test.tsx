@@ -147,12 +147,13 @@ describe('the payload of each kind', () => {
     });
   });
 
-  it('a fill-in: the same list as answers and accepted answers, index 0', async () => {
+  it('a fill-in: the same list as answers and accepted answers, index 0; line breaks of the texts become blanks', async () => {
     await renderSubmit();
     await choose('kind', 'dopuni-recenicu');
     await choose('grade', 7);
-    await fillBasics(' Dopuni glagolom ');
-    type('submit.sentence', '  Juče sam _ knjigu do kraja. ');
+    // The server refuses control characters in these texts; the answers' line breaks separate answers.
+    await fillBasics(' Dopuni\nglagolom ');
+    type('submit.sentence', '  Juče sam _ knjigu\r\ndo kraja. ');
     type('submit.answers', 'pročitao; pročitala /procitao\n procitala,');
     expect(await sentBody()).toEqual({
       grade: 7,

@@ -113,6 +113,7 @@ export function SubmitQuestionScreen({ navigation }: Props) {
           <>
             <SectionTitle text="Dopuna rečenice" />
             <LongField
+              oneParagraph
               label="Rečenica sa _ na mestu odgovora"
               placeholder="Juče sam _ knjigu do kraja."
               icon="text-short"
@@ -163,6 +164,7 @@ export function SubmitQuestionScreen({ navigation }: Props) {
           <>
             <SectionTitle text="Podvlačenje reči" />
             <LongField
+              oneParagraph
               label="Rečenica"
               placeholder="Mila čita knjigu u sobi."
               icon="text-short"
@@ -260,6 +262,7 @@ export function SubmitQuestionScreen({ navigation }: Props) {
         <View style={styles.gap18} />
         <SectionTitle text="Zadatak" />
         <LongField
+          oneParagraph
           label={questionLabel(form.selectedType)}
           icon="help-circle-outline"
           value={form.questionText}
@@ -296,6 +299,12 @@ function SectionTitle({ text }: { text: string }) {
 }
 
 type FieldProps = {
+  /**
+   * The question and the sentence are one paragraph each: a line break typed or pasted there
+   * becomes a blank, as the server refuses control characters in them. The answers field keeps
+   * its line breaks, which separate answers.
+   */
+  oneParagraph?: boolean;
   label: string;
   icon: string;
   value: string;
@@ -306,13 +315,14 @@ type FieldProps = {
 };
 
 /** A text field two to four lines high, with its check's message under it. */
-function LongField({ label, icon, value, onChangeText, placeholder, error, testID }: FieldProps) {
+function LongField({ oneParagraph, label, icon, value, onChangeText, placeholder, error, testID }: FieldProps) {
+  const onChange = oneParagraph ? (text: string) => onChangeText(text.replace(/\r\n|[\r\n\t\v\f\u2028\u2029]/g, ' ')) : onChangeText;
   return (
     <FieldWithError error={error} testID={testID}>
       <AppTextField
         label={label}
         value={value}
-        onChangeText={onChangeText}
+        onChangeText={onChange}
         placeholder={placeholder}
         multiline
         numberOfLines={2}
