@@ -104,6 +104,20 @@ async function playOfflineQuiz(page: Page, shot: (name: string) => Promise<strin
   await expect(page.getByText('Kviz je završen')).toBeVisible();
   await shot('result');
 
+  // The look back below the buttons: ten rows, each with a worded sign; the timed-out one has no answer.
+  const review = page.getByTestId('quiz-review');
+  await review.scrollIntoViewIfNeeded();
+  await expect(page.getByRole('heading', { name: 'Pregled odgovora' })).toBeVisible();
+  await expect(page.getByRole('listitem')).toHaveCount(PLAN.length);
+  const timedOut = page.getByTestId(`review-item-${PLAN.indexOf('timeout')}`);
+  await expect(timedOut).toContainText('Bez odgovora');
+  await expect(timedOut).toContainText('Netačno');
+  await expect(page.getByTestId(`review-item-${PLAN.indexOf('right')}`)).toContainText('Tačno');
+  await shot('review');
+  await page.getByTestId('review-item-9').scrollIntoViewIfNeeded();
+  await shot('review end');
+  await page.getByTestId('result-main-menu').scrollIntoViewIfNeeded();
+
   await page.getByTestId('result-main-menu').click();
   await expect(page).toHaveURL(/\/home$/);
   await page.getByTestId('home.tile./history').last().click();

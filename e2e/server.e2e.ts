@@ -195,6 +195,16 @@ async function playServerQuiz(page: Page, shot: (name: string) => Promise<string
   await expect(page.getByTestId('result-percent')).toHaveText(`${Math.round(right * 10)}% uspešnosti`);
   await shot('result');
 
+  // The look back needs no server call: ten rows, the one wrong choice marked in words.
+  await page.getByTestId('quiz-review').scrollIntoViewIfNeeded();
+  const rows = page.getByRole('listitem');
+  await expect(rows).toHaveCount(10);
+  await expect(rows.filter({ hasText: 'Netačno' })).toHaveCount(10 - right);
+  await expect(rows.filter({ hasText: 'Poeni: 10' })).not.toHaveCount(0);
+  await shot('review');
+  await page.getByTestId('review-item-9').scrollIntoViewIfNeeded();
+  await shot('review end');
+
   await page.getByTestId('result-main-menu').click();
   await page.getByTestId('home.tile./history').last().click();
   await expect(page).toHaveURL(/\/history$/);

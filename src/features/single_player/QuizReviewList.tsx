@@ -133,7 +133,7 @@ function ReviewRow({ entry }: { entry: ReviewEntry }) {
         <ScriptText style={styles.number}>{`Pitanje ${entry.number}`}</ScriptText>
         <View style={styles.verdict} testID={`review-verdict-${entry.number - 1}`}>
           <MaterialCommunityIcons name={v.icon} size={20} color={v.color} aria-hidden />
-          <ScriptText style={[styles.verdictWord, { color: v.color }]}>{v.word}</ScriptText>
+          <ScriptText style={styles.verdictWord}>{v.word}</ScriptText>
         </View>
         <ScriptText style={styles.points} testID={`review-points-${entry.number - 1}`}>{`Poeni: ${entry.points}`}</ScriptText>
       </View>
@@ -181,7 +181,8 @@ export function QuizReviewList() {
 
 const styles = StyleSheet.create({
   box: { marginTop: 22, gap: 10 },
-  title: { color: AppColors.navy, fontSize: 20, fontWeight: '900' },
+  // Over the dark page background, like the result card above it.
+  title: { color: AppColors.white, fontSize: 20, fontWeight: '900' },
   row: {
     backgroundColor: AppColors.white,
     borderRadius: 12,
@@ -197,7 +198,8 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginBottom: 2 },
   number: { color: AppColors.navy, fontSize: 15, fontWeight: '800' },
   verdict: { flexDirection: 'row', alignItems: 'center', gap: 4, flexGrow: 1 },
-  verdictWord: { fontSize: 15, fontWeight: '800' },
+  // The word stays dark for contrast; the icon and the edge carry the colour.
+  verdictWord: { color: AppColors.navy, fontSize: 15, fontWeight: '800' },
   points: { color: AppColors.navy, fontSize: 14, fontWeight: '700' },
   question: { color: AppColors.navy, fontSize: 16, fontWeight: '700' },
   sentence: { color: AppColors.navy, fontSize: 15, fontStyle: 'italic' },
