@@ -15,7 +15,7 @@ import { systemClock, type Clock } from './clock';
 import type { UpdateSettings } from './config';
 import type { ServerContext } from './context';
 import { startCheckpointer } from './db/checkpointer';
-import { openDatabase } from './db/database';
+import { dataDirFailure, openDatabase } from './db/database';
 import { applySeed } from './db/seed';
 import { DuelEngine, type DuelTimings } from './duel/engine';
 import type { Random } from './duel/selection';
@@ -126,7 +126,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     applySeed(db, clock);
   } catch (error) {
     db.close();
-    throw error;
+    throw dataDirFailure(options.dataDir, error) ?? error;
   }
   const checkpointer = startCheckpointer(db);
   const bank = new QuestionBank(db);

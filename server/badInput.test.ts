@@ -1,5 +1,7 @@
 /** @jest-environment node */
 import { createHash } from 'node:crypto';
+import http from 'node:http';
+import net from 'node:net';
 
 import { signUp, startTestServer, type TestServer } from './testing';
 import { QuestionSlug } from '../src/data/models/Question';
@@ -343,6 +345,70 @@ describe('guessing is limited: 429 with a Serbian message, and nothing changes',
       for (let i = 0; i < 10; i++) expect((await server.call('POST', `${server.origin}/admin/login`, form(`pogresna${i}`))).status).toBe(401);
       await expectRefused(server, () => server.call('POST', `${server.origin}/admin/login`, form('nastavnik-tajna')));
     } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('slow or unfinished requests are closed; polls keep their socket', () => {
+  /** Opens a socket, sends `text`, and resolves with what came back and when the server closed it. */
+  function slowClient(port: number, text: string): Promise<{ reply: string; closedAfterMs: number }> {
+    return new Promise((resolve, reject) => {
+      const started = Date.now();
+      const socket = net.connect(port, '127.0.0.1', () => socket.write(text));
+      let reply = '';
+      socket.on('data', (chunk) => (reply += chunk.toString('utf8')));
+      socket.on('error', reject);
+      socket.on('close', () => resolve({ reply, closedAfterMs: Date.now() - started }));
+    });
+  }
+
+  test('unfinished headers, an unfinished body and a silent socket are closed: 408 with a Serbian message', async () => {
+    const server = await startTestServer({ timeouts: { headersMs: 400, requestMs: 800, idleMs: 1500, checkEveryMs: 100 } });
+    try {
+      const port = Number(new URL(server.origin).port);
+      const partialHeaders = 'POST /api/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n';
+      const partialBody = 'POST /api/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":';
+      const clients = [
+        ...Array.from({ length: 100 }, () => slowClient(port, partialHeaders)),
+        ...Array.from({ length: 100 }, () => slowClient(port, partialBody)),
+        ...Array.from({ length: 20 }, () => slowClient(port, '')),
+      ];
+      const results = await Promise.all(clients);
+      for (const r of results.slice(0, 200)) {
+        expect(r.closedAfterMs).toBeLessThan(3000);
+        expect(r.reply).toMatch(/^HTTP\/1\.1 408 /);
+        expect(r.reply).toContain('Content-Type: application/json; charset=utf-8');
+        expect(JSON.parse(r.reply.slice(r.reply.indexOf('\r\n\r\n') + 4))).toEqual({ message: 'Zahtev je stizao predugo. Pokušaj ponovo.' });
+      }
+      for (const r of results.slice(200)) expect(r.closedAfterMs).toBeLessThan(3000);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('a phone polling once a second keeps one kept-alive socket', async () => {
+    const server = await startTestServer();
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    try {
+      const ports = new Set<number>();
+      for (let i = 0; i < 4; i++) {
+        if (i > 0) await new Promise((r) => setTimeout(r, 1000));
+        const port = await new Promise<number>((resolve, reject) => {
+          http
+            .get(`${server.api}/health`, { agent }, (res) => {
+              // The socket goes back to the agent at the end of the reply: read its port first.
+              const localPort = res.socket.localPort ?? 0;
+              res.resume();
+              res.on('end', () => resolve(localPort));
+            })
+            .on('error', reject);
+        });
+        ports.add(port);
+      }
+      expect(ports.size).toBe(1);
+    } finally {
+      agent.destroy();
       await server.close();
     }
   });

@@ -6,7 +6,7 @@ import { Accounts } from './accounts';
 import { buildServer } from './app';
 import { systemClock } from './clock';
 import { readSettings, SettingsError, type ServerSettings } from './config';
-import { openDatabase } from './db/database';
+import { DataDirError, dataDirFailure, openDatabase } from './db/database';
 import { applySeed } from './db/seed';
 import { HttpError } from './http/errors';
 
@@ -46,7 +46,11 @@ async function start(settings: ServerSettings) {
 async function withAccounts(settings: ServerSettings, work: (accounts: Accounts) => Promise<void>) {
   const db = openDatabase(settings.dataDir);
   try {
-    applySeed(db, systemClock);
+    try {
+      applySeed(db, systemClock);
+    } catch (error) {
+      throw dataDirFailure(settings.dataDir, error) ?? error;
+    }
     await work(new Accounts(db, systemClock));
   } finally {
     db.close();
@@ -93,7 +97,7 @@ main(process.argv.slice(2)).then(
     if (code >= 0) process.exit(code);
   },
   (error: unknown) => {
-    if (error instanceof SettingsError || error instanceof HttpError) console.error(error.message);
+    if (error instanceof SettingsError || error instanceof HttpError || error instanceof DataDirError) console.error(error.message);
     else console.error(error);
     process.exit(1);
   },

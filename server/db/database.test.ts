@@ -1,10 +1,11 @@
 /** @jest-environment node */
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { startTestServer } from '../testing';
-import { migrate, openDatabase, schemaVersion } from './database';
+import { dataDirFailure, migrate, openDatabase, schemaVersion } from './database';
 import { migrations } from './migrations';
 
 let dir: string;
@@ -58,4 +59,50 @@ test('a restart keeps accounts and results, does not copy the seed again, and le
   } finally {
     await second.close();
   }
+});
+
+describe('a data folder that cannot hold the database stops the start with one line', () => {
+  const run = (dataDir: string) =>
+    new Promise<{ code: number | null; stderr: string }>((resolve) => {
+      const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'main.ts')], {
+        env: { ...process.env, DATA_DIR: dataDir, PORT: '0', WEB_DIR: path.join(dir, 'no-web') },
+        stdio: ['ignore', 'ignore', 'pipe'],
+      });
+      let stderr = '';
+      child.stderr.on('data', (c: Buffer) => (stderr += c.toString()));
+      const guard = setTimeout(() => child.kill('SIGKILL'), 20_000);
+      child.on('exit', (code) => {
+        clearTimeout(guard);
+        resolve({ code, stderr });
+      });
+    });
+
+  test.each([
+    ['a file', () => fs.writeFileSync(path.join(dir, 'data'), 'x'), 'data', /is a file, not a folder/],
+    ['under a file', () => fs.writeFileSync(path.join(dir, 'data'), 'x'), 'data/sub', /ENOTDIR/],
+    ['not a database', () => { fs.mkdirSync(path.join(dir, 'data')); fs.writeFileSync(path.join(dir, 'data', 'lumora.sqlite'), 'x'.repeat(4096)); }, 'data', /lumora\.sqlite is not a database/],
+  ])('%s', async (_, prepare, sub, cause) => {
+    prepare();
+    const dataDir = path.join(dir, sub);
+    const { code, stderr } = await run(dataDir);
+    expect(code).not.toBe(0);
+    expect(stderr.trimEnd().split('\n')).toEqual([expect.stringContaining(`DATA_DIR ${dataDir}: `)]);
+    expect(stderr).toMatch(cause);
+  });
+
+  test.each([
+    ['EROFS', Object.assign(new Error("EROFS: read-only file system, mkdir '/ro/data'"), { code: 'EROFS' }), /folder cannot be used \(EROFS/],
+    ['EACCES', Object.assign(new Error("EACCES: permission denied, access '/ro/data'"), { code: 'EACCES' }), /folder cannot be used \(EACCES/],
+    ['SQLITE_READONLY', Object.assign(new Error('attempt to write a readonly database'), { code: 'SQLITE_READONLY' }), /read-only/],
+    ['SQLITE_IOERR_WRITE', Object.assign(new Error('disk I/O error'), { code: 'SQLITE_IOERR_WRITE' }), /could not be read or written/],
+  ])('a read-only folder or disk (%s) is named with its cause', (_, error, cause) => {
+    const failure = dataDirFailure('/ro/data', error);
+    expect(failure?.message).toMatch(/^DATA_DIR \/ro\/data: /);
+    expect(failure?.message).toMatch(cause);
+  });
+
+  test('other errors are not taken for a folder problem', () => {
+    expect(dataDirFailure('/x', new Error('boom'))).toBeUndefined();
+    expect(dataDirFailure('/x', Object.assign(new Error('constraint'), { code: 'SQLITE_CONSTRAINT_UNIQUE' }))).toBeUndefined();
+  });
 });

@@ -8,11 +8,50 @@ export type Db = Database.Database;
 
 export const DATABASE_FILE = 'lumora.sqlite';
 
+/** The data folder cannot hold the database: one line for the operator, naming the setting, the path and the cause. */
+export class DataDirError extends Error {
+  constructor(
+    readonly dataDir: string,
+    cause: string,
+  ) {
+    super(`DATA_DIR ${dataDir}: ${cause.replace(/\s*\n\s*/g, ' ')}`);
+    this.name = 'DataDirError';
+  }
+}
+
+const SQLITE_CAUSES: Record<string, string> = {
+  SQLITE_NOTADB: `${DATABASE_FILE} is not a database`,
+  SQLITE_CORRUPT: `${DATABASE_FILE} is damaged`,
+  SQLITE_CANTOPEN: `${DATABASE_FILE} cannot be opened`,
+  SQLITE_READONLY: 'the database cannot be written (read-only)',
+  SQLITE_PERM: 'the database cannot be written (no permission)',
+  SQLITE_FULL: 'the disk is full',
+  SQLITE_IOERR: 'the disk could not be read or written',
+};
+
+/** A DataDirError for a failure of the folder or its database file; undefined for any other error. */
+export function dataDirFailure(dataDir: string, error: unknown): DataDirError | undefined {
+  if (error instanceof DataDirError) return error;
+  const code = (error as { code?: unknown })?.code;
+  if (typeof code !== 'string' || !(error instanceof Error)) return undefined;
+  const sqlite = Object.entries(SQLITE_CAUSES).find(([prefix]) => code === prefix || code.startsWith(`${prefix}_`));
+  if (sqlite) return new DataDirError(dataDir, `${sqlite[1]} (${code}: ${error.message})`);
+  if (/^E[A-Z]+$/.test(code)) return new DataDirError(dataDir, `the folder cannot be used (${error.message})`);
+  return undefined;
+}
+
 /** Opens (creating when needed) the database in dataDir and brings its schema up to date. */
 export function openDatabase(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DATABASE_FILE));
   try {
+    if (fs.existsSync(dataDir) && !fs.statSync(dataDir).isDirectory()) throw new DataDirError(dataDir, 'is a file, not a folder');
+    fs.mkdirSync(dataDir, { recursive: true });
+    fs.accessSync(dataDir, fs.constants.R_OK | fs.constants.W_OK);
+  } catch (error) {
+    throw dataDirFailure(dataDir, error) ?? error;
+  }
+  let db: Db | undefined;
+  try {
+    db = new Database(path.join(dataDir, DATABASE_FILE));
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma('synchronous = NORMAL');
@@ -21,8 +60,8 @@ export function openDatabase(dataDir: string): Db {
     migrate(db);
     return db;
   } catch (error) {
-    db.close();
-    throw error;
+    db?.close();
+    throw dataDirFailure(dataDir, error) ?? error;
   }
 }
 
@@ -36,7 +75,10 @@ export function migrate(db: Db, list: readonly Migration[] = knownMigrations): v
   const current = schemaVersion(db);
   const newest = list.length ? list[list.length - 1].version : 0;
   if (current > newest) {
-    throw new Error(`The database has schema version ${current}, newer than this server knows (${newest}). Use a newer server.`);
+    throw new DataDirError(
+      db.name ? path.dirname(db.name) : '',
+      `the database has schema version ${current}, newer than this server knows (${newest}). Use a newer server.`,
+    );
   }
   const record = db.prepare('INSERT INTO schema_version (version, applied_at) VALUES (?, ?)');
   for (const step of list) {
