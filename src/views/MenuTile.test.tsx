@@ -7,7 +7,7 @@ import { ServicesProvider } from '../state/ServicesContext';
 import { AppImages } from './images';
 import { MenuTile } from './MenuTile';
 
-async function renderTile(withPicture: boolean, onTap = jest.fn()) {
+async function renderTile(withPicture: boolean, onPress = jest.fn()) {
   const { services } = await makeServices();
   render(
     <ServicesProvider services={services}>
@@ -17,13 +17,13 @@ async function renderTile(withPicture: boolean, onTap = jest.fn()) {
           title="Istorija rezultata"
           subtitle="Pregled prethodnih kvizova"
           imageAsset={withPicture ? AppImages.istorijarezultata : undefined}
-          onTap={onTap}
+          onPress={onPress}
           testID="tile"
         />
       </PaperProvider>
     </ServicesProvider>,
   );
-  return onTap;
+  return onPress;
 }
 
 const titleSize = () => StyleSheet.flatten(screen.getByText('Istorija rezultata').props.style).fontSize;
@@ -48,9 +48,9 @@ it.each([
 
 it('a tap anywhere on the card runs its action, in either look', async () => {
   for (const withPicture of [true, false]) {
-    const onTap = await renderTile(withPicture);
+    const onPress = await renderTile(withPicture);
     fireEvent.press(screen.getByTestId('tile'));
-    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onPress).toHaveBeenCalledTimes(1);
     await act(async () => cleanup());
   }
 });

@@ -12,7 +12,7 @@ export interface MenuTileProps {
   icon: IconName;
   title: string;
   subtitle: string;
-  onTap: () => void;
+  onPress: () => void;
   /** A packaged picture; given, the tile takes the picture look. */
   imageAsset?: ImageSourcePropType;
   testID?: string;
@@ -31,7 +31,7 @@ export function MenuTile(props: MenuTileProps) {
   );
 }
 
-function PictureTile({ title, subtitle, onTap, imageAsset, testID }: MenuTileProps) {
+function PictureTile({ title, subtitle, onPress, imageAsset, testID }: MenuTileProps) {
   const window = useWindowDimensions();
   // Until the first layout, guess from the window less the usual page insets.
   const [width, setWidth] = useState<number | undefined>(undefined);
@@ -43,7 +43,7 @@ function PictureTile({ title, subtitle, onTap, imageAsset, testID }: MenuTilePro
   return (
     <View onLayout={onLayout} style={styles.pictureCard} testID={testID ? `${testID}.frame` : undefined}>
       <TouchableRipple
-        onPress={onTap}
+        onPress={onPress}
         style={styles.pictureInner}
         rippleColor={PICTURE_RIPPLE.color}
         background={PICTURE_RIPPLE}
@@ -70,12 +70,12 @@ function PictureTile({ title, subtitle, onTap, imageAsset, testID }: MenuTilePro
   );
 }
 
-function PlainTile({ icon, title, subtitle, onTap, testID }: MenuTileProps) {
+function PlainTile({ icon, title, subtitle, onPress, testID }: MenuTileProps) {
   const theme = useTheme();
   const primary = theme.colors.primary;
   return (
     <View style={styles.plainCard}>
-      <TouchableRipple onPress={onTap} borderless style={styles.plainRipple} accessibilityRole="button" testID={testID}>
+      <TouchableRipple onPress={onPress} borderless style={styles.plainRipple} accessibilityRole="button" testID={testID}>
         <View style={styles.plainRow}>
           <View style={[styles.iconSquare, { backgroundColor: withOpacity(primary, 0.1) }]}>
             <MaterialCommunityIcons name={icon} size={26} color={primary} />

@@ -37,7 +37,8 @@ describe('normalizeAnswer', () => {
     expect(normalizeAnswer(input)).toBe(expected);
   });
 
-  // The plain chain of string operations the rule describes, as a reference.
+  // The same folding written the slow, obvious way (trim, lower-case, Cyrillic table, Latin
+  // diacritics, one space), as a reference for the one-pass version.
   const table: Record<string, string> = {
     а: 'a', б: 'b', в: 'v', г: 'g', д: 'd', ђ: 'dj', е: 'e', ж: 'z', з: 'z', и: 'i', ј: 'j', к: 'k', л: 'l',
     љ: 'lj', м: 'm', н: 'n', њ: 'nj', о: 'o', п: 'p', р: 'r', т: 't', ћ: 'c', у: 'u', ф: 'f', х: 'h', ц: 'c',
@@ -54,7 +55,7 @@ describe('normalizeAnswer', () => {
       .replace(/\s+/g, ' ')
       .trim();
 
-  test('agrees with the step-by-step rule on arbitrary text', () => {
+  test('agrees with the step-by-step reference on arbitrary text', () => {
     const alphabet = fc.constantFrom(
       ...'aAčČćĆšŠžŽđĐ абвгдђежзијклљмнњопрстћуфхцчџшАБВГДЂЕЖЗИЈКЛЉМНЊОПРСТЋУФХЦЧЏШ\t\n\u00a0\u2003.,!?-0123456789ЫİΣ😀'.split(''),
     );

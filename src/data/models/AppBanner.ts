@@ -1,4 +1,4 @@
-import { asObject, optInt, optString, reqInt, type JsonObject } from './json';
+import { asObject, optExactInt, optString, reqInt, type JsonObject } from './json';
 
 export type BannerEventType = 'impression' | 'click';
 
@@ -26,7 +26,7 @@ export class AppBanner {
       optString(o, 'media_type') ?? 'image',
       mediaUrl,
       optString(o, 'target_url'),
-      optInt(o, 'sort_order') ?? 0,
+      optExactInt(o, 'sort_order') ?? 0,
     );
   }
 

@@ -1,4 +1,4 @@
-import { asObject, optBool, optInt, optString, type JsonObject } from './json';
+import { asObject, optBool, optExactInt, optString, type JsonObject } from './json';
 
 export class AppUpdateInfo {
   constructor(
@@ -12,7 +12,7 @@ export class AppUpdateInfo {
   static fromJson(json: unknown): AppUpdateInfo {
     const o = asObject(json, 'update');
     // Not kept, but a wrong kind still means a reply that cannot be trusted.
-    optInt(o, 'latest_version_code');
+    optExactInt(o, 'latest_version_code');
     return new AppUpdateInfo(
       optBool(o, 'update_available', false),
       optBool(o, 'force_update', false),

@@ -1,5 +1,5 @@
 import { DateTimeValue } from '../../core/utils/DateTimeValue';
-import { asObject, optBool, optInt, optString, reqInt, reqString, type JsonObject } from './json';
+import { asObject, optBool, optExactInt, optString, reqInt, reqString, type JsonObject } from './json';
 
 export class AppUser {
   constructor(
@@ -21,7 +21,7 @@ export class AppUser {
       reqString(o, 'name'),
       reqString(o, 'email'),
       optBool(o, 'email_verified', false),
-      optInt(o, 'grade'),
+      optExactInt(o, 'grade'),
       optString(o, 'token'),
       optBool(o, 'is_premium', false),
       premiumUntil === undefined ? undefined : DateTimeValue.tryParse(premiumUntil),

@@ -1,5 +1,5 @@
 import { jsonText, parseIntLiteral } from '../../core/utils/ints';
-import { asIntOrNull } from './tolerantInts';
+import { roundedIntOrUndefined } from './tolerantInts';
 import { isJsonObject, optString, type JsonObject } from './json';
 
 /** One player's answer to the current duel question, as the server echoes it back. */
@@ -16,10 +16,10 @@ export class MultiplayerAnswer {
     if (!isJsonObject(json)) return undefined;
     const payload = json.answer_payload;
     return new MultiplayerAnswer(
-      asIntOrNull(json.answer_index),
+      roundedIntOrUndefined(json.answer_index),
       optString(json, 'answer_text'),
       isJsonObject(payload) ? payload : undefined,
-      asIntOrNull(json.time_ms),
+      roundedIntOrUndefined(json.time_ms),
     );
   }
 

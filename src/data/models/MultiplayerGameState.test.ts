@@ -8,7 +8,7 @@ import { expectOnlyRecordErrors } from './recordTestSupport';
 
 const state = (extra: JsonObject = {}) => MultiplayerGameState.fromJson({ game_code: 'ABC234', ...extra });
 
-describe('asInt / asIntOrNull', () => {
+describe('roundedIntOr / roundedIntOrUndefined', () => {
   test.each([
     [7, 7],
     ['7', 7],
@@ -26,12 +26,12 @@ describe('asInt / asIntOrNull', () => {
     [[7], undefined],
     [{}, undefined],
   ])('%p -> %p', (value, expected) => {
-    expect(MultiplayerGameState.asIntOrNull(value)).toBe(expected);
-    expect(MultiplayerGameState.asInt(value, 20)).toBe(expected ?? 20);
+    expect(MultiplayerGameState.roundedIntOrUndefined(value)).toBe(expected);
+    expect(MultiplayerGameState.roundedIntOr(value, 20)).toBe(expected ?? 20);
   });
 
   test('-0.4 gives a plain zero', () => {
-    expect(Object.is(MultiplayerGameState.asInt(-0.4, 1), 0)).toBe(true);
+    expect(Object.is(MultiplayerGameState.roundedIntOr(-0.4, 1), 0)).toBe(true);
   });
 });
 

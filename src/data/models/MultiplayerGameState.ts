@@ -1,7 +1,7 @@
 import { asObject, isJsonObject, optString, RecordFormatError, reqString, type JsonObject } from './json';
 import { MultiplayerAnswer } from './MultiplayerAnswer';
 import { Question } from './Question';
-import { asInt, asIntOrNull } from './tolerantInts';
+import { roundedIntOr, roundedIntOrUndefined } from './tolerantInts';
 
 export interface MultiplayerGameStateFields {
   gameCode: string;
@@ -48,8 +48,8 @@ export class MultiplayerGameState implements MultiplayerGameStateFields {
     this.guestAnswer = f.guestAnswer;
   }
 
-  static asInt = asInt;
-  static asIntOrNull = asIntOrNull;
+  static roundedIntOr = roundedIntOr;
+  static roundedIntOrUndefined = roundedIntOrUndefined;
 
   static fromJson(json: unknown): MultiplayerGameState {
     const o: JsonObject = asObject(json, 'game state');
@@ -63,10 +63,10 @@ export class MultiplayerGameState implements MultiplayerGameStateFields {
       viewerRole: optString(o, 'viewer_role') ?? 'host',
       hostName: optString(o, 'host_name') ?? 'Domaćin',
       guestName: optString(o, 'guest_name'),
-      currentQuestionIndex: asInt(o.current_question_index, 0),
-      totalQuestions: asInt(o.total_questions, 0),
-      questionSeconds: asInt(o.question_seconds, 20),
-      secondsLeft: asInt(o.seconds_left, 20),
+      currentQuestionIndex: roundedIntOr(o.current_question_index, 0),
+      totalQuestions: roundedIntOr(o.total_questions, 0),
+      questionSeconds: roundedIntOr(o.question_seconds, 20),
+      secondsLeft: roundedIntOr(o.seconds_left, 20),
       question: isJsonObject(rawQuestion) ? Question.fromJson(rawQuestion) : undefined,
       hostAnswer: MultiplayerAnswer.fromNullable(o.host_answer),
       guestAnswer: MultiplayerAnswer.fromNullable(o.guest_answer),

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { SeededRandom } from '../../core/utils/random';
 import { RecordFormatError, type JsonObject } from './json';
-import { cleanQuestionText, optionalInt, Question, requiredInt } from './Question';
+import { cleanQuestionText, parsedIntOrUndefined, Question, requiredInt } from './Question';
 
 const base: JsonObject = {
   id: 1,
@@ -39,7 +39,7 @@ describe('requiredInt', () => {
   );
 });
 
-describe('optionalInt', () => {
+describe('parsedIntOrUndefined', () => {
   test.each([
     [null, undefined],
     [4, 4],
@@ -49,12 +49,12 @@ describe('optionalInt', () => {
     ['', undefined],
     [false, undefined],
   ])('%p reads as %p', (value, expected) => {
-    expect(optionalInt(value)).toBe(expected);
+    expect(parsedIntOrUndefined(value)).toBe(expected);
   });
 
   test('never throws on any JSON value', () => {
     fc.assert(fc.property(fc.jsonValue(), (v) => {
-      const r = optionalInt(v);
+      const r = parsedIntOrUndefined(v);
       expect(r === undefined || Number.isInteger(r)).toBe(true);
     }));
   });

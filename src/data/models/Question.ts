@@ -68,7 +68,7 @@ export function requiredInt(value: unknown, key = 'value'): number {
 }
 
 /** Like requiredInt, but none for null and for anything that does not parse. Never fails. */
-export function optionalInt(value: unknown): number | undefined {
+export function parsedIntOrUndefined(value: unknown): number | undefined {
   if (value === null || value === undefined) return undefined;
   if (typeof value === 'number' && Number.isInteger(value)) return value;
   return parseIntLiteral(jsonText(value));
@@ -99,11 +99,11 @@ function intValue(key: string, v: unknown): number {
   return requiredInt(v, key);
 }
 
-/** Missing or null gives none; a number or a string is read by optionalInt; other kinds fail. */
-function optIntValue(key: string, v: unknown): number | undefined {
+/** Missing or null gives none; a number or a string is read by parsedIntOrUndefined; other kinds fail. */
+function optNumberOrTextInt(key: string, v: unknown): number | undefined {
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'number' && typeof v !== 'string') fail(key, 'a number, a string or null', v);
-  return optionalInt(v);
+  return parsedIntOrUndefined(v);
 }
 
 function stringValue(key: string, v: unknown): string {
@@ -189,9 +189,9 @@ export class Question implements QuestionFields {
       matchingOptions: optStringListValue('matching_options', o.matching_options) ?? accepted ?? [],
       correctAnswerIndex: intValue('correct_answer_index', o.correct_answer_index),
       category: optStringValue('category', o.category) ?? area ?? 'Opšte',
-      areaId: optIntValue('area_id', o.area_id),
+      areaId: optNumberOrTextInt('area_id', o.area_id),
       area,
-      questionTypeId: optIntValue('question_type_id', o.question_type_id),
+      questionTypeId: optNumberOrTextInt('question_type_id', o.question_type_id),
       questionType: optStringValue('question_type', o.question_type) ?? 'Brza pitanja',
       questionTypeSlug: optStringValue('question_type_slug', o.question_type_slug) ?? QuestionSlug.multipleChoice,
       difficulty: optStringValue('difficulty', o.difficulty) ?? 'easy',

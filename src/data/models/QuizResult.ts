@@ -1,5 +1,5 @@
 import { DateTimeValue } from '../../core/utils/DateTimeValue';
-import { asObject, optInt, optString, RecordFormatError, reqInt, reqString, type JsonObject } from './json';
+import { asObject, optExactInt, optString, RecordFormatError, reqInt, reqString, type JsonObject } from './json';
 
 export interface QuizResultFields {
   id: number;
@@ -56,9 +56,9 @@ export class QuizResult implements QuizResultFields {
       correctCount: reqInt(o, 'correct_count'),
       wrongCount: reqInt(o, 'wrong_count'),
       score: reqInt(o, 'score'),
-      totalTimeSeconds: optInt(o, 'total_time_seconds') ?? 0,
+      totalTimeSeconds: optExactInt(o, 'total_time_seconds') ?? 0,
       opponentName: optString(o, 'opponent_name'),
-      opponentScore: optInt(o, 'opponent_score'),
+      opponentScore: optExactInt(o, 'opponent_score'),
       result: optString(o, 'result'),
       createdAt,
     });

@@ -1,6 +1,7 @@
 // Strict readers shared by every record. A reader either returns a value of the
-// asked kind or throws RecordFormatError; records never coerce unless their
-// rules name a tolerance.
+// asked kind or throws RecordFormatError. Nothing here coerces: a record that must
+// accept more (an id sent as text, a rounded duel number) uses a reader named for
+// that tolerance, beside it, and says why.
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
@@ -46,7 +47,8 @@ export function reqInt(o: JsonObject, key: string): number {
   return v;
 }
 
-export function optInt(o: JsonObject, key: string): number | undefined {
+/** Missing or null gives undefined; only a JSON integer is taken, anything else (a text, 2.5) fails. */
+export function optExactInt(o: JsonObject, key: string): number | undefined {
   const v = o[key];
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'number' || !Number.isInteger(v)) fail(key, 'an integer or null', v);

@@ -6,11 +6,12 @@ function roundHalfAway(x: number): number {
 }
 
 /** Tolerant integer of the duel state: numbers rounded, integer texts parsed, anything else the fallback. */
-export function asInt(value: unknown, fallback: number): number {
-  return asIntOrNull(value) ?? fallback;
+export function roundedIntOr(value: unknown, fallback: number): number {
+  return roundedIntOrUndefined(value) ?? fallback;
 }
 
-export function asIntOrNull(value: unknown): number | undefined {
+/** As `roundedIntOr`, with undefined for what does not read as an integer. Never fails. */
+export function roundedIntOrUndefined(value: unknown): number | undefined {
   if (typeof value === 'number') {
     if (Number.isInteger(value)) return value;
     if (!Number.isFinite(value)) return undefined;

@@ -18,7 +18,7 @@ import { AccountBadge } from './AccountBadge';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/home'>;
 
-type Tile = Omit<MenuTileProps, 'onTap'> & { route: RouteName };
+type Tile = Omit<MenuTileProps, 'onPress'> & { route: RouteName };
 
 const tiles: Tile[] = [
   { icon: 'play', title: 'Igraj sam', subtitle: '10 nasumičnih pitanja', imageAsset: AppImages.singleplayer, route: Routes.singlePlayer },
@@ -113,7 +113,7 @@ export function HomeScreen({ navigation }: Props) {
           </View>
           <View style={styles.headerGap} />
           {tiles.map(({ route, ...tile }) => (
-            <MenuTile key={route} {...tile} onTap={() => onPressTile(route)} testID={`home.tile.${route}`} />
+            <MenuTile key={route} {...tile} onPress={() => onPressTile(route)} testID={`home.tile.${route}`} />
           ))}
         </ScrollView>
         <AdBannerPlaceholder />

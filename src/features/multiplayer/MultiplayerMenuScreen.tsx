@@ -18,7 +18,7 @@ export function MultiplayerMenuScreen() {
         title="Kreiraj igru"
         subtitle="Server generiše kod sobe"
         imageAsset={AppImages.multiplayer}
-        onTap={() => navigation.navigate(Routes.multiplayerCreate)}
+        onPress={() => navigation.navigate(Routes.multiplayerCreate)}
         testID="multiplayer.create"
       />
       <MenuTile
@@ -26,7 +26,7 @@ export function MultiplayerMenuScreen() {
         title="Pridruži se igri"
         subtitle="Unesi kod koji ti je poslao drug"
         imageAsset={AppImages.multiplayer}
-        onTap={() => navigation.navigate(Routes.multiplayerJoin)}
+        onPress={() => navigation.navigate(Routes.multiplayerJoin)}
         testID="multiplayer.join"
       />
     </AppPage>

@@ -17,7 +17,7 @@ import { ScriptText } from '../../views/ScriptText';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/settings'>;
 
-type Tile = Omit<MenuTileProps, 'onTap' | 'imageAsset'> & ({ route: RouteName } | { documentKey: string });
+type Tile = Omit<MenuTileProps, 'onPress' | 'imageAsset'> & ({ route: RouteName } | { documentKey: string });
 
 const tiles: Tile[] = [
   { icon: 'school', title: 'Promeni razred', subtitle: 'Izaberi razred od 1. do 8. razreda', route: Routes.grade },
@@ -117,7 +117,7 @@ export function SettingsScreen({ navigation }: Props) {
           icon={tile.icon}
           title={tile.title}
           subtitle={tile.subtitle}
-          onTap={() => onPressTile(tile)}
+          onPress={() => onPressTile(tile)}
           testID={`settings.tile.${'route' in tile ? tile.route : tile.documentKey}`}
         />
       ))}

@@ -8,7 +8,7 @@ import { animatedColor, Kinds, question, renderSettled, testServices, withServic
 
 const options = ['trči', 'kuća', 'brzo', 'lep'];
 
-async function renderOptions(selectedIndex: number | undefined, onTap?: (k: number) => void) {
+async function renderOptions(selectedIndex: number | undefined, onPress?: (k: number) => void) {
   const services = await testServices();
   await renderSettled(
     withServices(
@@ -22,7 +22,7 @@ async function renderOptions(selectedIndex: number | undefined, onTap?: (k: numb
             selectedIndex={selectedIndex}
             correctIndex={1}
             revealed={selectedIndex !== undefined}
-            onPress={onTap}
+            onPress={onPress}
           />
         ))}
       </View>,
@@ -34,13 +34,13 @@ const optionBox = (k: number) => screen.getByTestId(`answer-option-${k}-box`);
 
 describe('AnswerOption', () => {
   test('before a choice: letters A to D, white options with navy text, taps report the option', async () => {
-    const onTap = jest.fn();
-    await renderOptions(undefined, onTap);
+    const onPress = jest.fn();
+    await renderOptions(undefined, onPress);
     ['A', 'B', 'C', 'D'].forEach((letter) => expect(screen.getByText(letter)).toBeOnTheScreen());
     options.forEach((text) => expect(screen.getByText(text)).toHaveStyle({ color: AppColors.navy }));
     expect(screen.queryByTestId('answer-option-1-check-circle')).toBeNull();
     fireEvent.press(screen.getByTestId('answer-option-3'));
-    expect(onTap).toHaveBeenCalledWith(3);
+    expect(onPress).toHaveBeenCalledWith(3);
   });
 
   test('a wrong choice: the right option green with a check, the chosen one red with a cross, the rest dimmed', async () => {
