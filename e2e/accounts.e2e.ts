@@ -115,8 +115,11 @@ const LATIN = /[A-Za-zČčĆćĐđŠšŽžQqWwXxYy]/;
 
 /** The words of the shown screen that still hold Latin letters. */
 async function latinWordsOnScreen(page: Page): Promise<string[]> {
+  const words = (text: string) => text.split(/\s+/).filter((w) => LATIN.test(w));
   const text = await page.locator('body').innerText();
-  return [...new Set(text.split(/\s+/).filter((w) => LATIN.test(w)))];
+  // A tooltip shown under the pointer: the title bar's tooltips are plain text by their Part.
+  const tips = new Set((await page.getByTestId('tooltip-container').allInnerTexts()).flatMap(words));
+  return [...new Set(words(text).filter((w) => !tips.has(w)))];
 }
 
 /** Every word of the screen is Cyrillic, except the listed ones the Parts keep in Latin. */
@@ -225,6 +228,37 @@ test.describe('the whole app in Cyrillic', () => {
     await expect(page).toHaveURL(/\/submit-question$/);
     await shot('submit-question');
     await expectCyrillic(page, ['Razred', 'razred', 'Oblast', 'Tip', 'zadatka', 'Brza', 'pitanja', 'Težina', 'Lako', 'Tekst', 'pitanja', 'Odgovor']);
+    await home(page);
+
+    // Every text of the pupil's own proposals is plain by its Part, the title too.
+    await page.getByTestId('home.tile./my-questions').last().click();
+    await expect(page).toHaveURL(/\/my-questions$/);
+    await shot('my-questions');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+
+    // The duel menu and the two screens it opens follow the script.
+    await page.getByTestId('home.tile./multiplayer').last().click();
+    await expect(page).toHaveURL(/\/multiplayer$/);
+    await page.clock.runFor(1_000);
+    await expect(page.getByTestId('multiplayer.create')).toBeVisible();
+    await shot('multiplayer');
+    await expectCyrillic(page);
+    await page.getByTestId('multiplayer.create').click();
+    await expect(page).toHaveURL(/\/multiplayer\/create$/);
+    // The duel screens load on first use; React shows them after a pause measured on the clock.
+    await page.clock.runFor(1_000);
+    await expect(page.getByTestId('create.generate')).toBeVisible();
+    await shot('multiplayer-create');
+    // Q has no Cyrillic letter: "QR" keeps it.
+    await expectCyrillic(page, ['QР']);
+    await page.getByTestId('appPage.back').last().click();
+    await page.getByTestId('multiplayer.join').click();
+    await expect(page).toHaveURL(/\/multiplayer\/join$/);
+    await page.clock.runFor(1_000);
+    await expect(page.getByTestId('join.code')).toBeVisible();
+    await shot('multiplayer-join');
+    await expectCyrillic(page, ['QР']);
     await home(page);
 
     // Signing out keeps the script; the login screen stays Latin as written, the registration follows.
