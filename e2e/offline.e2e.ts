@@ -114,9 +114,15 @@ async function playOfflineQuiz(page: Page, shot: (name: string) => Promise<strin
   await expect(timedOut).toContainText('Netačno');
   await expect(page.getByTestId(`review-item-${PLAN.indexOf('right')}`)).toContainText('Tačno');
   await shot('review');
+  // The keyboard walks the rows: from the main-menu button, Tab lands on the first row.
+  await page.getByTestId('result-main-menu').focus();
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('review-item-0')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('review-item-1')).toBeFocused();
+  await shot('review row focused');
   await page.getByTestId('review-item-9').scrollIntoViewIfNeeded();
   await shot('review end');
-  await page.getByTestId('result-main-menu').scrollIntoViewIfNeeded();
 
   await page.getByTestId('result-main-menu').click();
   await expect(page).toHaveURL(/\/home$/);

@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
     gap: 4,
     minHeight: 48,
   },
-  focused: { borderColor: AppColors.navy, borderLeftColor: AppColors.navy },
+  focused: { borderColor: AppColors.navy },
   head: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginBottom: 2 },
   number: { color: AppColors.navy, fontSize: 15, fontWeight: '800' },
   verdict: { flexDirection: 'row', alignItems: 'center', gap: 4, flexGrow: 1 },
