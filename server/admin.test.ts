@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { QuestionSlug } from '../src/data/models/Question';
 import { sha256 } from './security';
-import { httpFetch, signUp, startTestServer, type TestServer } from './testing';
+import { httpFetch, signUp, startInProcessServer, type TestServer } from './testing';
 
 const PASSWORD = 'nastavnik-tajna';
 
@@ -49,7 +49,7 @@ class AdminBrowser {
 describe('admin page', () => {
   let server: TestServer;
   beforeEach(async () => {
-    server = await startTestServer({ adminPassword: PASSWORD });
+    server = await startInProcessServer({ adminPassword: PASSWORD });
   });
   afterEach(() => server.close());
 

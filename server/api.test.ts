@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { sha256 } from './security';
-import { httpFetch as fetch, signUp, startTestServer, type TestServer } from './testing';
+import { httpFetch as fetch, signUp, startInProcessServer, type TestServer } from './testing';
 import { QuestionSlug } from '../src/data/models/Question';
 import { BANK_AREAS } from './seed/seedFiles';
 
@@ -22,7 +22,7 @@ function expectKinds(obj: Record<string, unknown>, kinds: Record<string, string>
 describe('accounts', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startInProcessServer();
   });
   afterAll(() => server.close());
 
@@ -113,7 +113,7 @@ describe('accounts', () => {
 });
 
 test('the auto-verify setting lets a new account sign in at once', async () => {
-  const server = await startTestServer({ autoVerifyEmail: true });
+  const server = await startInProcessServer({ autoVerifyEmail: true });
   try {
     await server.call('POST', '/auth/register', { body: { name: 'Odmah', email: 'odmah@skola.rs', password: 'tajna1234', privacy_accepted: true } });
     const login = await server.call('POST', '/auth/login', { body: { email: 'odmah@skola.rs', password: 'tajna1234' } });
@@ -127,7 +127,7 @@ test('the auto-verify setting lets a new account sign in at once', async () => {
 describe('content without sign-in', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer({ update: { latestVersionCode: 3, latestVersionName: '1.2.0', apkUrl: 'https://skola.rs/lumora.apk', minVersionCode: 2 } });
+    server = await startInProcessServer({ update: { latestVersionCode: 3, latestVersionName: '1.2.0', apkUrl: 'https://skola.rs/lumora.apk', minVersionCode: 2 } });
   });
   afterAll(() => server.close());
 
@@ -165,7 +165,7 @@ describe('content without sign-in', () => {
   });
 
   test('by default there is no update', async () => {
-    const plain = await startTestServer();
+    const plain = await startInProcessServer();
     try {
       const res = await plain.call('GET', '/app/update-check?version_code=1');
       expect(res.body).toEqual({ update_available: false, force_update: false, latest_version_code: null, latest_version_name: null, apk_url: null, notes: null });
@@ -247,7 +247,7 @@ describe('content without sign-in', () => {
 describe('results, history and leaderboard', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startInProcessServer();
   });
   afterAll(() => server.close());
 
@@ -308,7 +308,7 @@ describe('results, history and leaderboard', () => {
   });
 
   test('the leaderboard ranks total points per user, filtered by grade and mode', async () => {
-    const board = await startTestServer();
+    const board = await startInProcessServer();
     try {
       const ana = await signUp(board, 'Ana', 5);
       const boban = await signUp(board, 'Boban', 6);
@@ -347,7 +347,7 @@ describe('question proposals', () => {
   let server: TestServer;
   let token: string;
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startInProcessServer();
     ({ token } = await signUp(server, 'Predlagač'));
   });
   afterAll(() => server.close());
@@ -421,7 +421,7 @@ describe('web build and page routes', () => {
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Lumora!</title><div id="root"></div>');
     fs.mkdirSync(path.join(webDir, '_expo'));
     fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
-    server = await startTestServer({ webDir });
+    server = await startInProcessServer({ webDir });
   });
   afterAll(async () => {
     await server.close();

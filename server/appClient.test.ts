@@ -12,7 +12,7 @@ import { QuestionSlug, type Question } from '../src/data/models/Question';
 import { QuestionSuggestion } from '../src/data/models/QuestionSuggestion';
 import { QuizResult } from '../src/data/models/QuizResult';
 import { AppRepository } from '../src/data/repositories/AppRepository';
-import { httpFetch, startTestServer, type TestServer } from './testing';
+import { httpFetch, startInProcessServer, type TestServer } from './testing';
 
 let server: TestServer;
 let previousFetch: typeof fetch;
@@ -20,7 +20,7 @@ let previousFetch: typeof fetch;
 beforeAll(async () => {
   previousFetch = globalThis.fetch;
   globalThis.fetch = httpFetch;
-  server = await startTestServer();
+  server = await startInProcessServer();
 });
 afterAll(async () => {
   await server.close();
@@ -265,7 +265,7 @@ test('two players play a whole duel through the app’s repository', async () =>
 });
 
 test('a refusal for too many tries reaches the app as the server’s own message', async () => {
-  const limited = await startTestServer();
+  const limited = await startInProcessServer();
   try {
     const storage = new LocalStorageService(new FakePreferencesStore(), new FakeSecureStore());
     await storage.init();

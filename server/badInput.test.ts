@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import http from 'node:http';
 import net from 'node:net';
 
-import { signUp, startTestServer, type TestServer } from './testing';
+import { signUp, startInProcessServer, type TestServer } from './testing';
 import { QuestionSlug } from '../src/data/models/Question';
 
 type Who = 'host' | 'stranger' | 'none' | 'unknown' | 'sql';
@@ -210,7 +210,7 @@ describe('bad input is refused with a JSON message and changes nothing', () => {
   let before: string;
 
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startInProcessServer();
     const host = await signUp(server, 'Host', 5);
     const stranger = await signUp(server, 'Stranger', 5);
     tokens = { host: host.token, stranger: stranger.token, none: undefined, unknown: 'x'.repeat(43), sql: SQL };
@@ -237,7 +237,7 @@ describe('bad input is refused with a JSON message and changes nothing', () => {
 });
 
 test('text that looks like SQL is kept as plain text', async () => {
-  const server = await startTestServer({ autoVerifyEmail: true });
+  const server = await startInProcessServer({ autoVerifyEmail: true });
   try {
     const name = "Robert'); DROP TABLE users; --";
     const reg = await server.call('POST', '/auth/register', {
@@ -255,7 +255,7 @@ test('text that looks like SQL is kept as plain text', async () => {
 });
 
 test('names are stored in NFC; emails keep their plain ASCII form', async () => {
-  const server = await startTestServer();
+  const server = await startInProcessServer();
   try {
     const decomposed = 'Petrovic\u0301 Dus\u030Can';
     const reg = await server.call('POST', '/auth/register', {
@@ -284,7 +284,7 @@ describe('guessing is limited: 429 with a Serbian message, and nothing changes',
   }
 
   test('a class of 30 phones behind one address signs in at once; one account gets 10 tries, one address 100 a minute', async () => {
-    const server = await startTestServer();
+    const server = await startInProcessServer();
     try {
       const accounts = server.app.lumora.accounts;
       const emails = [...Array(30).keys()].map((i) => `ucenik${i}@skola.rs`);
@@ -315,7 +315,7 @@ describe('guessing is limited: 429 with a Serbian message, and nothing changes',
     { name: 'check-email', max: 60, path: '/auth/check-email', body: (i: number) => ({ email: `ana${i}@skola.rs` }) },
     { name: 'banner tracking', max: 300, path: '/banners/1/track', body: () => ({ event_type: 'click' }) },
   ])('$name: $max a minute from one address', async ({ max, path, body }) => {
-    const server = await startTestServer();
+    const server = await startInProcessServer();
     try {
       for (let i = 0; i < max; i++) expect((await server.call('POST', path, { body: body(i) })).status).not.toBe(429);
       const valid = path === '/auth/register' ? { name: 'Ana', email: 'ana.zadnja@skola.rs', password: 'lozinka123', privacy_accepted: true } : body(max);
@@ -326,7 +326,7 @@ describe('guessing is limited: 429 with a Serbian message, and nothing changes',
   });
 
   test('joining rooms: 60 a minute from one address', async () => {
-    const server = await startTestServer();
+    const server = await startInProcessServer();
     try {
       const { token } = await signUp(server, 'Gost', 5);
       for (let i = 0; i < 60; i++) expect((await server.call('POST', '/multiplayer/join', { token, body: { game_code: 'QQQQQQ' } })).status).toBe(404);
@@ -339,7 +339,7 @@ describe('guessing is limited: 429 with a Serbian message, and nothing changes',
   });
 
   test('the review page’s sign-in: 10 tries in 15 minutes from one address', async () => {
-    const server = await startTestServer({ adminPassword: 'nastavnik-tajna' });
+    const server = await startInProcessServer({ adminPassword: 'nastavnik-tajna' });
     try {
       const form = (password: string) => ({ rawBody: `password=${password}`, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
       for (let i = 0; i < 10; i++) expect((await server.call('POST', `${server.origin}/admin/login`, form(`pogresna${i}`))).status).toBe(401);
@@ -364,7 +364,7 @@ describe('slow or unfinished requests are closed; polls keep their socket', () =
   }
 
   test('unfinished headers, an unfinished body and a silent socket are closed: 408 with a Serbian message', async () => {
-    const server = await startTestServer({ timeouts: { headersMs: 400, requestMs: 800, idleMs: 1500, checkEveryMs: 100 } });
+    const server = await startInProcessServer({ timeouts: { headersMs: 400, requestMs: 800, idleMs: 1500, checkEveryMs: 100 } });
     try {
       const port = Number(new URL(server.origin).port);
       const partialHeaders = 'POST /api/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n';
@@ -388,7 +388,7 @@ describe('slow or unfinished requests are closed; polls keep their socket', () =
   });
 
   test('a phone polling once a second keeps one kept-alive socket', async () => {
-    const server = await startTestServer();
+    const server = await startInProcessServer();
     const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
     try {
       const ports = new Set<number>();

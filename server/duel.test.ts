@@ -2,7 +2,7 @@
 import { Question, QuestionSlug } from '../src/data/models/Question';
 import { ROOM_CODE_ALPHABET } from './duel/engine';
 import type { QuestionJson } from './questionBank';
-import { signUp, startTestServer, type TestServer } from './testing';
+import { signUp, startInProcessServer, type TestServer } from './testing';
 
 interface Players {
   host: { token: string; id: number };
@@ -50,7 +50,7 @@ function rightAnswer(q: QuestionJson, index: number, timeMs: number) {
 describe('rooms', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startInProcessServer();
   });
   afterAll(() => server.close());
 
@@ -127,7 +127,7 @@ describe('rooms', () => {
 
 test('a code still held by an open room is not handed out again', async () => {
   const codes = ['AAAAAA', 'AAAAAA', 'AAAAAA', 'BBBBBB'];
-  const server = await startTestServer({ duel: { roomCode: () => codes.shift() ?? 'CCCCCC' } });
+  const server = await startInProcessServer({ duel: { roomCode: () => codes.shift() ?? 'CCCCCC' } });
   try {
     const host = await signUp(server, 'Jedan');
     const first = await server.call('POST', '/multiplayer/create', { token: host.token, body: { grade: 5 } });
@@ -141,7 +141,7 @@ test('a code still held by an open room is not handed out again', async () => {
 describe('one game', () => {
   let server: TestServer;
   beforeEach(async () => {
-    server = await startTestServer();
+    server = await startInProcessServer();
   });
   afterEach(() => server.close());
 

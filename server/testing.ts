@@ -41,7 +41,8 @@ export class ManualClock {
   }
 }
 
-export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+/** The real local server, in this process, on a fresh data folder and a manual clock. */
+export async function startInProcessServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-test-'));
   const clock = new ManualClock();
   const app = await buildServer({ clock: clock.read, ...options, dataDir });

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startTestServer } from '../testing';
+import { startInProcessServer } from '../testing';
 import { dataDirFailure, migrate, openDatabase, schemaVersion } from './database';
 import { migrations } from './migrations';
 
@@ -42,14 +42,14 @@ test('a database from a newer server is not opened', () => {
 });
 
 test('a restart keeps accounts and results, does not copy the seed again, and leaves banners as the admin left them', async () => {
-  const first = await startTestServer({ dataDir: dir });
+  const first = await startInProcessServer({ dataDir: dir });
   const { lumora } = first.app;
   await lumora.accounts.create({ name: 'Trajna', email: 'trajna@skola.rs', password: 'lozinka123', verified: true, privacyAccepted: true });
   const questions = lumora.db.prepare('SELECT COUNT(*) FROM questions').pluck().get();
   lumora.db.prepare('DELETE FROM banners WHERE position = ?').run('popup');
   await first.close();
 
-  const second = await startTestServer({ dataDir: dir });
+  const second = await startInProcessServer({ dataDir: dir });
   try {
     const db = second.app.lumora.db;
     expect(db.prepare('SELECT COUNT(*) FROM questions').pluck().get()).toBe(questions);

@@ -2,11 +2,11 @@
 import { ApiException } from '../data/api/ApiException';
 import { AppUser } from '../data/models/AppUser';
 import { QuizResult } from '../data/models/QuizResult';
-import { fetchCalls, makeRepository, questionJson, sharedTestServer } from '../data/repositories/repositoryTestSupport';
+import { fetchCalls, makeRepository, questionJson, sharedRecordingServer } from '../data/repositories/repositoryTestSupport';
 import { AppState } from './AppState';
 import { putAppState } from './appStateTestSupport';
 
-const server = sharedTestServer();
+const server = sharedRecordingServer();
 
 const serverUser = { id: 12, name: 'Ana', email: 'ana@example.com', email_verified: false, grade: 5, token: 'tok-12' };
 

@@ -2,12 +2,12 @@
 import { ApiException } from '../data/api/ApiException';
 import { AppUser } from '../data/models/AppUser';
 import { Question } from '../data/models/Question';
-import { fetchCalls, makeRepository, questionJson, sharedTestServer } from '../data/repositories/repositoryTestSupport';
+import { fetchCalls, makeRepository, questionJson, sharedRecordingServer } from '../data/repositories/repositoryTestSupport';
 import { DateTimeValue } from '../core/utils/DateTimeValue';
 import { AppState } from './AppState';
 import { putAppState } from './appStateTestSupport';
 
-const server = sharedTestServer();
+const server = sharedRecordingServer();
 
 const pupil = (grade?: number, token: string | undefined = 'tok') => new AppUser(4, 'Mina', 'mina@example.com', true, grade, token);
 

@@ -2,14 +2,11 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ApiClient } from '../data/api/ApiClient';
 import { nodeFetch } from '../data/api/nodeFetch';
 import { AppBanner } from '../data/models/AppBanner';
 import { AppUser } from '../data/models/AppUser';
-import { AppRepository } from '../data/repositories/AppRepository';
-import { fakePlatform } from '../core/platform/fakes';
 import { AppState } from './AppState';
-import { LocalStorageService } from '../data/storage/LocalStorageService';
+import { makeRepository } from '../data/repositories/repositoryTestSupport';
 import { putAppState } from './appStateTestSupport';
 
 type Handler = { status: number; body: unknown };
@@ -53,10 +50,8 @@ const storedUser = (extra: object = {}) =>
   JSON.stringify({ ...AppUser.fromJson({ id: 1, name: 'Lazar', email: 'l@s.rs', email_verified: true, ...extra }).toJson(), token: null });
 
 async function makeState(base: string, prefs: Record<string, string> = {}) {
-  const platform = fakePlatform(prefs);
-  const storage = new LocalStorageService(platform.preferences, platform.secureStore);
-  await storage.init();
-  const state = new AppState(new AppRepository(new ApiClient(base), storage));
+  const { repository, storage, platform } = await makeRepository(base, prefs);
+  const state = new AppState(repository);
   let notified = 0;
   state.addListener(() => (notified += 1));
   return { state, storage, platform, notified: () => notified };

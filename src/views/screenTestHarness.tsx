@@ -8,15 +8,9 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList, RouteName } from '../core/navigation/routes';
-import { fakePlatform, type FakePlatform } from '../core/platform/fakes';
-import { AdService } from '../core/services/AdService';
-import { AnalyticsService } from '../core/services/AnalyticsService';
-import { AppState } from '../state/AppState';
-import { LocalStorageService } from '../data/storage/LocalStorageService';
 import { ServicesProvider, type Services } from '../state/ServicesContext';
+import { makeServices } from '../state/servicesTestSupport';
 import { AppTheme } from '../core/theme/AppTheme';
-import { ApiClient } from '../data/api/ApiClient';
-import { AppRepository } from '../data/repositories/AppRepository';
 import { DialogHost } from './dialogs';
 import { MessageBar, MessageBarHost } from './MessageBar';
 import { PopupAdHost } from './serverBannerAds/showServerPopupAd';
@@ -49,21 +43,7 @@ function RouteProbe() {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-export async function makeServices(baseUrl = '', prefs: Record<string, string> = {}) {
-  const platform: FakePlatform = fakePlatform(prefs);
-  const storage = new LocalStorageService(platform.preferences, platform.secureStore);
-  await storage.init();
-  const repository = new AppRepository(new ApiClient(baseUrl), storage);
-  const services: Services = {
-    storage,
-    analytics: new AnalyticsService(),
-    ads: new AdService(),
-    repository,
-    appState: new AppState(repository),
-    platform,
-  };
-  return { services, platform };
-}
+export { makeServices };
 
 export async function renderScreens(options: HarnessOptions) {
   const { services, platform } = await makeServices(options.baseUrl ?? '', options.prefs);

@@ -4,9 +4,9 @@ import { ApiException } from '../api/ApiException';
 import { AppUser } from '../models/AppUser';
 import { RecordFormatError } from '../models/json';
 import { QuestionSuggestion } from '../models/QuestionSuggestion';
-import { fetchCalls, makeRepository, questionJson, sharedTestServer } from './repositoryTestSupport';
+import { fetchCalls, makeRepository, questionJson, sharedRecordingServer } from './repositoryTestSupport';
 
-const server = sharedTestServer();
+const server = sharedRecordingServer();
 
 const serverUser = { id: 12, name: 'Ana', email: 'ana@example.com', email_verified: true, grade: 5, token: 'tok-12', is_premium: false };
 const storedUser = (grade: number | null) => JSON.stringify({ id: 3, name: 'Neko', email: 'n@x.rs', email_verified: false, grade, token: null });

@@ -4,9 +4,9 @@ import { AppUser } from '../models/AppUser';
 import { RecordFormatError } from '../models/json';
 import { pairsPayload } from '../models/MultiplayerAnswer';
 import { ROOM_CODE_ALPHABET } from './roomCode';
-import { fetchCalls, makeRepository, questionJson, sharedTestServer } from './repositoryTestSupport';
+import { fetchCalls, makeRepository, questionJson, sharedRecordingServer } from './repositoryTestSupport';
 
-const server = sharedTestServer();
+const server = sharedRecordingServer();
 
 const user = new AppUser(7, 'Ana', 'ana@example.com', true, 5, 'tok');
 const noGrade = new AppUser(7, 'Ana', 'ana@example.com', true, undefined, 'tok');

@@ -4,9 +4,9 @@ import { ApiException } from '../api/ApiException';
 import { RecordFormatError } from '../models/json';
 import { Question } from '../models/Question';
 import { QuizResult } from '../models/QuizResult';
-import { fetchCalls, makeRepository, outcome, questionJson, sharedTestServer } from './repositoryTestSupport';
+import { fetchCalls, makeRepository, outcome, questionJson, sharedRecordingServer } from './repositoryTestSupport';
 
-const server = sharedTestServer();
+const server = sharedRecordingServer();
 
 const result = (id: number, extra: Partial<ConstructorParameters<typeof QuizResult>[0]> = {}) =>
   new QuizResult({

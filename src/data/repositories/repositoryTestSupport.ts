@@ -25,7 +25,7 @@ export interface Reply {
   body: JsonObject | string;
 }
 
-export interface TestServer {
+export interface RecordingServer {
   baseUrl: string;
   seen: SeenRequest[];
   /** Sets the reply of `METHOD /path?query`; unknown routes answer 404 {"message": "Nema rute"}. */
@@ -34,7 +34,8 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer(): Promise<TestServer> {
+/** A stand-in server that records every request and answers with the replies a test sets. */
+export async function startRecordingServer(): Promise<RecordingServer> {
   const routes = new Map<string, Reply | ((req: SeenRequest) => Reply)>();
   const seen: SeenRequest[] = [];
   const server: Server = createServer((req, res) => {
@@ -75,15 +76,15 @@ export async function startTestServer(): Promise<TestServer> {
  * For one test file: Node's counting fetch and a recording server, started once, emptied before
  * every test and closed at the end. The handle reaches the server started in beforeAll.
  */
-export function sharedTestServer(): TestServer {
+export function sharedRecordingServer(): RecordingServer {
   installCountingFetch();
-  let server: TestServer | undefined;
+  let server: RecordingServer | undefined;
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startRecordingServer();
   });
   afterAll(() => server?.close());
   beforeEach(() => server?.reset());
-  return new Proxy({} as TestServer, {
+  return new Proxy({} as RecordingServer, {
     get: (_target, key) => {
       if (!server) throw new Error('the test server starts in beforeAll');
       return Reflect.get(server, key);

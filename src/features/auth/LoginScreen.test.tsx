@@ -6,7 +6,7 @@ import { AppColors } from '../../core/theme/AppTheme';
 import { installNodeFetch } from '../../data/api/nodeFetch';
 import { AppBanner } from '../../data/models/AppBanner';
 import { AppUser } from '../../data/models/AppUser';
-import { startTestServer, type TestServer } from '../../data/repositories/repositoryTestSupport';
+import { startRecordingServer, type RecordingServer } from '../../data/repositories/repositoryTestSupport';
 import { MessageBar } from '../../views/MessageBar';
 import { renderScreens } from '../../views/screenTestHarness';
 import { LoginScreen } from './LoginScreen';
@@ -44,9 +44,9 @@ afterEach(async () => {
 });
 
 describe('with a server', () => {
-  let server: TestServer;
+  let server: RecordingServer;
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startRecordingServer();
   });
   afterAll(() => server.close());
   beforeEach(() => {
@@ -108,7 +108,7 @@ describe('with a server', () => {
   });
 
   it('says there is no connection when the server cannot be reached', async () => {
-    const gone = await startTestServer();
+    const gone = await startRecordingServer();
     await gone.close();
     await renderLogin(gone.baseUrl);
     fillIn('ana@skola.rs', 'tajna');

@@ -4,7 +4,7 @@ import { Routes } from '../../core/navigation/routes';
 import { AppColors } from '../../core/theme/AppTheme';
 import { installNodeFetch } from '../../data/api/nodeFetch';
 import { StorageKeys } from '../../data/storage/LocalStorageService';
-import { startTestServer, type TestServer } from '../../data/repositories/repositoryTestSupport';
+import { startRecordingServer, type RecordingServer } from '../../data/repositories/repositoryTestSupport';
 import { MessageBar } from '../../views/MessageBar';
 import { closeAllDialogs } from '../../views/dialogs';
 import { renderScreens } from '../../views/screenTestHarness';
@@ -63,9 +63,9 @@ afterEach(async () => {
 });
 
 describe('with a server', () => {
-  let server: TestServer;
+  let server: RecordingServer;
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startRecordingServer();
   });
   afterAll(() => server.close());
   beforeEach(() => {
@@ -165,7 +165,7 @@ describe('with a server', () => {
   });
 
   it('no connection: the fixed network message', async () => {
-    const gone = await startTestServer();
+    const gone = await startRecordingServer();
     await gone.close();
     await renderRegister(gone.baseUrl);
     fillIn({});

@@ -6,7 +6,7 @@ import { Routes, type RouteName } from '../../core/navigation/routes';
 import { StorageKeys } from '../../data/storage/LocalStorageService';
 import { installNodeFetch } from '../../data/api/nodeFetch';
 import { AppUser } from '../../data/models/AppUser';
-import { startTestServer, type TestServer } from '../../data/repositories/repositoryTestSupport';
+import { startRecordingServer, type RecordingServer } from '../../data/repositories/repositoryTestSupport';
 import { renderScreens } from '../../views/screenTestHarness';
 import { GradeSelectionScreen } from './GradeSelectionScreen';
 import { putAppState } from '../../state/appStateTestSupport';
@@ -89,9 +89,9 @@ it('two quick presses send two changes; only the first to finish navigates', asy
 });
 
 describe('with a server', () => {
-  let server: TestServer;
+  let server: RecordingServer;
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startRecordingServer();
   });
   afterAll(() => server.close());
   beforeEach(() => server.reset());

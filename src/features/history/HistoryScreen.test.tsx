@@ -7,7 +7,7 @@ import { StorageKeys } from '../../data/storage/LocalStorageService';
 import { installNodeFetch } from '../../data/api/nodeFetch';
 import { AppUser } from '../../data/models/AppUser';
 import type { JsonObject } from '../../data/models/json';
-import { startTestServer, type TestServer } from '../../data/repositories/repositoryTestSupport';
+import { startRecordingServer, type RecordingServer } from '../../data/repositories/repositoryTestSupport';
 import { renderScreens } from '../../views/screenTestHarness';
 import { HistoryScreen, historyScreenOptions } from './HistoryScreen';
 import { putAppState } from '../../state/appStateTestSupport';
@@ -87,9 +87,9 @@ it('keeps the list and the banner strip clear of the system navigation bar', asy
 });
 
 describe('with a server', () => {
-  let server: TestServer;
+  let server: RecordingServer;
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startRecordingServer();
   });
   afterAll(() => server.close());
   beforeEach(() => server.reset());

@@ -2,11 +2,11 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 
 import { Routes } from '../../core/navigation/routes';
 import type { JsonObject } from '../../data/models/json';
-import { sharedTestServer } from '../../data/repositories/repositoryTestSupport';
+import { sharedRecordingServer } from '../../data/repositories/repositoryTestSupport';
 import { renderScreens } from '../../views/screenTestHarness';
 import { accuracyText, LeaderboardScreen } from './LeaderboardScreen';
 
-const server = sharedTestServer();
+const server = sharedRecordingServer();
 
 const entry = (position: number, name: string, changes: JsonObject = {}): JsonObject => ({
   position,

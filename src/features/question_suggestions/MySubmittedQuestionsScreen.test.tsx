@@ -3,12 +3,12 @@ import { act, cleanup, screen, waitFor } from '@testing-library/react-native';
 import { Routes } from '../../core/navigation/routes';
 import { AppUser } from '../../data/models/AppUser';
 import type { JsonObject } from '../../data/models/json';
-import { sharedTestServer } from '../../data/repositories/repositoryTestSupport';
+import { sharedRecordingServer } from '../../data/repositories/repositoryTestSupport';
 import { putAppState } from '../../state/appStateTestSupport';
 import { renderScreens } from '../../views/screenTestHarness';
 import { MySubmittedQuestionsScreen, myQuestionsScreenOptions } from './MySubmittedQuestionsScreen';
 
-const server = sharedTestServer();
+const server = sharedRecordingServer();
 
 const EMPTY = 'Nema poslatih pitanja.';
 

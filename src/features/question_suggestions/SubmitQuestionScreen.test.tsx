@@ -2,13 +2,13 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 
 import { Routes } from '../../core/navigation/routes';
 import { AppUser } from '../../data/models/AppUser';
-import { sharedTestServer, type SeenRequest } from '../../data/repositories/repositoryTestSupport';
+import { sharedRecordingServer, type SeenRequest } from '../../data/repositories/repositoryTestSupport';
 import { putAppState } from '../../state/appStateTestSupport';
 import { MessageBar } from '../../views/MessageBar';
 import { renderScreens } from '../../views/screenTestHarness';
 import { SubmitQuestionScreen } from './SubmitQuestionScreen';
 
-const server = sharedTestServer();
+const server = sharedRecordingServer();
 
 const pupil = (grade?: number) => new AppUser(3, 'Ana', 'ana@skola.rs', true, grade, 'tok-3');
 

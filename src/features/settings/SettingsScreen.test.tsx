@@ -5,7 +5,7 @@ import { AppColors } from '../../core/theme/AppTheme';
 import { DateTimeValue } from '../../core/utils/DateTimeValue';
 import { installNodeFetch } from '../../data/api/nodeFetch';
 import { AppUser } from '../../data/models/AppUser';
-import { startTestServer, type TestServer } from '../../data/repositories/repositoryTestSupport';
+import { startRecordingServer, type RecordingServer } from '../../data/repositories/repositoryTestSupport';
 import { StorageKeys } from '../../data/storage/LocalStorageService';
 import { closeAllDialogs } from '../../views/dialogs';
 import { renderScreens } from '../../views/screenTestHarness';
@@ -121,9 +121,9 @@ describe('tiles', () => {
   });
 
   describe('with a server', () => {
-    let server: TestServer;
+    let server: RecordingServer;
     beforeAll(async () => {
-      server = await startTestServer();
+      server = await startRecordingServer();
     });
     afterAll(() => server.close());
     beforeEach(() => server.reset());

@@ -1,15 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { Routes, type RootStackParamList } from '../../core/navigation/routes';
 import { useStillShown } from '../../core/hooks/useStillShown';
-import { useQuiz, useServices } from '../../state/ServicesContext';
+import { useAppStateSelector, useServices } from '../../state/ServicesContext';
+import type { AppState } from '../../state/AppState';
 import { AppColors } from '../../core/theme/AppTheme';
 import { FilledButton } from '../../core/theme/components';
 import { userMessage } from '../../data/api/userMessage';
+import type { Question } from '../../data/models/Question';
 import { AppPage } from '../../views/AppPage';
 import { ChoiceCard } from '../../views/answerCards/ChoiceCard';
 import { FillBlankCard } from '../../views/answerCards/FillBlankCard';
@@ -26,14 +28,70 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 const FINISH_FAILED_MESSAGE = 'Rezultat nije sačuvan. Proveri vezu i pritisni dugme ponovo.';
 
+interface AnswerActions {
+  onChoose: (option: number) => void;
+  onSubmitText: (text: string) => void;
+  onCheckPairs: (pairs: ReadonlyMap<number, number>) => void;
+  onCheckWords: (words: ReadonlySet<number>) => void;
+}
+
+/** The stored answer of question `index`, from the slot of its kind; undefined while unanswered. */
+function storedAnswer(s: AppState, q: Question, index: number): unknown {
+  if (q.isFillBlank) return s.textAnswers[index];
+  if (q.isMatching) return s.matchingAnswers[index];
+  if (q.isUnderline) return s.underlineAnswers[index];
+  return s.selectedAnswers[index];
+}
+
+/** The card of the question's kind over the stored answer; the quiz reveals the verdict at once. */
+const AnswerArea = memo(function AnswerArea({
+  question: q,
+  index,
+  disabled,
+  onChoose,
+  onSubmitText,
+  onCheckPairs,
+  onCheckWords,
+}: AnswerActions & { question: Question; index: number; disabled: boolean }) {
+  const stored = useAppStateSelector((s) => storedAnswer(s, q, index));
+  const revealed = stored !== undefined;
+  if (q.isFillBlank) {
+    return <FillBlankCard question={q} answer={stored as string | undefined} revealed={revealed} disabled={disabled} onAnswer={onSubmitText} />;
+  }
+  if (q.isMatching) {
+    const pairs = stored as ReadonlyMap<number, number> | undefined;
+    return <MatchingCard question={q} answer={pairs} revealed={revealed} disabled={disabled} onAnswer={onCheckPairs} />;
+  }
+  if (q.isUnderline) {
+    const words = stored as ReadonlySet<number> | undefined;
+    return <UnderlineCard question={q} answer={words} revealed={revealed} disabled={disabled} onAnswer={onCheckWords} />;
+  }
+  return <ChoiceCard question={q} answer={stored as number | undefined} revealed={revealed} disabled={disabled} onAnswer={onChoose} />;
+});
+
+/** "Sledeće pitanje" / "Završi i prikaži skor": enabled once the shown question is answered, or to retry a failed finish. */
+function NextButton(props: { index: number; finishFailed: boolean; isAdvancing: boolean; isLast: boolean; onPress: () => void }) {
+  const { index, finishFailed, isAdvancing, isLast, onPress } = props;
+  const toScript = useScriptLabel();
+  const answered = useAppStateSelector((s) => {
+    const q = s.questions[index];
+    return q !== undefined && storedAnswer(s, q, index) !== undefined;
+  });
+  const canPress = finishFailed || (answered && !isAdvancing);
+  return (
+    <FilledButton testID="quiz-next" disabled={!canPress} onPress={onPress}>
+      {toScript(isLast ? 'Završi i prikaži skor' : 'Sledeće pitanje')}
+    </FilledButton>
+  );
+}
+
 export function QuizQuestionScreen() {
   const { appState } = useServices();
-  // Rebuilt only when the quiz or its answers change, not on other announcements.
-  const quiz = useQuiz();
+  // An answer rebuilds only the answer area and the button below (they watch their own slot),
+  // not this screen, its frame and its timer.
+  const questions = useAppStateSelector((s) => s.questions);
   const navigation = useNavigation<Navigation>();
   const isShown = useStillShown();
-  const toScript = useScriptLabel();
-  const questions = quiz.questions;
 
   const [currentIndex, setCurrentIndex] = useState(0);
   const [isAdvancing, setIsAdvancing] = useState(false);
@@ -120,36 +178,7 @@ export function QuizQuestionScreen() {
     void advance();
   };
 
-  // Each card owns its draft; the key gives the next question a fresh one.
-  let answered: boolean;
-  let answerArea: ReactNode;
-  if (q.isFillBlank) {
-    const stored = quiz.textAnswers[index];
-    answered = stored !== undefined;
-    answerArea = (
-      <FillBlankCard key={index} question={q} answer={stored} revealed={answered} disabled={locked} onAnswer={onSubmitText} />
-    );
-  } else if (q.isMatching) {
-    const stored = quiz.matchingAnswers[index];
-    answered = stored !== undefined;
-    answerArea = (
-      <MatchingCard key={index} question={q} answer={stored} revealed={answered} disabled={locked} onAnswer={onCheckPairs} />
-    );
-  } else if (q.isUnderline) {
-    const stored = quiz.underlineAnswers[index];
-    answered = stored !== undefined;
-    answerArea = (
-      <UnderlineCard key={index} question={q} answer={stored} revealed={answered} disabled={locked} onAnswer={onCheckWords} />
-    );
-  } else {
-    const stored = quiz.selectedAnswers[index];
-    answered = stored !== undefined;
-    answerArea = (
-      <ChoiceCard key={index} question={q} answer={stored} revealed={answered} disabled={locked} onAnswer={onChoose} />
-    );
-  }
-
-  const canPressNext = finishFailed || (answered && !isAdvancing);
+  const answers: AnswerActions = { onChoose, onSubmitText, onCheckPairs, onCheckWords };
 
   return (
     <AppPage title={`Pitanje ${index + 1}/${questions.length}`} bottom={null}>
@@ -171,10 +200,11 @@ export function QuizQuestionScreen() {
         <TimerPill seconds={countdown.secondsLeft} />
       </View>
       <QuestionCard id={q.id} text={q.question} />
-      <View style={styles.answerArea}>{answerArea}</View>
-      <FilledButton testID="quiz-next" disabled={!canPressNext} onPress={onPressNext}>
-        {toScript(isLast ? 'Završi i prikaži skor' : 'Sledeće pitanje')}
-      </FilledButton>
+      <View style={styles.answerArea}>
+        {/* Each card owns its draft; the key gives the next question a fresh one. */}
+        <AnswerArea key={index} question={q} index={index} disabled={locked} {...answers} />
+      </View>
+      <NextButton index={index} finishFailed={finishFailed} isAdvancing={isAdvancing} isLast={isLast} onPress={onPressNext} />
     </AppPage>
   );
 }
