@@ -9,7 +9,7 @@ import { AppColors } from '../../core/theme/AppTheme';
 import { AppTextField, FilledButton } from '../../core/theme/components';
 import { ScriptConverter } from '../../core/utils/ScriptConverter';
 import { GENERIC_API_ERROR, INVALID_JSON_MESSAGE, SERVER_ERROR_MESSAGE } from '../../data/api/ApiClient';
-import { ApiException } from '../../data/api/ApiException';
+import { userMessage } from '../../data/api/userMessage';
 import { useScript, useServices } from '../../state/ServicesContext';
 import { AppPage } from '../../views/AppPage';
 import { MessageBar } from '../../views/MessageBar';
@@ -50,8 +50,8 @@ const CLIENT_TEXTS = new Set([SERVER_ERROR_MESSAGE, INVALID_JSON_MESSAGE, GENERI
  * it refuses); for any other failure the screen's fixed text is shown.
  */
 function failureMessage(error: unknown): string {
-  if (!(error instanceof ApiException) || CLIENT_TEXTS.has(error.message) || error.message.trim() === '') return NOT_SENT;
-  return error.message;
+  const text = userMessage(error, NOT_SENT);
+  return CLIENT_TEXTS.has(text) || text.trim() === '' ? NOT_SENT : text;
 }
 
 /** A pupil proposes a question of one of the four kinds for a teacher's review. */
