@@ -1,6 +1,7 @@
 // Web start-up against a bare page on the same stack (bench/bare-app: Expo, Paper, React
 // Navigation), both exported the same way with this repository's expo and metro:
-//   web-bundle    gzipped size of all JavaScript of the export
+//   web-bundle    gzipped size of the JavaScript the page loads at start (the scripts of
+//                 index.html); chunks loaded later on demand (the duel) are listed apart
 //   first-screen  navigation start to the first screen painted, in Chromium with the CPU slowed
 //                 down 4x; the median of several cold loads (a new browser context each)
 // Run alone: node --import tsx bench/webStartup.bench.ts   (BENCH_LOADS=9 for more loads)
@@ -54,16 +55,31 @@ function jsFiles(dir: string): string[] {
   });
 }
 
+/** The scripts index.html loads; the other chunks of the export load only when asked for. */
+function startScripts(s: Subject): Set<string> {
+  const html = readFileSync(join(s.out, 'index.html'), 'utf8');
+  const names = new Set<string>();
+  for (const m of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) names.add(join(s.out, m[1].replace(/^\//, '')));
+  return names;
+}
+
 function bundleSize(s: Subject) {
   const files = jsFiles(join(s.out, '_expo'));
+  const atStart = startScripts(s);
   let raw = 0;
   let gzip = 0;
+  let lazyGzip = 0;
   for (const f of files) {
     const bytes = readFileSync(f);
+    const packed = gzipSync(bytes, { level: 9 }).length;
+    if (!atStart.has(f)) {
+      lazyGzip += packed;
+      continue;
+    }
     raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
+    gzip += packed;
   }
-  return { raw, gzip, files: files.length };
+  return { raw, gzip, files: atStart.size, lazyGzip, lazyFiles: files.length - atStart.size };
 }
 
 // Marks the moment the first screen has been painted: it is in the document, then one frame
@@ -107,6 +123,7 @@ async function main() {
   const [app, bare] = subjects.map(bundleSize);
   console.log(`web-bundle: ${(app.gzip / bare.gzip).toFixed(2)}x (goal <= ${GOAL}x)`);
   console.log(`  app ${kb(app.gzip)} gzipped (${kb(app.raw)} raw, ${app.files} files); bare ${kb(bare.gzip)} gzipped (${kb(bare.raw)} raw)`);
+  console.log(`  loaded on demand: app ${kb(app.lazyGzip)} gzipped in ${app.lazyFiles} files`);
 
   const servers: Server[] = [];
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });

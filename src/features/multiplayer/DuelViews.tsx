@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { memo } from 'react';
+import { memo, useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../core/theme/AppTheme';
@@ -7,6 +7,34 @@ import { AppCard } from '../../core/theme/components';
 import { ScriptText } from '../../views/ScriptText';
 import { ConnectionNoticeStrip } from './ConnectionNotice';
 import { formatSeconds } from './duelRules';
+
+/**
+ * The seconds left, apart from the rest of the game: a poll that only moves the countdown
+ * redraws the bar and the pill, not the whole page.
+ */
+export class SecondsLeft {
+  private readonly listeners = new Set<() => void>();
+  constructor(private current: number) {}
+  get value(): number {
+    return this.current;
+  }
+  set(value: number) {
+    if (value === this.current) return;
+    this.current = value;
+    for (const listener of [...this.listeners]) listener();
+  }
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+}
+
+function useSeconds(seconds: SecondsLeft): number {
+  const read = useCallback(() => seconds.value, [seconds]);
+  return useSyncExternalStore(seconds.subscribe, read, read);
+}
 
 const countdownColour = (seconds: number) => (seconds > 5 ? AppColors.orange : AppColors.red);
 
@@ -16,7 +44,8 @@ export function timeFraction(secondsLeft: number, questionSeconds: number): numb
   return Math.min(1, Math.max(0, secondsLeft / questionSeconds));
 }
 
-export const TimeBar = memo(function TimeBar({ secondsLeft, questionSeconds }: { secondsLeft: number; questionSeconds: number }) {
+export const TimeBar = memo(function TimeBar({ seconds, questionSeconds }: { seconds: SecondsLeft; questionSeconds: number }) {
+  const secondsLeft = useSeconds(seconds);
   const fraction = timeFraction(secondsLeft, questionSeconds);
   return (
     <View
@@ -30,10 +59,11 @@ export const TimeBar = memo(function TimeBar({ secondsLeft, questionSeconds }: {
   );
 });
 
-export const TimerPill = memo(function TimerPill({ seconds }: { seconds: number }) {
+export const TimerPill = memo(function TimerPill({ seconds }: { seconds: SecondsLeft }) {
+  const left = useSeconds(seconds);
   return (
-    <View testID="duel.timer" style={[styles.pill, { backgroundColor: countdownColour(seconds) }]}>
-      <Text style={styles.pillText}>{`${seconds}s`}</Text>
+    <View testID="duel.timer" style={[styles.pill, { backgroundColor: countdownColour(left) }]}>
+      <Text style={styles.pillText}>{`${left}s`}</Text>
     </View>
   );
 });

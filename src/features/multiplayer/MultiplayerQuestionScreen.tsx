@@ -8,7 +8,7 @@ import { useStillShown } from '../../core/hooks/useStillShown';
 import { Routes, type RootStackParamList } from '../../core/navigation/routes';
 import { AppColors } from '../../core/theme/AppTheme';
 import type { JsonObject } from '../../data/models/json';
-import { pairsPayload, selectedPayload } from '../../data/models/MultiplayerAnswer';
+import { pairsPayload, selectedPayload, type MultiplayerAnswer } from '../../data/models/MultiplayerAnswer';
 import type { MultiplayerGameState } from '../../data/models/MultiplayerGameState';
 import type { Question } from '../../data/models/Question';
 import { useServices } from '../../state/ServicesContext';
@@ -21,7 +21,7 @@ import { AppPage } from '../../views/AppPage';
 import { MessageBar } from '../../views/MessageBar';
 import { ScriptText } from '../../views/ScriptText';
 import { answerSummary, buildResultSummary, isCorrect } from './duelRules';
-import { ConnectionNotice, PlayerAnswerCard, TimeBar, TimerPill } from './DuelViews';
+import { ConnectionNotice, PlayerAnswerCard, SecondsLeft, TimeBar, TimerPill } from './DuelViews';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -29,6 +29,40 @@ export const DUEL_POLL_MS = 1000;
 export const ADVANCE_DELAY_MS = 1300;
 const SEND_FAILED = 'Odgovor nije poslat. Proveri internet i pokušaj ponovo.';
 const SEND_FAILED_MS = 4000;
+
+function sameAnswer(a: MultiplayerAnswer | undefined, b: MultiplayerAnswer | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return (
+    a.answerIndex === b.answerIndex &&
+    a.answerText === b.answerText &&
+    a.timeMs === b.timeMs &&
+    JSON.stringify(a.answerPayload) === JSON.stringify(b.answerPayload)
+  );
+}
+
+function sameQuestion(a: Question | undefined, b: Question | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return a === b || JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
+}
+
+/** Whether the page would look the same, apart from the countdown (which draws itself). */
+function sameView(a: MultiplayerGameState, b: MultiplayerGameState): boolean {
+  return (
+    a.gameCode === b.gameCode &&
+    a.status === b.status &&
+    a.viewerRole === b.viewerRole &&
+    a.hostName === b.hostName &&
+    a.guestName === b.guestName &&
+    a.currentQuestionIndex === b.currentQuestionIndex &&
+    a.totalQuestions === b.totalQuestions &&
+    a.questionSeconds === b.questionSeconds &&
+    // The time-is-up rule looks at this one.
+    (a.secondsLeft === 0) === (b.secondsLeft === 0) &&
+    sameQuestion(a.question, b.question) &&
+    sameAnswer(a.hostAnswer, b.hostAnswer) &&
+    sameAnswer(a.guestAnswer, b.guestAnswer)
+  );
+}
 
 interface Answer {
   answerIndex?: number;
@@ -67,9 +101,16 @@ export function MultiplayerQuestionScreen() {
   const pollTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const advanceTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
+  const [seconds] = useState(() => new SecondsLeft(route.params?.gameState?.secondsLeft ?? 0));
+  // The state the page was last drawn from; a reply that changes only the countdown is not drawn again.
+  const drawnState = useRef(gameState);
+
   const setGameState = (state: MultiplayerGameState) => {
     gameStateRef.current = state;
     if (state.question) lastQuestion.current = state.question;
+    seconds.set(state.secondsLeft);
+    if (drawnState.current && sameView(drawnState.current, state)) return;
+    drawnState.current = state;
     setGameStateValue(state);
   };
   const setConnectionLost = (lost: boolean) => {
@@ -301,7 +342,7 @@ export function MultiplayerQuestionScreen() {
 
   return (
     <AppPage title={`Pitanje ${gameState.currentQuestionIndex + 1}/${gameState.totalQuestions}`} bottom={null}>
-      <TimeBar secondsLeft={gameState.secondsLeft} questionSeconds={gameState.questionSeconds} />
+      <TimeBar seconds={seconds} questionSeconds={gameState.questionSeconds} />
       {connectionLost && (
         <View style={styles.noticeGap}>
           <ConnectionNotice />
@@ -313,7 +354,7 @@ export function MultiplayerQuestionScreen() {
             {`${question.category} - ${question.difficulty}`}
           </ScriptText>
         </View>
-        <TimerPill seconds={gameState.secondsLeft} />
+        <TimerPill seconds={seconds} />
       </View>
       <QuestionCard id={question.id} text={question.question} />
       <View style={styles.players}>

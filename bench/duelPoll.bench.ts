@@ -1,0 +1,214 @@
+// How quickly the duel question screen shows a poll's reply, against a bare page:
+//   duel-poll  median time from a "/state" reply (its body read) to the next painted frame on
+//              the duel question screen, in Chromium with the CPU slowed down 4x, over the same
+//              for a bare page that sets one text from a fetch every second.
+// The app is the web export with a stand-in server address; every API call is answered by the
+// browser's request routing, so only the app's own work is measured.
+// Run alone: node --import tsx bench/duelPoll.bench.ts   (BENCH_SAMPLES=25 for more)
+import { chromium, type Page, type Route } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import { chromiumArgs, findChromium, phone } from '../e2e/support/phone';
+import { startStaticServer } from '../scripts/serve-static.mjs';
+
+const repoRoot = join(__dirname, '..');
+const outDir = join(repoRoot, 'bench', 'out', 'duel-app');
+const expoBin = join(repoRoot, 'node_modules', '.bin', 'expo');
+const API = 'http://duel-bench.invalid/api';
+const SAMPLES = Number(process.env.BENCH_SAMPLES || 15);
+const CPU_SLOWDOWN = 4;
+const GOAL = 1.5;
+const CODE = 'BENCH2';
+
+// In the page, before any script: every fetch whose address contains `marker` reads its body,
+// notes the moment, and hands on a fresh response. The first change of the page after that
+// moment is followed to the frame that paints it (the second animation frame runs after it).
+const instrument = (marker: string) => `(() => {
+  window.__pollToPaint = [];
+  let pending;
+  const realFetch = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const res = await realFetch(input, init);
+    if (!String(input && input.url ? input.url : input).includes(${JSON.stringify(marker)})) return res;
+    const body = await res.arrayBuffer();
+    pending = performance.now();
+    return new Response(body, { status: res.status, statusText: res.statusText, headers: res.headers });
+  };
+  const observer = new MutationObserver(() => {
+    if (pending === undefined) return;
+    const start = pending;
+    pending = undefined;
+    requestAnimationFrame(() => requestAnimationFrame(() => window.__pollToPaint.push(performance.now() - start)));
+  });
+  const watch = () => observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+  if (document.documentElement) watch(); else document.addEventListener('DOMContentLoaded', watch);
+})();`;
+
+const barePage = `<!doctype html><html><head><meta name="viewport" content="width=device-width"></head>
+<body><div id="t" data-testid="bare-text">-</div><script>
+setInterval(async () => {
+  const r = await fetch('/poll');
+  const j = await r.json();
+  document.getElementById('t').textContent = j.seconds_left + 's';
+}, 1000);
+</script></body></html>`;
+
+let seconds = 19;
+/** Counts 19 down to 6 and starts again: always a new text, never the end of the time. */
+function nextSeconds() {
+  seconds = seconds <= 6 ? 19 : seconds - 1;
+  return seconds;
+}
+
+const question = {
+  id: 1,
+  grade: 4,
+  question: 'Koja reč je imenica?',
+  answers: ['kuća', 'trčati', 'brzo', 'lep'],
+  accepted_answers: [],
+  correct_answer_index: 0,
+  category: 'Gramatika',
+  question_type_slug: 'brza-pitanja',
+  difficulty: 'lako',
+  updated_at: '2024-05-01T10:00:00.000000Z',
+};
+
+const state = () => ({
+  game_code: CODE,
+  status: 'playing',
+  viewer_role: 'host',
+  host_name: 'Ana Petrović',
+  guest_name: 'Marko Jovanović',
+  current_question_index: 0,
+  total_questions: 10,
+  question_seconds: 20,
+  seconds_left: nextSeconds(),
+  question,
+  host_answer: null,
+  guest_answer: null,
+});
+
+const user = { id: 1, name: 'Ana Petrović', email: 'ana@skola.rs', email_verified: true, grade: 4, token: 'bench-token', is_premium: true };
+
+function reply(route: Route, body: unknown) {
+  return route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify(body) });
+}
+
+async function answerApi(route: Route) {
+  const url = new URL(route.request().url());
+  const path = url.pathname.replace(/^\/api/, '');
+  if (path === '/auth/login') return reply(route, { message: 'ok', user });
+  if (path === '/app/update-check') return reply(route, { update_available: false, force_update: false });
+  if (path === '/banners') return reply(route, { banners: [] });
+  if (path === '/questions/sync') return reply(route, { grade: 4, questions: [] });
+  if (path === '/multiplayer/create') return reply(route, { game_code: CODE, status: 'waiting', grade: 4, host_name: user.name });
+  if (path === `/multiplayer/${CODE}/state`) return reply(route, state());
+  return route.fulfill({ status: 404, contentType: 'application/json', body: JSON.stringify({ message: 'Nema rute' }) });
+}
+
+function exportApp() {
+  const r = spawnSync(expoBin, ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: repoRoot,
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: API },
+    encoding: 'utf8',
+  });
+  if (r.status !== 0) throw new Error(`web export failed (exit ${r.status}):\n${r.stdout}\n${r.stderr}`);
+}
+
+async function slowDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+async function samples(page: Page): Promise<number[]> {
+  await page.evaluate(() => ((window as unknown as { __pollToPaint: number[] }).__pollToPaint = []));
+  const handle = await page.waitForFunction(
+    (n) => {
+      const xs = (window as unknown as { __pollToPaint: number[] }).__pollToPaint;
+      return xs.length >= n ? xs.slice(0, n) : false;
+    },
+    SAMPLES,
+    { timeout: (SAMPLES + 20) * 2000, polling: 200 },
+  );
+  return (await handle.jsonValue()) as number[];
+}
+
+async function measureApp(appUrl: string): Promise<number[]> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  try {
+    const context = await browser.newContext({ ...phone });
+    await context.route(`${API}/**`, answerApi);
+    const page = await context.newPage();
+    await page.addInitScript({ content: instrument(`/multiplayer/${CODE}/state`) });
+    await page.goto(appUrl);
+    await page.getByTestId('login.email').fill(user.email);
+    await page.getByTestId('login.password').fill('lozinka123');
+    await page.getByTestId('login.submit').click();
+    await page.getByTestId('home.tile./multiplayer').click();
+    await page.getByTestId('multiplayer.create').click();
+    await page.getByTestId('create.generate').click();
+    await page.getByTestId('create.enter').click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="lobby.enter"]')?.textContent?.includes('Uđi u igru'));
+    await page.getByTestId('lobby.enter').click();
+    await page.getByTestId('duel.timer').waitFor();
+    await slowDown(page);
+    // Let the screen settle at the slower speed before counting.
+    await page.waitForTimeout(2500);
+    return await samples(page);
+  } finally {
+    await browser.close();
+  }
+}
+
+async function measureBare(): Promise<number[]> {
+  const server: Server = createServer((req, res) => {
+    if (req.url === '/poll') {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(state()));
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    res.end(barePage);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  try {
+    const page = await (await browser.newContext({ ...phone })).newPage();
+    await page.addInitScript({ content: instrument('/poll') });
+    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+    await slowDown(page);
+    await page.waitForTimeout(2500);
+    return await samples(page);
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+async function main() {
+  exportApp();
+  const statics: Server = await startStaticServer({ dir: outDir, port: 0 });
+  try {
+    const address = statics.address() as AddressInfo;
+    const app = median(await measureApp(`http://127.0.0.1:${address.port}/`));
+    const bare = median(await measureBare());
+    console.log(`duel-poll: ${(app / bare).toFixed(2)}x (goal <= ${GOAL}x)`);
+    console.log(`  app ${app.toFixed(1)} ms, bare ${bare.toFixed(1)} ms (median of ${SAMPLES} polls, reply to painted frame, CPU ${CPU_SLOWDOWN}x slower)`);
+  } finally {
+    statics.close();
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
