@@ -268,6 +268,8 @@ test.describe('duel between two phones', () => {
       await guest.getByTestId('multiplayer.join').click();
       await guest.getByTestId('join.scan').click();
       await expect(guest.getByText('Postavi QR kod u okvir kamere.')).toBeVisible();
+      // The page slides in; its camera then finds the code within a moment.
+      await guest.waitForTimeout(300);
       await shot('scanner', guest);
       await expect(guest).toHaveURL(/\/multiplayer\/lobby$/, { timeout: 20_000 });
       await expect(guest.getByTestId('lobby.code')).toHaveText(`Kod sobe: ${code}`);
