@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
+import { checkingFit } from './support/fit';
 import { expect, test } from './support/fixtures';
 import type { LocalServer } from './support/localServer';
 import { repoRoot } from './support/paths';
@@ -83,66 +84,79 @@ async function tapFilter(page: Page, testID: string, grade: number | 'all', mode
   await page.waitForTimeout(200);
 }
 
+/** The whole road; `shot` pictures each screen (on the small phone it also checks that it fits). */
+async function playAndFind(page: Page, server: LocalServer, shot: (name: string) => Promise<string>) {
+  const email = `vuk.${Date.now()}@skola.rs`;
+  const password = 'Tajna lozinka 6';
+  await createVerifiedAccount(server, email, password);
+  const res = await fetch(`${server.apiUrl}/questions/sync?grade=${GRADE}`, { headers: { Accept: 'application/json' } });
+  const bank = ((await res.json()) as { questions: BankQuestion[] }).questions;
+
+  await page.clock.install();
+  await page.goto(server.url);
+  await page.getByTestId('login.email').fill(email);
+  await page.getByTestId('login.password').fill(password);
+  await page.getByTestId('login.submit').click();
+  await closePopupAd(page);
+  await page.getByTestId(`grade.${GRADE}`).click();
+  await expect(page).toHaveURL(/\/home$/);
+
+  await page.getByTestId('home.tile./single-player').last().click();
+  await page.getByTestId('start-quiz').click();
+  await closePopupAd(page);
+  const points = await playQuiz(page, bank);
+  await shot('result');
+
+  await page.getByTestId('result-main-menu').click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.getByTestId('home.tile./leaderboard').last().click();
+  await expect(page).toHaveURL(/\/leaderboard$/);
+  await expect(page.getByTestId('leaderboard.grade.all')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('leaderboard.mode.total')).toHaveAttribute('aria-checked', 'true');
+  await expect(names(page).filter({ hasText: NAME })).toHaveCount(1);
+  await shot('leaderboard, all grades');
+
+  // The pupil's grade, single-player: the row with their score.
+  await tapFilter(page, `leaderboard.grade.${GRADE}`, GRADE, 'total');
+  await tapFilter(page, 'leaderboard.mode.single', GRADE, 'single');
+  const mine = page.locator('[data-testid^="leaderboard.row."]', { has: page.getByText(NAME, { exact: true }) }).filter({
+    has: page.locator('[data-testid$=".score"]'),
+  });
+  await expect(mine).toHaveCount(1);
+  await expect(mine.locator('[data-testid$=".subtitle"]')).toContainText(`${GRADE}. razred | 1 kvizova | `);
+  await expect(mine.locator('[data-testid$=".score"]')).toHaveText(String(points));
+  await shot('leaderboard, own grade, single');
+
+  // Another grade and the duels do not list the pupil.
+  await tapFilter(page, 'leaderboard.mode.multiplayer', GRADE, 'multiplayer');
+  await expect(names(page).filter({ hasText: NAME })).toHaveCount(0);
+  await tapFilter(page, 'leaderboard.mode.single', GRADE, 'single');
+  await expect(names(page).filter({ hasText: NAME })).toHaveCount(1);
+  await tapFilter(page, `leaderboard.grade.${GRADE + 1}`, GRADE + 1, 'single');
+  await expect(names(page).filter({ hasText: NAME })).toHaveCount(0);
+  await shot('leaderboard, other grade');
+
+  // Sign out from the settings: the sign-in screen shows.
+  await page.getByTestId('appPage.settings').last().click();
+  await expect(page).toHaveURL(/\/settings$/);
+  await page.getByTestId('settings.logout').click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByTestId('login.submit')).toBeVisible();
+  await shot('signed out');
+}
+
 test.describe('leaderboard against the local server', () => {
   test('play a quiz, find the pupil under the grade and mode filters, sign out', async ({ page, shot, startServer }) => {
     test.setTimeout(120_000);
-    const server = await startServer();
-    const email = `vuk.${Date.now()}@skola.rs`;
-    const password = 'Tajna lozinka 6';
-    await createVerifiedAccount(server, email, password);
-    const res = await fetch(`${server.apiUrl}/questions/sync?grade=${GRADE}`, { headers: { Accept: 'application/json' } });
-    const bank = ((await res.json()) as { questions: BankQuestion[] }).questions;
+    await playAndFind(page, await startServer(), (name) => shot(name));
+  });
+});
 
-    await page.clock.install();
-    await page.goto(server.url);
-    await page.getByTestId('login.email').fill(email);
-    await page.getByTestId('login.password').fill(password);
-    await page.getByTestId('login.submit').click();
-    await closePopupAd(page);
-    await page.getByTestId(`grade.${GRADE}`).click();
-    await expect(page).toHaveURL(/\/home$/);
+test.describe('leaderboard on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 740 }, screen: { width: 360, height: 740 } });
 
-    await page.getByTestId('home.tile./single-player').last().click();
-    await page.getByTestId('start-quiz').click();
-    await closePopupAd(page);
-    const points = await playQuiz(page, bank);
-    await shot('result');
-
-    await page.getByTestId('result-main-menu').click();
-    await expect(page).toHaveURL(/\/home$/);
-    await page.getByTestId('home.tile./leaderboard').last().click();
-    await expect(page).toHaveURL(/\/leaderboard$/);
-    await expect(page.getByTestId('leaderboard.grade.all')).toHaveAttribute('aria-checked', 'true');
-    await expect(page.getByTestId('leaderboard.mode.total')).toHaveAttribute('aria-checked', 'true');
-    await expect(names(page).filter({ hasText: NAME })).toHaveCount(1);
-    await shot('leaderboard, all grades');
-
-    // The pupil's grade, single-player: the row with their score.
-    await tapFilter(page, `leaderboard.grade.${GRADE}`, GRADE, 'total');
-    await tapFilter(page, 'leaderboard.mode.single', GRADE, 'single');
-    const mine = page.locator('[data-testid^="leaderboard.row."]', { has: page.getByText(NAME, { exact: true }) }).filter({
-      has: page.locator('[data-testid$=".score"]'),
-    });
-    await expect(mine).toHaveCount(1);
-    await expect(mine.locator('[data-testid$=".subtitle"]')).toContainText(`${GRADE}. razred | 1 kvizova | `);
-    await expect(mine.locator('[data-testid$=".score"]')).toHaveText(String(points));
-    await shot('leaderboard, own grade, single');
-
-    // Another grade and the duels do not list the pupil.
-    await tapFilter(page, 'leaderboard.mode.multiplayer', GRADE, 'multiplayer');
-    await expect(names(page).filter({ hasText: NAME })).toHaveCount(0);
-    await tapFilter(page, 'leaderboard.mode.single', GRADE, 'single');
-    await expect(names(page).filter({ hasText: NAME })).toHaveCount(1);
-    await tapFilter(page, `leaderboard.grade.${GRADE + 1}`, GRADE + 1, 'single');
-    await expect(names(page).filter({ hasText: NAME })).toHaveCount(0);
-    await shot('leaderboard, other grade');
-
-    // Sign out from the settings: the sign-in screen shows.
-    await page.getByTestId('appPage.settings').last().click();
-    await expect(page).toHaveURL(/\/settings$/);
-    await page.getByTestId('settings.logout').click();
-    await expect(page).toHaveURL(/\/login$/);
-    await expect(page.getByTestId('login.submit')).toBeVisible();
-    await shot('signed out');
+  test('the filters and rows fit a 360 x 740 screen', async ({ page, shot, startServer }) => {
+    test.setTimeout(120_000);
+    await playAndFind(page, await startServer(), checkingFit(page, shot));
   });
 });
