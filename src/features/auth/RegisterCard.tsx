@@ -47,6 +47,11 @@ function EmailStatusIcon({ checking, taken }: { checking: boolean; taken: boolea
   );
 }
 
+/** A field's picture: no stop of its own when tabbing, and not read out apart from the field. */
+function fieldIcon(icon: string) {
+  return <TextInput.Icon icon={icon} tabIndex={-1} aria-hidden importantForAccessibility="no-hide-descendants" />;
+}
+
 /** The white registration form. */
 export function RegisterCard(props: RegisterCardProps) {
   const { errors, checkingEmail, emailTaken, emailStatusMessage, privacyAccepted, busy } = props;
@@ -69,7 +74,7 @@ export function RegisterCard(props: RegisterCardProps) {
         label="Ime"
         value={props.name}
         onChangeText={props.onChangeName}
-        left={<TextInput.Icon icon="account-outline" />}
+        left={fieldIcon('account-outline')}
         autoComplete="name"
         returnKeyType="next"
         submitBehavior="submit"
@@ -87,7 +92,7 @@ export function RegisterCard(props: RegisterCardProps) {
         label="Vaš email"
         value={props.email}
         onChangeText={props.onChangeEmail}
-        left={<TextInput.Icon icon="email-outline" />}
+        left={fieldIcon('email-outline')}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
@@ -123,7 +128,7 @@ export function RegisterCard(props: RegisterCardProps) {
         label="Vaša lozinka"
         value={props.password}
         onChangeText={props.onChangePassword}
-        left={<TextInput.Icon icon="lock-outline" />}
+        left={fieldIcon('lock-outline')}
         secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}
@@ -143,7 +148,7 @@ export function RegisterCard(props: RegisterCardProps) {
         label="Potvrda lozinke"
         value={props.confirmation}
         onChangeText={props.onChangeConfirmation}
-        left={<TextInput.Icon icon="lock-reset" />}
+        left={fieldIcon('lock-reset')}
         secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}

@@ -167,6 +167,7 @@ export function RegisterScreen({ navigation }: Props) {
                   iconColor={AppColors.white}
                   containerColor="rgba(255, 255, 255, 0.18)"
                   size={24}
+                  style={styles.back}
                   accessibilityLabel={toScript('Nazad')}
                   onPress={onPressBack}
                   testID="register.back"
@@ -220,6 +221,8 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   column: { width: '100%', maxWidth: 460, alignSelf: 'center', alignItems: 'center' },
   backRow: { alignSelf: 'stretch', alignItems: 'flex-start' },
+  // Paper's icon button is 40 across; a thumb needs 48.
+  back: { width: 48, height: 48, borderRadius: 24 },
   logo: { width: 108, height: 108 },
   title: { marginTop: 12, marginBottom: 18, color: AppColors.white, fontSize: 25, fontWeight: '900', textAlign: 'center' },
   login: { marginTop: 12 },
