@@ -45,7 +45,6 @@ export function ChoiceField<T extends string | number>({ label, icon, choices, v
         aria-haspopup="dialog"
         aria-expanded={open}
         aria-invalid={invalid}
-        aria-label={`${label}: ${chosen?.label ?? 'nije izabrano'}`}
         testID={testID}
         style={({ focused }: { pressed: boolean; focused?: boolean }) => [styles.field, invalid && styles.fieldError, focused && styles.focused]}
       >

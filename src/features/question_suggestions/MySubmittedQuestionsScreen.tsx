@@ -106,7 +106,6 @@ function ProposalCard({ proposal, index }: { proposal: QuestionSuggestion; index
         </View>
         <View
           style={[styles.chip, { backgroundColor: look.background, borderColor: look.border }]}
-          aria-label={`Status: ${proposal.status}`}
           testID={`myQuestions.item.${index}.status`}
         >
           <Text style={styles.chipText}>{proposal.status}</Text>

@@ -217,7 +217,7 @@ describe('the form across kinds', () => {
     await fillBasics();
     await fillQuick(undefined, 3);
     expect(screen.getByTestId('answer-input-3.mark')).toBeChecked();
-    expect(screen.getByTestId('answer-input-3.check')).toBeOnTheScreen();
+    expect(screen.getByTestId('answer-input-3.check', { includeHiddenElements: true })).toBeOnTheScreen();
     await choose('kind', 'povezi-pojmove');
     await choose('kind', 'brza-pitanja');
     expect(screen.getByTestId('answer-input-0.text').props.value).toBe('čita');

@@ -1,3 +1,4 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -142,6 +143,7 @@ export function SubmitQuestionScreen({ navigation }: Props) {
               <View key={i} style={[styles.pairRow, i > 0 && styles.gap10Top]}>
                 <AppTextField
                   label={`Levo ${i + 1}`}
+                  accessibilityLabel={`Levo ${i + 1}`}
                   value={form.leftTexts[i]}
                   onChangeText={(t) => setForm((f) => ({ ...f, leftTexts: withText(f.leftTexts, i, t) }))}
                   style={styles.pairField}
@@ -150,6 +152,7 @@ export function SubmitQuestionScreen({ navigation }: Props) {
                 <View style={styles.gap10Side} />
                 <AppTextField
                   label={`Desno ${i + 1}`}
+                  accessibilityLabel={`Desno ${i + 1}`}
                   value={form.rightTexts[i]}
                   onChangeText={(t) => setForm((f) => ({ ...f, rightTexts: withText(f.rightTexts, i, t) }))}
                   style={styles.pairField}
@@ -277,7 +280,14 @@ export function SubmitQuestionScreen({ navigation }: Props) {
           onPress={() => void submit()}
           disabled={isSubmitting}
           aria-busy={isSubmitting}
-          icon={isSubmitting ? () => <ActivityIndicator size={18} color={AppColors.white} /> : 'send'}
+          icon={({ size, color }) =>
+            isSubmitting ? (
+              <ActivityIndicator size={18} color={AppColors.white} />
+            ) : (
+              // The label names the button; the picture is left out of what is read.
+              <MaterialCommunityIcons name="send" size={size} color={color} aria-hidden />
+            )
+          }
           // A disabled button would turn grey and hide the white spinner; keep it readable while busy.
           style={isSubmitting ? styles.busyButton : undefined}
           labelStyle={isSubmitting ? styles.busyLabel : undefined}
@@ -326,7 +336,9 @@ function LongField({ oneParagraph, label, icon, value, onChangeText, placeholder
         placeholder={placeholder}
         multiline
         numberOfLines={2}
-        left={<TextInput.Icon icon={icon as ComponentProps<typeof TextInput.Icon>['icon']} />}
+        accessibilityLabel={label}
+        // The icon only decorates: out of the tab order and of what a screen reader reads.
+        left={<TextInput.Icon icon={icon as ComponentProps<typeof TextInput.Icon>['icon']} tabIndex={-1} aria-hidden />}
         error={error !== undefined}
         style={styles.longField}
         testID={testID}
