@@ -159,7 +159,8 @@ describe('with a server', () => {
     await waitFor(() => expect(screen.getByText(message)).toBeOnTheScreen());
     expect(stackNames()).toEqual([Routes.login, Routes.register]);
     expect(screen.getByTestId('register.name').props.value).toBe(name);
-    expect(screen.getByTestId('register.submit')).toBeEnabled();
+    // The message is shown before the busy flag's announcement re-renders the button.
+    await waitFor(() => expect(screen.getByTestId('register.submit')).toBeEnabled());
     expect(appState.isBusy).toBe(false);
     expect(platform.preferences.values.has(StorageKeys.user)).toBe(false);
   });
