@@ -12,11 +12,11 @@ const server = sharedRecordingServer();
 
 const pupil = (grade?: number) => new AppUser(3, 'Ana', 'ana@skola.rs', true, grade, 'tok-3');
 
-function renderSubmit(options: { baseUrl?: string; user?: AppUser | null } = {}) {
+function renderSubmit(options: { baseUrl?: string; user?: AppUser | null; alone?: boolean } = {}) {
   return renderScreens({
     screens: [{ name: Routes.submitQuestion, component: SubmitQuestionScreen }],
     probes: [Routes.home],
-    stack: [Routes.home, Routes.submitQuestion],
+    stack: options.alone ? [Routes.submitQuestion] : [Routes.home, Routes.submitQuestion],
     baseUrl: options.baseUrl ?? server.baseUrl,
     prepare: ({ appState }) => {
       putAppState(appState, { user: options.user === null ? undefined : (options.user ?? pupil(5)) });
@@ -298,5 +298,13 @@ describe('sending', () => {
     await waitFor(() => expect(currentRoute()).toBe(Routes.home));
     expect(bar()).toBe('Hvala! Zadatak je poslat na proveru.');
     expect(server.seen).toEqual([]);
+  });
+
+  it('opened with no screen below (a typed address), closes onto home', async () => {
+    const { stackNames } = await renderSubmit({ alone: true });
+    await fillBasics();
+    await fillQuick();
+    await send();
+    await waitFor(() => expect(stackNames()).toEqual([Routes.home]));
   });
 });

@@ -74,6 +74,7 @@ export function SubmitQuestionScreen({ navigation }: Props) {
   const change = (patch: Partial<ProposalForm>) => setForm((f) => ({ ...f, ...patch }));
 
   const close = () => {
+    // Opened from a typed address there is no screen below: home takes its place.
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.reset({ index: 0, routes: [{ name: Routes.home }] });
   };
