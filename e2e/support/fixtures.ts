@@ -1,9 +1,11 @@
 // The `test` every journey imports: fails a test on any uncaught error in its pages, saves a
-// screenshot of each screen it passes, and opens extra phones or the local server on request.
+// screenshot of each screen it passes and checks it with axe, and opens extra phones or the local
+// server on request.
 import { type Browser, type BrowserContext, type Page, test as base, expect } from '@playwright/test';
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
+import { axeViolations, type AxeViolation } from './axe';
 import { type LocalServer, type LocalServerOptions, startLocalServer } from './localServer';
 import { artifactsDir } from './paths';
 import { phone } from './phone';
@@ -13,8 +15,12 @@ export { expect };
 type Fixtures = {
   /** Uncaught errors of every page of the test so far; the test fails if any is left at its end. */
   pageErrors: string[];
-  /** Saves a screenshot as e2e/artifacts/<file>/<test>/<nn>-<name>.png and returns the path. */
-  shot: (name: string, page?: Page) => Promise<string>;
+  /**
+   * Saves a screenshot as e2e/artifacts/<file>/<test>/<nn>-<name>.png and returns the path; then
+   * checks the page with axe (no serious or critical violation; see ./axe). `{ axe: false }` only
+   * for a picture taken in the middle of a change.
+   */
+  shot: (name: string, page?: Page, options?: { axe?: boolean }) => Promise<string>;
   /** Opens another phone (a separate browser context, e.g. the second player of a duel). */
   newPhone: () => Promise<Page>;
   /** Starts the local server for this test (fresh data) and stops it after. */
@@ -66,13 +72,25 @@ export const test = base.extend<Fixtures & { consoleErrors: string[] }>({
     rmSync(dir, { recursive: true, force: true });
     mkdirSync(dir, { recursive: true });
     let n = 0;
-    await provide(async (name, target = page) => {
+    const report: { shot: string; violations: AxeViolation[] }[] = [];
+    await provide(async (name, target = page, options = {}) => {
       n += 1;
       const file = join(dir, `${String(n).padStart(2, '0')}-${slug(name)}.png`);
       await target.screenshot({ path: file });
       await testInfo.attach(name, { path: file, contentType: 'image/png' });
+      if (options.axe !== false) {
+        const violations = await axeViolations(target);
+        report.push({ shot: name, violations });
+        const listed = violations.map((v) => `${v.impact} ${v.id}: ${v.help}\n    ${v.targets.join('\n    ')}`).join('\n');
+        expect.soft(violations, `axe on "${name}":\n${listed}`).toEqual([]);
+      }
       return file;
     });
+    if (report.length) {
+      const body = JSON.stringify(report, null, 2);
+      writeFileSync(join(dir, 'axe.json'), body);
+      await testInfo.attach('axe.json', { body, contentType: 'application/json' });
+    }
   },
 
   newPhone: async ({ browser, pageErrors, consoleErrors, baseURL }, provide) => {

@@ -21,9 +21,11 @@ import { SplashScreen } from '../features/splash/SplashScreen';
 import { QuizQuestionScreen } from '../features/single_player/QuizQuestionScreen';
 import { QuizResultScreen } from '../features/single_player/QuizResultScreen';
 import { SinglePlayerStartScreen } from '../features/single_player/SinglePlayerStartScreen';
+import { BehindModals } from '../views/AppModal';
 import { DialogHost } from '../views/dialogs';
 import { MessageBarHost } from '../views/MessageBar';
 import { PopupAdHost } from '../views/serverBannerAds/showServerPopupAd';
+import { PaperIcon, WebDocumentSettings } from '../views/webAccessibility';
 import type { RootStackParamList, RouteName } from '../core/navigation/routes';
 
 export const APP_TITLE = 'Lumora!';
@@ -93,20 +95,23 @@ const initialState = { routes: [{ name: '/' as const }] };
 export function LumoraApp() {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={AppTheme.light}>
+      <PaperProvider theme={AppTheme.light} settings={paperSettings}>
+        <WebDocumentSettings />
         <View style={styles.root}>
-          <NavigationContainer
-            theme={AppTheme.navigation}
-            linking={linking}
-            initialState={initialState}
-            documentTitle={{ formatter: () => APP_TITLE }}
-          >
-            <Stack.Navigator initialRouteName="/" screenOptions={AppTheme.titleBar}>
-              {screens.map((s) => (
-                <Stack.Screen key={s.name} name={s.name} component={s.component} options={s.options} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
+          <BehindModals>
+            <NavigationContainer
+              theme={AppTheme.navigation}
+              linking={linking}
+              initialState={initialState}
+              documentTitle={{ formatter: () => APP_TITLE }}
+            >
+              <Stack.Navigator initialRouteName="/" screenOptions={AppTheme.titleBar}>
+                {screens.map((s) => (
+                  <Stack.Screen key={s.name} name={s.name} component={s.component} options={s.options} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </BehindModals>
           <MessageBarHost />
           <DialogHost />
           <PopupAdHost />
@@ -115,6 +120,8 @@ export function LumoraApp() {
     </SafeAreaProvider>
   );
 }
+
+const paperSettings = { icon: PaperIcon };
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

@@ -1,15 +1,17 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useLayoutEffect, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Routes, type RootStackParamList } from '../core/navigation/routes';
 import { AdBannerPlaceholder } from './AdBannerPlaceholder';
 import { AppBackground } from './AppBackground';
+import { AppTooltip } from './AppTooltip';
+import { focusTargetProps, useFocusOnScreenShow } from './focusOnShow';
 import { AppImages } from './images';
-import { ScriptText } from './ScriptText';
+import { ScriptText, type ScriptTextRef } from './ScriptText';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -20,7 +22,8 @@ export const navIconStyle = {
   mode: 'contained-tonal',
   iconColor: '#FFFFFF',
   containerColor: 'rgba(255, 255, 255, 0.18)',
-  style: { boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.35)', elevation: 2 },
+  // 48 across rather than Paper's 40, so the whole circle is a full-size touch target.
+  style: { boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.35)', elevation: 2, width: 48, height: 48, borderRadius: 24, margin: 4 },
 } as const;
 
 export interface NavIconButtonProps {
@@ -33,7 +36,7 @@ export interface NavIconButtonProps {
 /** A title-bar button in the `navIconStyle`, with its tooltip also as the accessible name. */
 export function NavIconButton({ icon, tooltip, onPress, testID }: NavIconButtonProps) {
   return (
-    <Tooltip title={tooltip}>
+    <AppTooltip title={tooltip}>
       <IconButton
         icon={icon}
         mode={navIconStyle.mode}
@@ -44,7 +47,7 @@ export function NavIconButton({ icon, tooltip, onPress, testID }: NavIconButtonP
         onPress={onPress}
         testID={testID}
       />
-    </Tooltip>
+    </AppTooltip>
   );
 }
 
@@ -64,6 +67,8 @@ export interface AppPageProps {
 export function AppPage({ title, children, bottom }: AppPageProps) {
   const navigation = useNavigation<Navigation>();
   const route = useRoute();
+  const titleRef = useRef<ScriptTextRef>(null);
+  useFocusOnScreenShow(titleRef);
 
   // The frame draws its own title bar over the background picture.
   useLayoutEffect(() => {
@@ -89,8 +94,16 @@ export function AppPage({ title, children, bottom }: AppPageProps) {
             <NavIconButton icon="home" tooltip={HOME_TOOLTIP} onPress={onPressHome} testID="appPage.leadingHome" />
           )}
           <View style={styles.titleRow}>
-            <Image source={AppImages.znak} style={styles.mark} resizeMode="contain" />
-            <ScriptText style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="appPage.title">
+            <Image source={AppImages.znak} style={styles.mark} resizeMode="contain" aria-hidden />
+            <ScriptText
+              ref={titleRef}
+              role="heading"
+              style={styles.title}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              testID="appPage.title"
+              {...focusTargetProps}
+            >
               {title}
             </ScriptText>
           </View>

@@ -51,7 +51,7 @@ function PictureTile({ title, subtitle, onPress, imageAsset, testID }: MenuTileP
         testID={testID}
       >
         <View style={styles.pictureInner}>
-          <Image source={imageAsset!} resizeMode="cover" style={styles.picture} />
+          <Image source={imageAsset!} resizeMode="cover" style={styles.picture} aria-hidden />
           <View style={[styles.pictureText, { left: sizes.start, right: sizes.end }]} pointerEvents="none">
             <ScriptText
               numberOfLines={1}
@@ -78,13 +78,13 @@ function PlainTile({ icon, title, subtitle, onPress, testID }: MenuTileProps) {
       <TouchableRipple onPress={onPress} borderless style={styles.plainRipple} accessibilityRole="button" testID={testID}>
         <View style={styles.plainRow}>
           <View style={[styles.iconSquare, { backgroundColor: withOpacity(primary, 0.1) }]}>
-            <MaterialCommunityIcons name={icon} size={26} color={primary} />
+            <MaterialCommunityIcons name={icon} size={26} color={primary} aria-hidden />
           </View>
           <View style={styles.plainTexts}>
             <ScriptText style={styles.plainTitle}>{title}</ScriptText>
             <ScriptText style={styles.plainSubtitle}>{subtitle}</ScriptText>
           </View>
-          <MaterialCommunityIcons name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+          <MaterialCommunityIcons name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} aria-hidden />
         </View>
       </TouchableRipple>
     </View>

@@ -1,5 +1,9 @@
 import { useEffect, useReducer, type ReactNode } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Platform, StyleSheet } from 'react-native';
+import { Button, Dialog, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppModal } from './AppModal';
 
 export interface DialogAction<T> {
   label: string;
@@ -88,37 +92,57 @@ export function closeAllDialogs(): void {
 export function DialogHost() {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   useEffect(() => dialogs.subscribe(rerender), []);
+  const theme = useTheme();
+  const { left, right } = useSafeAreaInsets();
   const dialog = dialogs.shown;
   if (!dialog) return null;
   const { options } = dialog;
   const dismissable = options.dismissable ?? true;
   const actions = options.actions ?? [];
+  // Paper's dialog look, in a modal that readers and keyboards can use.
+  const surface = {
+    borderRadius: 7 * theme.roundness,
+    backgroundColor: theme.colors.elevation.level3,
+    marginHorizontal: Math.max(left, right, 26),
+  };
   return (
-    <Portal>
-      <Dialog
-        key={dialog.id}
-        visible
-        dismissable={dismissable}
-        dismissableBackButton={dismissable}
-        onDismiss={() => dialogs.close(dialog.id, undefined)}
-        testID={options.testID}
-      >
-        <Dialog.Title>{options.title}</Dialog.Title>
-        {options.content !== undefined && options.content !== '' && (
-          <Dialog.Content>
-            {typeof options.content === 'string' ? <Text variant="bodyMedium">{options.content}</Text> : options.content}
-          </Dialog.Content>
-        )}
-        {actions.length > 0 && (
-          <Dialog.Actions>
-            {actions.map((action) => (
-              <Button key={action.label} testID={action.testID} onPress={() => dialogs.close(dialog.id, action.value)}>
-                {action.label}
-              </Button>
-            ))}
-          </Dialog.Actions>
-        )}
-      </Dialog>
-    </Portal>
+    <AppModal
+      key={dialog.id}
+      label={options.title}
+      dismissable={dismissable}
+      onDismiss={() => dialogs.close(dialog.id, undefined)}
+      contentStyle={[styles.surface, surface]}
+      testID={options.testID}
+    >
+      <Dialog.Title style={styles.title} role="heading">
+        {options.title}
+      </Dialog.Title>
+      {options.content !== undefined && options.content !== '' && (
+        <Dialog.Content>
+          {typeof options.content === 'string' ? <Text variant="bodyMedium">{options.content}</Text> : options.content}
+        </Dialog.Content>
+      )}
+      {actions.length > 0 && (
+        <Dialog.Actions>
+          {actions.map((action) => (
+            <Button
+              key={action.label}
+              testID={action.testID}
+              contentStyle={styles.actionTarget}
+              onPress={() => dialogs.close(dialog.id, action.value)}
+            >
+              {action.label}
+            </Button>
+          ))}
+        </Dialog.Actions>
+      )}
+    </AppModal>
   );
 }
+
+const styles = StyleSheet.create({
+  surface: { marginVertical: Platform.OS === 'android' ? 44 : 0, boxShadow: '0px 8px 24px rgba(0, 0, 0, 0.3)', elevation: 24 },
+  title: { marginTop: 24 },
+  // Text buttons are drawn 40 high; the touch target is 48.
+  actionTarget: { minHeight: 48 },
+});

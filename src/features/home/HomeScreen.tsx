@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,9 +9,10 @@ import { shallowEqual, useAppStateSelector, useServices } from '../../state/Serv
 import { AdBannerPlaceholder } from '../../views/AdBannerPlaceholder';
 import { AppBackground } from '../../views/AppBackground';
 import { NavIconButton } from '../../views/AppPage';
+import { focusTargetProps, useFocusOnScreenShow } from '../../views/focusOnShow';
 import { AppImages } from '../../views/images';
 import { MenuTile, type MenuTileProps } from '../../views/MenuTile';
-import { ScriptText } from '../../views/ScriptText';
+import { ScriptText, type ScriptTextRef } from '../../views/ScriptText';
 import { showServerPopupAd } from '../../views/serverBannerAds/showServerPopupAd';
 import { openOnce } from '../../views/stackActions';
 import { AccountBadge } from './AccountBadge';
@@ -59,6 +60,8 @@ export function HomeScreen({ navigation }: Props) {
   const isShown = useStillShown();
   // Premium runs out with time: each announcement looks again, and a lapse rebuilds the header.
   const { user } = useAppStateSelector((s) => ({ user: s.user, premium: s.user?.hasActivePremium }), shallowEqual);
+  const titleRef = useRef<ScriptTextRef>(null);
+  useFocusOnScreenShow(titleRef);
 
   // White status bar icons over the dark page.
   useLayoutEffect(() => {
@@ -87,8 +90,8 @@ export function HomeScreen({ navigation }: Props) {
       <SafeAreaView style={styles.safe} edges={['top', 'left', 'right', 'bottom']}>
         <View style={styles.bar}>
           <View style={styles.titleRow}>
-            <Image source={AppImages.znak} style={styles.barMark} resizeMode="contain" />
-            <ScriptText style={styles.barTitle} numberOfLines={1}>
+            <Image source={AppImages.znak} style={styles.barMark} resizeMode="contain" aria-hidden />
+            <ScriptText ref={titleRef} role="heading" style={styles.barTitle} numberOfLines={1} {...focusTargetProps}>
               Lumora!
             </ScriptText>
           </View>
@@ -98,7 +101,7 @@ export function HomeScreen({ navigation }: Props) {
         </View>
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="home.scroll">
           <View style={styles.header}>
-            <Image source={AppImages.znak} style={styles.headerMark} resizeMode="contain" />
+            <Image source={AppImages.znak} style={styles.headerMark} resizeMode="contain" aria-hidden />
             <View style={styles.headerTexts}>
               <View style={styles.nameRow}>
                 <ScriptText style={styles.name} numberOfLines={1} testID="home.name">

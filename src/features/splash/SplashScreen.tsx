@@ -50,10 +50,12 @@ export function SplashScreen({ navigation }: NativeStackScreenProps<RootStackPar
   return (
     <View style={styles.page} testID="splash-screen">
       <View style={styles.column}>
-        <Image source={AppImages.znak} style={styles.mark} resizeMode="contain" accessibilityIgnoresInvertColors />
-        <Text style={styles.title}>Lumora!</Text>
+        <Image source={AppImages.znak} style={styles.mark} resizeMode="contain" accessibilityIgnoresInvertColors aria-hidden />
+        <Text style={styles.title} role="heading">
+          Lumora!
+        </Text>
         {/* Paper's spinner strokes a tenth of its size: 40 gives the 4-unit stroke. */}
-        <ActivityIndicator color={AppColors.white} size={40} />
+        <ActivityIndicator color={AppColors.white} size={40} aria-label="Učitavanje" accessibilityLabel="Učitavanje" />
       </View>
     </View>
   );

@@ -1,9 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Modal, Tooltip } from 'react-native-paper';
 
 import type { AppBanner } from '../../data/models/AppBanner';
+import { AppModal } from '../AppModal';
+import { AppTooltip } from '../AppTooltip';
 import { AdInfoPill } from './AdInfoPill';
 import { BannerMedia } from './BannerMedia';
 import { BannerTapSurface } from './BannerTapSurface';
@@ -59,12 +60,13 @@ export function PopupBannerDialog({ banner, onClose }: PopupBannerDialogProps) {
   };
 
   return (
-    <Modal
-      visible
+    <AppModal
+      label={banner.title ? `Reklama: ${banner.title}` : 'Reklama'}
       dismissable={false}
-      dismissableBackButton
+      escapeCloses={canClose}
+      backCloses
       onDismiss={() => closeRef.current()}
-      contentContainerStyle={[styles.surface, { width }]}
+      contentStyle={[styles.surface, { width }]}
       style={styles.wrapper}
       testID="popupAd"
     >
@@ -72,6 +74,7 @@ export function PopupBannerDialog({ banner, onClose }: PopupBannerDialogProps) {
         <BannerTapSurface banner={banner} testID="popupAd.media">
           <BannerMedia banner={banner} fit="cover" />
         </BannerTapSurface>
+        {/* The countdown is read when reached, not spoken every second. */}
         <View style={styles.bottomColumn} pointerEvents="none">
           <AdInfoPill text={countdown} testID="popupAd.countdown" />
           <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
@@ -80,26 +83,26 @@ export function PopupBannerDialog({ banner, onClose }: PopupBannerDialogProps) {
         </View>
         <View style={styles.topColumn} pointerEvents="box-none">
           <Animated.View style={{ opacity }}>
-            <Tooltip title="Zatvori reklamu">
+            <AppTooltip title="Zatvori reklamu">
               <Pressable
                 onPress={onPressClose}
                 disabled={!canClose}
                 accessibilityRole="button"
                 accessibilityLabel="Zatvori reklamu"
-                accessibilityState={{ disabled: !canClose }}
+                aria-disabled={!canClose}
                 style={styles.closeButton}
                 testID="popupAd.close"
               >
-                <MaterialCommunityIcons name="close" size={34} color="#FFFFFF" />
+                <MaterialCommunityIcons name="close" size={34} color="#FFFFFF" aria-hidden />
               </Pressable>
-            </Tooltip>
+            </AppTooltip>
           </Animated.View>
           <View style={styles.secondsPill}>
             <AdInfoPill text={`${remainingSeconds}s`} testID="popupAd.seconds" />
           </View>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

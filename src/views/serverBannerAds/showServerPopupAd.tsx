@@ -1,5 +1,4 @@
 import { useEffect, useReducer } from 'react';
-import { Portal } from 'react-native-paper';
 
 import type { AppState } from '../../state/AppState';
 import type { AppBanner } from '../../data/models/AppBanner';
@@ -78,9 +77,5 @@ export function PopupAdHost() {
   useEffect(() => popups.subscribe(rerender), []);
   const popup = popups.shown;
   if (!popup) return null;
-  return (
-    <Portal>
-      <PopupBannerDialog key={popup.id} banner={popup.banner} onClose={() => popups.close(popup.id)} />
-    </Portal>
-  );
+  return <PopupBannerDialog key={popup.id} banner={popup.banner} onClose={() => popups.close(popup.id)} />;
 }

@@ -1,0 +1,185 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  AccessibilityInfo,
+  Animated,
+  BackHandler,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Portal, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+const isWeb = Platform.OS === 'web';
+
+// How many modals are open: while any is, the app behind them is hidden from screen readers
+// and, on the web, made inert (no focus, no clicks).
+let openCount = 0;
+const listeners = new Set<() => void>();
+const setOpenCount = (n: number) => {
+  openCount = n;
+  for (const l of [...listeners]) l();
+};
+const subscribe = (l: () => void) => {
+  listeners.add(l);
+  return () => {
+    listeners.delete(l);
+  };
+};
+
+/** True while a modal dialog is open. */
+export function useModalOpen(): boolean {
+  return useSyncExternalStore(subscribe, () => openCount > 0);
+}
+
+/** Wraps the app's screens: hidden from the reader and inert while a modal is open over them. */
+export function BehindModals({ children }: { children: ReactNode }) {
+  const hidden = useModalOpen();
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (!isWeb) return;
+    const el = ref.current as unknown as HTMLElement | null;
+    if (!el) return;
+    if (hidden) el.setAttribute('inert', '');
+    else el.removeAttribute('inert');
+  }, [hidden]);
+  return (
+    <View ref={ref} style={styles.fill} aria-hidden={hidden} importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}>
+      {children}
+    </View>
+  );
+}
+
+export interface AppModalProps {
+  /** The dialog's spoken name. */
+  label: string;
+  children: ReactNode;
+  /** Closes on a tap outside and on Escape; the backdrop then is a "Zatvori" button. */
+  dismissable: boolean;
+  /** Closes on Escape even when a tap outside does not close it (a pop-up that may now be closed). */
+  escapeCloses?: boolean;
+  /** Closes on the system back action. */
+  backCloses?: boolean;
+  onDismiss: () => void;
+  /** The dialog's own box. */
+  contentStyle?: StyleProp<ViewStyle>;
+  /** The area the box is centred in. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * A modal dialog that screen readers and keyboards can use: the dialog role with a name and the
+ * modal flag, focus moved into it when it opens (and back when it closes), the app behind it
+ * hidden, Escape and the back action, and a backdrop named "Zatvori".
+ */
+export function AppModal({
+  label,
+  children,
+  dismissable,
+  escapeCloses = dismissable,
+  backCloses = dismissable,
+  onDismiss,
+  contentStyle,
+  style,
+  testID = 'modal',
+}: AppModalProps) {
+  const theme = useTheme();
+  const { top, bottom } = useSafeAreaInsets();
+  const [opacity] = useState(() => new Animated.Value(0));
+  const dialogRef = useRef<View>(null);
+  const dismissRef = useRef(onDismiss);
+  const escapeRef = useRef(escapeCloses);
+  const backRef = useRef(backCloses);
+  useEffect(() => {
+    dismissRef.current = onDismiss;
+    escapeRef.current = escapeCloses;
+    backRef.current = backCloses;
+  }, [onDismiss, escapeCloses, backCloses]);
+
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: 220, useNativeDriver: false }).start();
+  }, [opacity]);
+
+  useEffect(() => {
+    setOpenCount(openCount + 1);
+    return () => setOpenCount(Math.max(0, openCount - 1));
+  }, []);
+
+  // Focus into the dialog on open, and back to where it was on close.
+  useEffect(() => {
+    const node = dialogRef.current;
+    if (!isWeb) {
+      if (node) AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
+      return;
+    }
+    const before = document.activeElement as HTMLElement | null;
+    (node as unknown as HTMLElement | null)?.focus();
+    return () => {
+      if (before && document.contains(before)) before.focus();
+    };
+  }, []);
+
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (backRef.current) dismissRef.current();
+      return true;
+    });
+    if (!isWeb) return () => sub.remove();
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && escapeRef.current) {
+        e.preventDefault();
+        dismissRef.current();
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      sub.remove();
+      document.removeEventListener('keydown', onKey);
+    };
+  }, []);
+
+  return (
+    <Portal>
+      <View style={StyleSheet.absoluteFill} testID={testID}>
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity, backgroundColor: theme.colors.backdrop }]}>
+          <Pressable
+            style={styles.fill}
+            onPress={dismissable ? () => dismissRef.current() : undefined}
+            disabled={!dismissable}
+            role="button"
+            aria-label="Zatvori"
+            aria-disabled={!dismissable}
+            // Escape does the same from the keyboard; a tab stop on the backdrop would only be in the way.
+            focusable={false}
+            tabIndex={-1}
+            testID={`${testID}-backdrop`}
+          />
+        </Animated.View>
+        <View style={[styles.wrapper, { marginTop: top, marginBottom: bottom }, style]} pointerEvents="box-none">
+          <Animated.View style={[{ opacity }, contentStyle]}>
+            <View
+              ref={dialogRef}
+              role="dialog"
+              aria-modal
+              aria-label={label}
+              accessibilityViewIsModal
+              tabIndex={-1}
+              testID={`${testID}-dialog`}
+            >
+              {children}
+            </View>
+          </Animated.View>
+        </View>
+      </View>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  wrapper: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
+});

@@ -1,0 +1,57 @@
+import { useState, type ReactElement } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Tooltip } from 'react-native-paper';
+
+export interface AppTooltipProps {
+  title: string;
+  children: ReactElement;
+}
+
+/**
+ * A tooltip over a control. On the web Paper's tooltip wraps the control in a focusable element of
+ * its own, an extra tab stop that does nothing: there a plain wrapper shows the label on hover and
+ * on keyboard focus. The control's own name is its accessible label, so the bubble is not read.
+ */
+export function AppTooltip({ title, children }: AppTooltipProps) {
+  if (Platform.OS !== 'web') return <Tooltip title={title}>{children}</Tooltip>;
+  return <WebTooltip title={title}>{children}</WebTooltip>;
+}
+
+function WebTooltip({ title, children }: AppTooltipProps) {
+  const [hovered, setHovered] = useState(false);
+  const [focused, setFocused] = useState(false);
+  // Mouse and focus events reach the wrapper on the web; React Native's types do not list them.
+  const events = {
+    onMouseEnter: () => setHovered(true),
+    onMouseLeave: () => setHovered(false),
+    onFocus: () => setFocused(true),
+    onBlur: () => setFocused(false),
+  } as object;
+  return (
+    <View style={styles.wrapper} {...events}>
+      {children}
+      {(hovered || focused) && (
+        <View style={styles.bubble} pointerEvents="none" aria-hidden>
+          <Text style={styles.text} numberOfLines={1}>
+            {title}
+          </Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { position: 'relative', alignItems: 'center' },
+  bubble: {
+    position: 'absolute',
+    top: '100%',
+    marginTop: 4,
+    zIndex: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 4,
+    backgroundColor: 'rgba(28, 27, 31, 0.92)',
+  },
+  text: { color: '#FFFFFF', fontSize: 12 },
+});

@@ -1,0 +1,39 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, type DependencyList, type RefObject } from 'react';
+import { AccessibilityInfo, Platform, type View } from 'react-native';
+
+type Target = RefObject<View | null> | RefObject<unknown>;
+
+/** Moves keyboard and screen-reader focus to a view (a title, a question's text). */
+export function moveFocusTo(ref: Target) {
+  const node = ref.current;
+  if (!node) return;
+  if (Platform.OS === 'web') {
+    (node as HTMLElement).focus?.({ preventScroll: true });
+  } else {
+    AccessibilityInfo.sendAccessibilityEvent(node as View, 'focus');
+  }
+}
+
+/** Props that let a non-control (a heading, a text) take focus from code but not from Tab. */
+export const focusTargetProps = (Platform.OS === 'web' ? { tabIndex: -1 } : {}) as object;
+
+/** Focus to the view each time its screen comes to the front. */
+export function useFocusOnScreenShow(ref: Target) {
+  useFocusEffect(
+    useCallback(() => {
+      // After the screen's transition has put it in place.
+      const timer = setTimeout(() => moveFocusTo(ref), 0);
+      return () => clearTimeout(timer);
+    }, [ref]),
+  );
+}
+
+/** Focus to the view whenever one of `deps` changes (a new question shown). */
+export function useFocusOnChange(ref: Target, deps: DependencyList) {
+  useEffect(() => {
+    const timer = setTimeout(() => moveFocusTo(ref), 0);
+    return () => clearTimeout(timer);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller names what counts as a change
+  }, deps);
+}

@@ -1,0 +1,72 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { useEffect } from 'react';
+import { Platform } from 'react-native';
+
+import { useScript } from '../state/ServicesContext';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface PaperIconProps {
+  name: string;
+  color?: string;
+  size: number;
+  direction?: 'rtl' | 'ltr';
+  allowFontScaling?: boolean;
+  testID?: string;
+}
+
+/**
+ * The icon Paper draws inside its buttons, chips and fields. Paper marks it as an unnamed image on
+ * the web; every such icon sits beside a text or inside a named control, so it is hidden instead.
+ */
+export function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: PaperIconProps) {
+  return (
+    <MaterialCommunityIcons
+      name={name as IconName}
+      color={color}
+      size={size}
+      allowFontScaling={allowFontScaling}
+      style={[{ lineHeight: size, backgroundColor: 'transparent' }, direction === 'rtl' ? { transform: [{ scaleX: -1 }] } : null]}
+      pointerEvents="none"
+      aria-hidden
+      selectable={false}
+      testID={testID}
+    />
+  );
+}
+
+/** The document's language, from the chosen script: "sr-Latn" or "sr-Cyrl". */
+export function languageTag(script: string): string {
+  return script === 'cyrillic' ? 'sr-Cyrl' : 'sr-Latn';
+}
+
+// A ring that shows on light and dark backgrounds alike: white next to the control, navy outside.
+const FOCUS_CSS = `
+:focus { outline: none; }
+:focus-visible {
+  outline: 3px solid #091945 !important;
+  outline-offset: 2px;
+  box-shadow: 0 0 0 2px #FFFFFF !important;
+}
+input:focus-visible, textarea:focus-visible { outline-offset: 0; }
+[tabindex="-1"]:not(input):not(textarea):focus-visible { outline: none !important; box-shadow: none !important; }
+`;
+
+/** On the web: the page's language follows the script, and focused controls get a visible ring. */
+export function WebDocumentSettings() {
+  const script = useScript();
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    document.documentElement.lang = languageTag(script);
+  }, [script]);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    if (document.getElementById('lumora-focus-ring')) return;
+    const style = document.createElement('style');
+    style.id = 'lumora-focus-ring';
+    style.textContent = FOCUS_CSS;
+    document.head.appendChild(style);
+  }, []);
+  return null;
+}
