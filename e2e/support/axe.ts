@@ -75,11 +75,22 @@ export async function axeViolations(page: Page): Promise<AxeViolation[]> {
         preload: false,
       });
       const hex = (c: string | undefined) => (c ?? '').replace('#', '').toLowerCase();
+      const rgb = (h: string) => [0, 2, 4].map((i) => parseInt(h.slice(i, i + 2), 16));
+      // A meaning colour itself, or one under a faint white veil (the option letter's badge).
+      const meaningBackground = (bg: string) =>
+        colours.some((c) => {
+          const base = rgb(c);
+          const seen = rgb(bg);
+          for (let a = 0; a <= 0.3; a += 0.01) {
+            if (base.every((v, k) => Math.abs(v + (255 - v) * a - seen[k]) <= 2)) return true;
+          }
+          return false;
+        });
       const forgiven = (node: Node) => {
         const el = document.querySelector(node.target[node.target.length - 1]);
         if (!el || !places.some((p) => el.closest(p))) return false;
         const data = node.any.find((c) => c.id === 'color-contrast')?.data;
-        return hex(data?.fgColor) === white && colours.includes(hex(data?.bgColor));
+        return hex(data?.fgColor) === white && meaningBackground(hex(data?.bgColor));
       };
       return violations
         .filter((v) => v.impact === 'critical' || v.impact === 'serious')

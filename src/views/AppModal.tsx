@@ -1,4 +1,10 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
 import {
   AccessibilityInfo,
   Animated,
@@ -9,11 +15,11 @@ import {
   View,
   type StyleProp,
   type ViewStyle,
-} from 'react-native';
-import { Portal, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+} from "react-native";
+import { Portal, useTheme } from "react-native-paper";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-const isWeb = Platform.OS === 'web';
+const isWeb = Platform.OS === "web";
 
 // How many modals are open: while any is, the app behind them is hidden from screen readers
 // and, on the web, made inert (no focus, no clicks).
@@ -43,11 +49,16 @@ export function BehindModals({ children }: { children: ReactNode }) {
     if (!isWeb) return;
     const el = ref.current as unknown as HTMLElement | null;
     if (!el) return;
-    if (hidden) el.setAttribute('inert', '');
-    else el.removeAttribute('inert');
+    if (hidden) el.setAttribute("inert", "");
+    else el.removeAttribute("inert");
   }, [hidden]);
   return (
-    <View ref={ref} style={styles.fill} aria-hidden={hidden} importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}>
+    <View
+      ref={ref}
+      style={styles.fill}
+      aria-hidden={hidden}
+      importantForAccessibility={hidden ? "no-hide-descendants" : "auto"}
+    >
       {children}
     </View>
   );
@@ -76,7 +87,16 @@ export interface AppModalProps {
  * modal flag, focus moved into it when it opens (and back when it closes), the app behind it
  * hidden, Escape and the back action, and a backdrop named "Zatvori".
  */
-export function AppModal({
+export function AppModal(props: AppModalProps) {
+  // Paper's portal mounts its children in a later commit; the body's effects run once it is there.
+  return (
+    <Portal>
+      <ModalBody {...props} />
+    </Portal>
+  );
+}
+
+function ModalBody({
   label,
   children,
   dismissable,
@@ -85,7 +105,7 @@ export function AppModal({
   onDismiss,
   contentStyle,
   style,
-  testID = 'modal',
+  testID = "modal",
 }: AppModalProps) {
   const theme = useTheme();
   const { top, bottom } = useSafeAreaInsets();
@@ -101,7 +121,11 @@ export function AppModal({
   }, [onDismiss, escapeCloses, backCloses]);
 
   useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: 220, useNativeDriver: false }).start();
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: 220,
+      useNativeDriver: false,
+    }).start();
   }, [opacity]);
 
   useEffect(() => {
@@ -113,7 +137,7 @@ export function AppModal({
   useEffect(() => {
     const node = dialogRef.current;
     if (!isWeb) {
-      if (node) AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
+      if (node) AccessibilityInfo.sendAccessibilityEvent(node, "focus");
       return;
     }
     const before = document.activeElement as HTMLElement | null;
@@ -124,62 +148,72 @@ export function AppModal({
   }, []);
 
   useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    const sub = BackHandler.addEventListener("hardwareBackPress", () => {
       if (backRef.current) dismissRef.current();
       return true;
     });
     if (!isWeb) return () => sub.remove();
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && escapeRef.current) {
+      if (e.key === "Escape" && escapeRef.current) {
         e.preventDefault();
         dismissRef.current();
       }
     };
-    document.addEventListener('keydown', onKey);
+    document.addEventListener("keydown", onKey);
     return () => {
       sub.remove();
-      document.removeEventListener('keydown', onKey);
+      document.removeEventListener("keydown", onKey);
     };
   }, []);
 
   return (
-    <Portal>
-      <View style={StyleSheet.absoluteFill} testID={testID}>
-        <Animated.View style={[StyleSheet.absoluteFill, { opacity, backgroundColor: theme.colors.backdrop }]}>
-          <Pressable
-            style={styles.fill}
-            onPress={dismissable ? () => dismissRef.current() : undefined}
-            disabled={!dismissable}
-            role="button"
-            aria-label="Zatvori"
-            aria-disabled={!dismissable}
-            // Escape does the same from the keyboard; a tab stop on the backdrop would only be in the way.
-            focusable={false}
+    <View style={StyleSheet.absoluteFill} testID={testID}>
+      <Animated.View
+        style={[
+          StyleSheet.absoluteFill,
+          { opacity, backgroundColor: theme.colors.backdrop },
+        ]}
+      >
+        <Pressable
+          style={styles.fill}
+          onPress={dismissable ? () => dismissRef.current() : undefined}
+          disabled={!dismissable}
+          role="button"
+          aria-label="Zatvori"
+          aria-disabled={!dismissable}
+          // Escape does the same from the keyboard; a tab stop on the backdrop would only be in the way.
+          focusable={false}
+          tabIndex={-1}
+          testID={`${testID}-backdrop`}
+        />
+      </Animated.View>
+      <View
+        style={[
+          styles.wrapper,
+          { marginTop: top, marginBottom: bottom },
+          style,
+        ]}
+        pointerEvents="box-none"
+      >
+        <Animated.View style={[{ opacity }, contentStyle]}>
+          <View
+            ref={dialogRef}
+            role="dialog"
+            aria-modal
+            aria-label={label}
+            accessibilityViewIsModal
             tabIndex={-1}
-            testID={`${testID}-backdrop`}
-          />
+            testID={`${testID}-dialog`}
+          >
+            {children}
+          </View>
         </Animated.View>
-        <View style={[styles.wrapper, { marginTop: top, marginBottom: bottom }, style]} pointerEvents="box-none">
-          <Animated.View style={[{ opacity }, contentStyle]}>
-            <View
-              ref={dialogRef}
-              role="dialog"
-              aria-modal
-              aria-label={label}
-              accessibilityViewIsModal
-              tabIndex={-1}
-              testID={`${testID}-dialog`}
-            >
-              {children}
-            </View>
-          </Animated.View>
-        </View>
       </View>
-    </Portal>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  wrapper: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
+  wrapper: { ...StyleSheet.absoluteFill, justifyContent: "center" },
 });

@@ -29,9 +29,10 @@ export function useFocusOnScreenShow(ref: Target) {
   );
 }
 
-/** Focus to the view whenever one of `deps` changes (a new question shown). */
-export function useFocusOnChange(ref: Target, deps: DependencyList) {
+/** Focus to the view whenever one of `deps` changes (a new question shown), when `when` agrees. */
+export function useFocusOnChange(ref: Target, deps: DependencyList, when: () => boolean = () => true) {
   useEffect(() => {
+    if (!when()) return;
     const timer = setTimeout(() => moveFocusTo(ref), 0);
     return () => clearTimeout(timer);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller names what counts as a change

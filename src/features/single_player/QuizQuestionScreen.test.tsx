@@ -82,8 +82,8 @@ describe('countdown', () => {
     expect(pill()).toHaveTextContent('12s');
     await press('answer-option-2');
     expect(appState.selectedAnswers).toEqual([2, undefined]);
-    expect(screen.getByTestId('answer-option-1-check-circle')).toBeOnTheScreen();
-    expect(screen.getByTestId('answer-option-2-close-circle')).toBeOnTheScreen();
+    expect(screen.getByTestId('answer-option-1-check-circle', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByTestId('answer-option-2-close-circle', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(next()).toBeEnabled();
     // Answered: the other options no longer take a choice.
     await press('answer-option-1');

@@ -189,6 +189,11 @@ export function QuizQuestionScreen() {
           progress={countdown.secondsLeft / QUESTION_SECONDS}
           color={countdown.color}
           style={styles.progress}
+          aria-label="Preostalo vreme"
+          aria-valuemin={0}
+          aria-valuemax={QUESTION_SECONDS}
+          aria-valuenow={countdown.secondsLeft}
+          aria-valuetext={`${countdown.secondsLeft} s`}
         />
       </View>
       <View style={styles.metaRow}>

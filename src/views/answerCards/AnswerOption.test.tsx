@@ -37,20 +37,20 @@ describe('AnswerOption', () => {
     const onPress = jest.fn();
     await renderOptions(undefined, onPress);
     ['A', 'B', 'C', 'D'].forEach((letter) => expect(screen.getByText(letter)).toBeOnTheScreen());
-    options.forEach((text) => expect(screen.getByText(text)).toHaveStyle({ color: AppColors.navy }));
-    expect(screen.queryByTestId('answer-option-1-check-circle')).toBeNull();
+    options.forEach((text) => expect(screen.getByText(text)).toHaveStyle({ color: animatedColor(AppColors.navy) }));
+    expect(screen.queryByTestId('answer-option-1-check-circle', { includeHiddenElements: true })).toBeNull();
     fireEvent.press(screen.getByTestId('answer-option-3'));
     expect(onPress).toHaveBeenCalledWith(3);
   });
 
   test('a wrong choice: the right option green with a check, the chosen one red with a cross, the rest dimmed', async () => {
     await renderOptions(2);
-    expect(screen.getByTestId('answer-option-1-check-circle')).toBeOnTheScreen();
-    expect(screen.getByTestId('answer-option-2-close-circle')).toBeOnTheScreen();
-    expect(screen.getByText('kuća')).toHaveStyle({ color: AppColors.white });
-    expect(screen.getByText('brzo')).toHaveStyle({ color: AppColors.white });
-    expect(screen.getByText('trči')).toHaveStyle({ color: AppColors.navy });
-    expect(screen.getByText('lep')).toHaveStyle({ color: AppColors.navy });
+    expect(screen.getByTestId('answer-option-1-check-circle', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByTestId('answer-option-2-close-circle', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByText('kuća')).toHaveStyle({ color: animatedColor(AppColors.white) });
+    expect(screen.getByText('brzo')).toHaveStyle({ color: animatedColor(AppColors.white) });
+    expect(screen.getByText('trči')).toHaveStyle({ color: animatedColor(AppColors.navy) });
+    expect(screen.getByText('lep')).toHaveStyle({ color: animatedColor(AppColors.navy) });
     expect(optionBox(1)).toHaveStyle({ backgroundColor: animatedColor(AppColors.green) });
     expect(optionBox(2)).toHaveStyle({ backgroundColor: animatedColor(AppColors.red) });
     // White at 86 %, as Animated reports it after rounding the alpha to a byte.
@@ -60,7 +60,7 @@ describe('AnswerOption', () => {
   test('without an action the option cannot be tapped', async () => {
     await renderOptions(1);
     expect(screen.getByTestId('answer-option-0')).toBeDisabled();
-    expect(screen.queryByTestId('answer-option-1-close-circle')).toBeNull();
+    expect(screen.queryByTestId('answer-option-1-close-circle', { includeHiddenElements: true })).toBeNull();
   });
 });
 
@@ -88,12 +88,12 @@ describe('ChoiceCard', () => {
     const card = (revealed: boolean) =>
       withServices(services, <ChoiceCard question={q} answer={1} revealed={revealed} otherAnswer={3} disabled onAnswer={() => {}} />);
     await renderSettled(card(false));
-    expect(screen.queryByTestId('answer-option-3-other')).toBeNull();
-    expect(screen.getByText('lep')).toHaveStyle({ color: AppColors.navy });
+    expect(screen.queryByTestId('answer-option-3-other', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('lep')).toHaveStyle({ color: animatedColor(AppColors.navy) });
     screen.rerender(card(true));
-    expect(screen.getByTestId('answer-option-3-other')).toBeOnTheScreen();
-    expect(screen.getByTestId('answer-option-3-close-circle')).toBeOnTheScreen();
-    expect(screen.getByTestId('answer-option-1-check-circle')).toBeOnTheScreen();
-    expect(screen.getByText('lep')).toHaveStyle({ color: AppColors.white });
+    expect(screen.getByTestId('answer-option-3-other', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByTestId('answer-option-3-close-circle', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByTestId('answer-option-1-check-circle', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByText('lep')).toHaveStyle({ color: animatedColor(AppColors.white) });
   });
 });

@@ -4,7 +4,9 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../core/theme/AppTheme';
 import { ScriptText } from '../ScriptText';
-import { useAnimatedColor } from './useAnimatedColor';
+import { SpokenText } from '../SpokenText';
+import { useScriptLabel } from '../useScriptLabel';
+import { useAnimatedColors } from './useAnimatedColor';
 
 /**
  * One option of a multiple-choice question. Most screens use `ChoiceCard`, which lays the options out.
@@ -38,6 +40,28 @@ export function answerColor(
   return 'rgba(255, 255, 255, 0.86)';
 }
 
+const AnimatedScriptText = Animated.createAnimatedComponent(ScriptText);
+
+/** What a screen reader says after an option's letter and text: whose it is, and the verdict. */
+export function answerOptionVerdict({
+  chosen,
+  correct,
+  others,
+  revealed,
+}: {
+  chosen: boolean;
+  correct: boolean;
+  others: boolean;
+  revealed: boolean;
+}): string {
+  const parts: string[] = [];
+  if (chosen) parts.push('tvoj odgovor');
+  if (others) parts.push('odgovor protivnika');
+  if (revealed && correct) parts.push('tačan odgovor');
+  else if (revealed && (chosen || others)) parts.push('netačno');
+  return parts.length ? `, ${parts.join(', ')}` : '';
+}
+
 export const AnswerOption = memo(function AnswerOption({
   index,
   text,
@@ -47,40 +71,57 @@ export const AnswerOption = memo(function AnswerOption({
   otherIndex,
   onPress,
 }: AnswerOptionProps) {
+  const toScript = useScriptLabel();
   const shownOther = revealed ? otherIndex : undefined;
-  const background = useAnimatedColor(answerColor(index, selectedIndex, correctIndex, shownOther), 200);
   const isCorrect = index === correctIndex;
   const isChosen = index === selectedIndex;
   const isOthers = index === shownOther;
   const highlighted = revealed && (isChosen || isCorrect || isOthers);
+  // The text turns white when the fading background makes white the better read, not at once.
+  const colours = useAnimatedColors(
+    answerColor(index, selectedIndex, correctIndex, shownOther),
+    highlighted ? AppColors.white : AppColors.navy,
+    200,
+  );
   const icon = !revealed ? undefined : isCorrect ? 'check-circle' : isChosen || isOthers ? 'close-circle' : undefined;
+  const verdict = toScript(answerOptionVerdict({ chosen: isChosen, correct: isCorrect, others: isOthers, revealed }));
 
   return (
     <Pressable
       testID={`answer-option-${index}`}
       onPress={onPress && (() => onPress(index))}
       disabled={!onPress}
-      accessibilityRole="button"
+      role="button"
+      aria-disabled={!onPress}
+      // Android reads "selected"; the web has no such state on a button, the label says it there.
       accessibilityState={{ selected: isChosen, disabled: !onPress }}
     >
       <Animated.View
         testID={`answer-option-${index}-box`}
-        style={[styles.option, highlighted && styles.raised, { backgroundColor: background }]}
+        style={[styles.option, highlighted && styles.raised, { backgroundColor: colours.background }]}
       >
         <View style={[styles.badge, { backgroundColor: highlighted ? 'rgba(255, 255, 255, 0.28)' : AppColors.blue }]}>
           <Text style={styles.badgeText}>{String.fromCharCode(65 + index)}</Text>
         </View>
-        <ScriptText style={[styles.text, { color: highlighted ? AppColors.white : AppColors.navy }]}>{text}</ScriptText>
+        <AnimatedScriptText style={[styles.text, { color: colours.text }]}>{text}</AnimatedScriptText>
+        <SpokenText testID={`answer-option-${index}-spoken`}>{verdict}</SpokenText>
         {isOthers && (
           <MaterialCommunityIcons
             testID={`answer-option-${index}-other`}
             name="account-outline"
             size={24}
             color={AppColors.white}
+            aria-hidden
           />
         )}
         {icon && (
-          <MaterialCommunityIcons testID={`answer-option-${index}-${icon}`} name={icon} size={26} color={AppColors.white} />
+          <MaterialCommunityIcons
+            testID={`answer-option-${index}-${icon}`}
+            name={icon}
+            size={26}
+            color={AppColors.white}
+            aria-hidden
+          />
         )}
       </Animated.View>
     </Pressable>

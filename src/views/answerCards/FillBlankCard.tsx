@@ -9,7 +9,9 @@ import type { Question } from '../../data/models/Question';
 import { ScriptText } from '../ScriptText';
 import { useScriptLabel } from '../useScriptLabel';
 import { withLongBlanks } from './cardJudging';
-import { useAnimatedColor } from './useAnimatedColor';
+import { useAnimatedColors } from './useAnimatedColor';
+
+const AnimatedScriptText = Animated.createAnimatedComponent(ScriptText);
 
 /**
  * A fill-in-the-blank question: its sentence, a text field and the check button. The card owns the
@@ -50,8 +52,8 @@ export const FillBlankCard = memo(function FillBlankCard({
   const toScript = useScriptLabel();
   const [text, setText] = useState('');
   const verdict = !revealed || answer === undefined ? undefined : (isCorrect ?? question.isCorrectTextAnswer(answer));
-  const background = useAnimatedColor(cardColor(verdict), 220);
-  const textColor = verdict === undefined ? AppColors.navy : AppColors.white;
+  // The sentence turns white when the fading card makes white the better read, not at once.
+  const colours = useAnimatedColors(cardColor(verdict), verdict === undefined ? AppColors.navy : AppColors.white, 220);
   const canSubmit = !disabled && answer === undefined;
 
   const submit = () => {
@@ -60,17 +62,18 @@ export const FillBlankCard = memo(function FillBlankCard({
   };
 
   return (
-    <Animated.View testID="fill-blank-card" style={[styles.card, { backgroundColor: background }]}>
-      <ScriptText style={[styles.sentence, { color: textColor }]}>
+    <Animated.View testID="fill-blank-card" style={[styles.card, { backgroundColor: colours.background }]}>
+      <AnimatedScriptText style={[styles.sentence, { color: colours.text }]}>
         {withLongBlanks(question.sentenceTemplate ?? question.question)}
-      </ScriptText>
+      </AnimatedScriptText>
       <TextInput
         testID="fill-blank-input"
         mode="flat"
         value={text}
         onChangeText={setText}
         placeholder="Upiši odgovor"
-        left={<TextInput.Icon icon="pencil" />}
+        aria-label="Upiši odgovor"
+        left={<TextInput.Icon icon="pencil" tabIndex={-1} focusable={false} aria-hidden importantForAccessibility="no" />}
         returnKeyType="done"
         submitBehavior="blurAndSubmit"
         onSubmitEditing={submit}
@@ -87,14 +90,23 @@ export const FillBlankCard = memo(function FillBlankCard({
         <FilledButton testID="fill-blank-check" icon="check" disabled={!canSubmit} onPress={submit}>
           {toScript(checkLabel)}
         </FilledButton>
-      ) : (
-        <View style={styles.verdict}>
-          <MaterialCommunityIcons name={verdict ? 'check-circle' : 'close-circle'} size={24} color={AppColors.white} />
-          <ScriptText style={styles.verdictText}>
-            {verdict ? 'Tačan odgovor.' : `Netačno. Tačan odgovor: ${question.correctAnswerText}`}
-          </ScriptText>
-        </View>
-      )}
+      ) : null}
+      {/* Always there, so that the verdict is announced when it appears in it. */}
+      <View aria-live="polite" testID="fill-blank-verdict" style={verdict === undefined ? styles.emptyLive : undefined}>
+        {verdict !== undefined && (
+          <View style={styles.verdict}>
+            <MaterialCommunityIcons
+              name={verdict ? 'check-circle' : 'close-circle'}
+              size={24}
+              color={AppColors.white}
+              aria-hidden
+            />
+            <ScriptText style={styles.verdictText}>
+              {verdict ? 'Tačan odgovor.' : `Netačno. Tačan odgovor: ${question.correctAnswerText}`}
+            </ScriptText>
+          </View>
+        )}
+      </View>
     </Animated.View>
   );
 });
@@ -103,6 +115,8 @@ const styles = StyleSheet.create({
   card: { borderRadius: 16, padding: 16, gap: 14 },
   sentence: { fontSize: 20, fontWeight: '700', lineHeight: 28 },
   field: { backgroundColor: AppColors.white, borderTopLeftRadius: 8, borderTopRightRadius: 8, borderRadius: 8 },
+  // Out of the flow while empty, so the card's gap does not open below the button.
+  emptyLive: { position: 'absolute' },
   verdict: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   verdictText: { flex: 1, color: AppColors.white, fontWeight: '700', fontSize: 16 },
 });

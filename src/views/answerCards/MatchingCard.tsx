@@ -84,6 +84,23 @@ export const MatchingCard = memo(function MatchingCard({
     const left = leftPartnerOf(pairs, right);
     return left === undefined ? undefined : pairColor(left);
   };
+  const verdictOf = (left: number) => (pairVerdict(pairs, left, accepted, rightItems) === 'right' ? 'right' : 'wrong');
+  const partnerText = (left: number) => {
+    const right = pairs.get(left);
+    return right === undefined ? undefined : rightItems[right];
+  };
+  const rightPartnerText = (right: number) => {
+    const left = leftPartnerOf(pairs, right);
+    return left === undefined ? undefined : leftItems[left];
+  };
+  const pairNumberOfRight = (right: number) => {
+    const left = leftPartnerOf(pairs, right);
+    return left === undefined ? undefined : left + 1;
+  };
+  const rightVerdict = (right: number) => {
+    const left = leftPartnerOf(pairs, right);
+    return left === undefined ? undefined : verdictOf(left);
+  };
   const lineKey = leftItems.map((_, i) => (revealed ? pairColor(i) : AppColors.orange)).join();
   // One array per distinct colouring, so the painter is not redrawn on a tap that changes no line.
   const lineColors = useMemo(() => lineKey.split(','), [lineKey]);
@@ -108,6 +125,10 @@ export const MatchingCard = memo(function MatchingCard({
                 selected={draft.selectedLeft === i}
                 color={revealed && pairs.has(i) ? pairColor(i) : undefined}
                 onPress={locked ? undefined : onSelectLeft}
+                partner={partnerText(i)}
+                pairNumber={pairs.has(i) ? i + 1 : undefined}
+                verdict={revealed && pairs.has(i) ? verdictOf(i) : undefined}
+                waiting={locked ? undefined : draft.selectedLeft === i}
               />
             </View>
           ))}
@@ -123,6 +144,9 @@ export const MatchingCard = memo(function MatchingCard({
                 selected={leftPartnerOf(pairs, j) !== undefined}
                 color={revealed ? rightColor(j) : undefined}
                 onPress={locked ? undefined : onSelectRight}
+                partner={rightPartnerText(j)}
+                pairNumber={pairNumberOfRight(j)}
+                verdict={revealed ? rightVerdict(j) : undefined}
               />
             </View>
           ))}

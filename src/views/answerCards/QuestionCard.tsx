@@ -1,29 +1,36 @@
-import { memo, useLayoutEffect, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../core/theme/AppTheme';
-import { ScriptText } from '../ScriptText';
+import { focusTargetProps, useFocusOnChange } from '../focusOnShow';
+import { ScriptText, type ScriptTextRef } from '../ScriptText';
 
 interface Shown {
   id: number;
   text: string;
 }
 
-function Card({ text, testID }: { text: string; testID?: string }) {
+function Card({ text, testID, textRef }: { text: string; testID?: string; textRef?: RefObject<ScriptTextRef | null> }) {
   return (
     <View style={styles.card}>
-      <ScriptText style={styles.text} testID={testID}>
+      <ScriptText ref={textRef} style={styles.text} testID={testID} {...(textRef ? focusTargetProps : {})}>
         {text}
       </ScriptText>
     </View>
   );
 }
 
-/** The question text (`text`); a new question (by `id`) cross-fades in over the old one. */
+/**
+ * The question text (`text`); a new question (by `id`) cross-fades in over the old one, and focus
+ * moves to its text (the first one is found from the screen's title, which takes focus on opening).
+ */
 export const QuestionCard = memo(function QuestionCard({ id, text }: Shown) {
   const [current, setCurrent] = useState<Shown>({ id, text });
   const [previous, setPrevious] = useState<Shown | undefined>(undefined);
   const [fade] = useState(() => new Animated.Value(1));
+  const textRef = useRef<ScriptTextRef>(null);
+  const firstId = useRef(id);
+  useFocusOnChange(textRef, [id], () => id !== firstId.current);
   if (current.id !== id) {
     setPrevious(current);
     setCurrent({ id, text });
@@ -42,14 +49,16 @@ export const QuestionCard = memo(function QuestionCard({ id, text }: Shown) {
   return (
     <View>
       <Animated.View style={{ opacity: fade }}>
-        <Card text={text} testID="quiz-question-text" />
+        <Card text={text} testID="quiz-question-text" textRef={textRef} />
       </Animated.View>
       {previous && (
         <Animated.View
           pointerEvents="none"
           style={[styles.outgoing, { opacity: fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }]}
         >
-          <Card text={previous.text} />
+          <View aria-hidden>
+            <Card text={previous.text} />
+          </View>
         </Animated.View>
       )}
     </View>

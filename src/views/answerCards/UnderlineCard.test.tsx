@@ -31,7 +31,7 @@ describe('UnderlineCard', () => {
     fireEvent.press(screen.getByTestId('underline-word-4'));
     fireEvent.press(screen.getByTestId('underline-check'));
     expect(screen.getByTestId('underline-word-4')).toBeDisabled();
-    expect(screen.getByText('knjigu')).toHaveStyle({ color: AppColors.navy });
+    expect(screen.getByText('knjigu')).toHaveStyle({ color: animatedColor(AppColors.navy) });
     expect(onAnswer).toHaveBeenCalledTimes(1);
   });
 
@@ -55,8 +55,8 @@ describe('UnderlineCard', () => {
       expect(chip(4)).toHaveStyle({ backgroundColor: animatedColor(LIGHT_CHIP), borderColor: AppColors.green });
       expect(chip(1)).toHaveStyle({ backgroundColor: animatedColor(LIGHT_CHIP), borderColor: 'transparent' });
       expect(screen.getByText('Tačno 2 - 4 poena')).toBeTruthy();
-      expect(screen.getByText('Marko')).toHaveStyle({ color: AppColors.white, textDecorationLine: 'underline' });
-      expect(screen.getByText('školi.')).toHaveStyle({ color: AppColors.navy });
+      expect(screen.getByText('Marko')).toHaveStyle({ color: animatedColor(AppColors.white), textDecorationLine: 'underline' });
+      expect(screen.getByText('školi.')).toHaveStyle({ color: animatedColor(AppColors.navy) });
     } finally {
       screen.unmount();
       jest.useRealTimers();

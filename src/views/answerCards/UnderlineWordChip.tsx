@@ -1,15 +1,21 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import { AppColors } from '../../core/theme/AppTheme';
 import { ScriptText } from '../ScriptText';
+import { SpokenText } from '../SpokenText';
+import { useScriptLabel } from '../useScriptLabel';
 import { LIGHT_CHIP } from './MatchChip';
-import { useAnimatedColor } from './useAnimatedColor';
+import { useAnimatedColors } from './useAnimatedColor';
+
+const AnimatedScriptText = Animated.createAnimatedComponent(ScriptText);
 
 /**
  * One word of an underline question (`UnderlineCard`).
  * - `selected`: marked (blue, underlined) or not (light).
- * - `revealed`, `correct`: the verdict look: a marked word green or red, a right word left unmarked ringed green.
+ * - `revealed`, `correct`: the verdict look: a marked word green with a check or red with a cross, a
+ *   right word left unmarked with a dashed green ring and an exclamation mark.
  * - `onPress(index)`: reports `index` on a tap; undefined locks the word.
  */
 export interface UnderlineWordChipProps {
@@ -20,6 +26,13 @@ export interface UnderlineWordChipProps {
   correct: boolean;
   onPress: ((index: number) => void) | undefined;
   testID?: string;
+}
+
+/** What a screen reader adds to the word once judged. */
+export function underlineVerdictWords(selected: boolean, revealed: boolean, correct: boolean): string | undefined {
+  if (!revealed) return undefined;
+  if (selected) return correct ? 'tačno' : 'netačno';
+  return correct ? 'tačna reč, nije označena' : undefined;
 }
 
 function chipColor(selected: boolean, revealed: boolean, correct: boolean): string {
@@ -36,27 +49,37 @@ export const UnderlineWordChip = memo(function UnderlineWordChip({
   onPress,
   testID,
 }: UnderlineWordChipProps) {
-  const background = useAnimatedColor(chipColor(selected, revealed, correct), 200);
-  // A right word the pupil did not mark keeps the light chip but gets a green ring, so the
-  // answer is visible while the navy text stays readable.
+  const toScript = useScriptLabel();
+  const colours = useAnimatedColors(chipColor(selected, revealed, correct), selected ? AppColors.white : AppColors.navy, 200);
+  // A right word the pupil did not mark keeps the light chip, navy text, and gets a dashed green
+  // ring and an exclamation mark: seen without telling green from red.
   const missed = revealed && correct && !selected;
+  const verdict = underlineVerdictWords(selected, revealed, correct);
+  const icon = missed ? 'alert-circle-outline' : revealed && selected ? (correct ? 'check-circle' : 'close-circle') : undefined;
   return (
     <Pressable
       testID={testID}
       onPress={onPress && (() => onPress(index))}
       disabled={!onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected, disabled: !onPress }}
+      role="checkbox"
+      aria-checked={selected}
+      aria-disabled={!onPress}
     >
       <Animated.View
         testID={testID && `${testID}-chip`}
-        style={[styles.chip, { backgroundColor: background }, missed && styles.missed]}
+        style={[styles.chip, { backgroundColor: colours.background }, missed && styles.missed]}
       >
-        <ScriptText
-          style={[styles.text, { color: selected ? AppColors.white : AppColors.navy }, selected && styles.underlined]}
-        >
-          {text}
-        </ScriptText>
+        <AnimatedScriptText style={[styles.text, { color: colours.text }, selected && styles.underlined]}>{text}</AnimatedScriptText>
+        <SpokenText>{verdict ? toScript(`, ${verdict}`) : ''}</SpokenText>
+        {icon && (
+          <MaterialCommunityIcons
+            testID={testID && `${testID}-${icon}`}
+            name={icon}
+            size={18}
+            color={missed ? AppColors.navy : AppColors.white}
+            aria-hidden
+          />
+        )}
       </Animated.View>
     </Pressable>
   );
@@ -64,15 +87,19 @@ export const UnderlineWordChip = memo(function UnderlineWordChip({
 
 const styles = StyleSheet.create({
   chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
     borderRadius: 999,
     paddingHorizontal: 14,
     paddingVertical: 8,
-    minHeight: 40,
+    // 48: the smallest touch target.
+    minHeight: 48,
     justifyContent: 'center',
     borderWidth: 2,
     borderColor: 'transparent',
   },
-  missed: { borderColor: AppColors.green },
+  missed: { borderColor: AppColors.green, borderStyle: 'dashed' },
   text: { fontWeight: '700', fontSize: 16 },
   underlined: { textDecorationLine: 'underline' },
 });
