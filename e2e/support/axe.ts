@@ -98,7 +98,13 @@ export async function axeViolations(page: Page): Promise<AxeViolation[]> {
           id: v.id,
           impact: v.impact,
           help: v.help,
-          targets: v.nodes.filter((n) => !(v.id === 'color-contrast' && forgiven(n))).map((n) => n.target.join(' ')),
+          targets: v.nodes
+            .filter((n) => !(v.id === 'color-contrast' && forgiven(n)))
+            .map((n) => {
+              const data = n.any.find((c) => c.id === 'color-contrast')?.data;
+              const colours = data?.fgColor ? ` (${data.fgColor} on ${data.bgColor})` : '';
+              return n.target.join(' ') + colours;
+            }),
         }))
         .filter((v) => v.targets.length > 0);
     },

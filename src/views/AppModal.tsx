@@ -1,10 +1,4 @@
-import {
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from "react";
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   AccessibilityInfo,
   Animated,
@@ -15,11 +9,11 @@ import {
   View,
   type StyleProp,
   type ViewStyle,
-} from "react-native";
-import { Portal, useTheme } from "react-native-paper";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
+} from 'react-native';
+import { Portal, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-const isWeb = Platform.OS === "web";
+const isWeb = Platform.OS === 'web';
 
 // How many modals are open: while any is, the app behind them is hidden from screen readers
 // and, on the web, made inert (no focus, no clicks).
@@ -49,19 +43,38 @@ export function BehindModals({ children }: { children: ReactNode }) {
     if (!isWeb) return;
     const el = ref.current as unknown as HTMLElement | null;
     if (!el) return;
-    if (hidden) el.setAttribute("inert", "");
-    else el.removeAttribute("inert");
+    if (hidden) el.setAttribute('inert', '');
+    else el.removeAttribute('inert');
   }, [hidden]);
   return (
-    <View
-      ref={ref}
-      style={styles.fill}
-      aria-hidden={hidden}
-      importantForAccessibility={hidden ? "no-hide-descendants" : "auto"}
-    >
+    <View ref={ref} style={styles.fill} aria-hidden={hidden} importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}>
       {children}
     </View>
   );
+}
+
+const TABBABLE = 'button, input, textarea, select, a[href], [tabindex="0"]';
+
+/** Tab from the last control of the dialog comes back to its first, and Shift+Tab the other way. */
+function keepTabInside(dialog: HTMLElement | null, e: KeyboardEvent) {
+  if (!dialog) return;
+  const stops = [...dialog.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+    (el) => !el.hasAttribute('disabled') && el.getAttribute('aria-disabled') !== 'true' && el.tabIndex >= 0,
+  );
+  const active = document.activeElement;
+  if (stops.length === 0) {
+    e.preventDefault();
+    return;
+  }
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  if (e.shiftKey && (active === first || active === dialog)) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && active === last) {
+    e.preventDefault();
+    first.focus();
+  }
 }
 
 export interface AppModalProps {
@@ -105,7 +118,7 @@ function ModalBody({
   onDismiss,
   contentStyle,
   style,
-  testID = "modal",
+  testID = 'modal',
 }: AppModalProps) {
   const theme = useTheme();
   const { top, bottom } = useSafeAreaInsets();
@@ -137,7 +150,7 @@ function ModalBody({
   useEffect(() => {
     const node = dialogRef.current;
     if (!isWeb) {
-      if (node) AccessibilityInfo.sendAccessibilityEvent(node, "focus");
+      if (node) AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
       return;
     }
     const before = document.activeElement as HTMLElement | null;
@@ -148,32 +161,29 @@ function ModalBody({
   }, []);
 
   useEffect(() => {
-    const sub = BackHandler.addEventListener("hardwareBackPress", () => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       if (backRef.current) dismissRef.current();
       return true;
     });
     if (!isWeb) return () => sub.remove();
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === "Escape" && escapeRef.current) {
+      if (e.key === 'Escape' && escapeRef.current) {
         e.preventDefault();
         dismissRef.current();
+      } else if (e.key === 'Tab') {
+        keepTabInside(dialogRef.current as unknown as HTMLElement | null, e);
       }
     };
-    document.addEventListener("keydown", onKey);
+    document.addEventListener('keydown', onKey);
     return () => {
       sub.remove();
-      document.removeEventListener("keydown", onKey);
+      document.removeEventListener('keydown', onKey);
     };
   }, []);
 
   return (
     <View style={StyleSheet.absoluteFill} testID={testID}>
-      <Animated.View
-        style={[
-          StyleSheet.absoluteFill,
-          { opacity, backgroundColor: theme.colors.backdrop },
-        ]}
-      >
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity, backgroundColor: theme.colors.backdrop }]}>
         <Pressable
           style={styles.fill}
           onPress={dismissable ? () => dismissRef.current() : undefined}
@@ -187,14 +197,7 @@ function ModalBody({
           testID={`${testID}-backdrop`}
         />
       </Animated.View>
-      <View
-        style={[
-          styles.wrapper,
-          { marginTop: top, marginBottom: bottom },
-          style,
-        ]}
-        pointerEvents="box-none"
-      >
+      <View style={[styles.wrapper, { marginTop: top, marginBottom: bottom }, style]} pointerEvents="box-none">
         <Animated.View style={[{ opacity }, contentStyle]}>
           <View
             ref={dialogRef}
@@ -215,5 +218,5 @@ function ModalBody({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  wrapper: { ...StyleSheet.absoluteFill, justifyContent: "center" },
+  wrapper: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
 });

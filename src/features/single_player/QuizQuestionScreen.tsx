@@ -205,7 +205,7 @@ export function QuizQuestionScreen() {
         <TimerPill seconds={countdown.secondsLeft} />
       </View>
       <QuestionCard id={q.id} text={q.question} />
-      <View style={styles.answerArea}>
+      <View style={styles.answerArea} testID="quiz-answer-area">
         {/* Each card owns its draft; the key gives the next question a fresh one. */}
         <AnswerArea key={index} question={q} index={index} disabled={locked} {...answers} />
       </View>

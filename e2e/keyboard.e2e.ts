@@ -1,0 +1,166 @@
+// A pupil who plays by keyboard only: Tab to move, Enter and Space to press, typing in the fields.
+// Sign in, close the pop-up, choose a grade, play a quiz of all four kinds against the local server,
+// and see the result. After every question focus must be on the next question's text; every judged
+// question must tell its verdict in words in the accessibility tree, not only in colour.
+import type { Page } from '@playwright/test';
+
+import {
+  type BankQuestion,
+  type Kind,
+  createVerifiedAccount,
+  foldWord,
+  gradeBank,
+  shownKind,
+  shownQuestion,
+  underlineWords,
+} from './support/bank';
+import { expect, test } from './support/fixtures';
+
+const GRADE = 4;
+
+const focusedTestId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
+
+/** Presses Tab until the control with this test id has focus (as a pupil would, counting the stops). */
+async function tabTo(page: Page, testID: string, maxStops = 60): Promise<number> {
+  for (let n = 1; n <= maxStops; n++) {
+    await page.keyboard.press('Tab');
+    if ((await focusedTestId(page)) === testID) return n;
+  }
+  throw new Error(`no Tab stop reached "${testID}" in ${maxStops} presses (focus on "${await focusedTestId(page)}")`);
+}
+
+/** The server's pop-up ad: after five seconds, Tab to its close button and press Enter. */
+async function closePopupByKeyboard(page: Page) {
+  const ad = page.getByRole('dialog', { name: /^Reklama/ });
+  await expect(ad).toBeVisible();
+  await expect.poll(() => focusedTestId(page)).toBe('popupAd-dialog');
+  await page.clock.runFor(5_000);
+  await expect(page.getByTestId('popupAd.close')).toBeEnabled();
+  await tabTo(page, 'popupAd.close', 5);
+  await page.keyboard.press('Enter');
+  await expect(ad).toHaveCount(0);
+}
+
+async function answerByKeyboard(page: Page, kind: Kind, q: BankQuestion, wrong: boolean) {
+  if (kind === 'choice') {
+    const texts: string[] = [];
+    for (let k = 0; k < q.answers.length; k++) {
+      texts.push((await page.getByTestId(`answer-option-${k}`).innerText()).replace(/^[A-Z]\s*/, '').trim());
+    }
+    const correct = texts.indexOf(q.answers[q.correct_answer_index]);
+    expect(correct).toBeGreaterThanOrEqual(0);
+    await tabTo(page, `answer-option-${wrong ? (correct + 1) % texts.length : correct}`);
+    await page.keyboard.press('Enter');
+  } else if (kind === 'fill') {
+    await tabTo(page, 'fill-blank-input');
+    await page.keyboard.type(q.accepted_answers[0]);
+    await page.keyboard.press('Enter');
+  } else if (kind === 'matching') {
+    const rightTexts: string[] = [];
+    for (let j = 0; j < q.answers.length; j++) rightTexts.push((await page.getByTestId(`match-right-${j}`).innerText()).trim());
+    for (let l = 0; l < q.answers.length; l++) {
+      await tabTo(page, `match-left-${l}`);
+      await page.keyboard.press('Space');
+      await expect(page.getByTestId(`match-left-${l}`)).toHaveAttribute('aria-pressed', 'true');
+      await tabTo(page, `match-right-${rightTexts.indexOf(q.accepted_answers[l])}`);
+      await page.keyboard.press('Space');
+    }
+    await tabTo(page, 'matching-check');
+    await page.keyboard.press('Enter');
+  } else {
+    const accepted = new Set(q.accepted_answers.map(foldWord));
+    const words = underlineWords(q);
+    for (let w = 0; w < words.length; w++) {
+      if (!accepted.has(foldWord(words[w]))) continue;
+      await tabTo(page, `underline-word-${w}`);
+      await page.keyboard.press('Space');
+      await expect(page.getByRole('checkbox', { name: words[w], exact: true })).toBeChecked();
+    }
+    await tabTo(page, 'underline-check');
+    await page.keyboard.press('Enter');
+  }
+}
+
+/** The verdict in words, as a screen reader finds it in the accessibility tree of the answer area. */
+async function expectVerdictInWords(page: Page, kind: Kind, wrong: boolean) {
+  const area = page.getByTestId('quiz-answer-area');
+  const tree = await area.ariaSnapshot();
+  if (kind === 'choice') {
+    expect(tree).toContain('tačan odgovor');
+    if (wrong) expect(tree).toContain('tvoj odgovor, netačno');
+  } else if (kind === 'fill') {
+    expect(tree).toContain('Tačan odgovor.');
+  } else if (kind === 'matching') {
+    expect(tree).toMatch(/button "[^"]+, povezano sa: [^"]+, tačno"/);
+    expect(tree).toContain('Tačno ');
+  } else {
+    expect(tree).toMatch(/checkbox "[^"]+, tačno" \[checked\]/);
+  }
+}
+
+test.describe('keyboard only', () => {
+  test('sign in, grade, a quiz of all four kinds and the result, by Tab, Enter and Space', async ({ page, shot, startServer }) => {
+    const server = await startServer();
+    const email = `tastatura.${Date.now()}@skola.rs`;
+    const password = 'Tajna lozinka 1';
+    await createVerifiedAccount(server, email, password);
+    const questions = await gradeBank(server, GRADE);
+
+    await page.clock.install();
+    await page.goto(server.url);
+    await expect(page).toHaveURL(/\/login$/);
+    // The field icons are no tab stops: Tab, email, Tab, password.
+    await tabTo(page, 'login.email', 1);
+    await page.keyboard.type(email);
+    await tabTo(page, 'login.password', 1);
+    await page.keyboard.type(password);
+    await shot('sign-in by keyboard');
+    await page.keyboard.press('Enter');
+    await closePopupByKeyboard(page);
+
+    await expect(page).toHaveURL(/\/grade$/);
+    await expect.poll(() => focusedTestId(page)).toBe('appPage.title');
+    await tabTo(page, `grade.${GRADE}`);
+    await page.keyboard.press('Enter');
+
+    await expect(page).toHaveURL(/\/home$/);
+    await tabTo(page, 'home.tile./single-player');
+    await shot('home, a tile focused');
+    await page.keyboard.press('Enter');
+
+    await expect(page).toHaveURL(/\/single-player$/);
+    await expect.poll(() => focusedTestId(page)).toBe('appPage.title');
+    await tabTo(page, 'start-quiz');
+    await page.keyboard.press('Enter');
+    await closePopupByKeyboard(page);
+    await expect(page).toHaveURL(/\/quiz-question$/);
+
+    const seen = new Set<Kind>();
+    let wrongLeft = 1;
+    for (let i = 0; i < 10; i++) {
+      await expect(page.getByTestId('appPage.title').last()).toHaveText(`Pitanje ${i + 1}/10`);
+      // The screen's title when it opens; each later question's own text.
+      await expect.poll(() => focusedTestId(page)).toBe(i === 0 ? 'appPage.title' : 'quiz-question-text');
+      const kind = await shownKind(page);
+      const q = await shownQuestion(page, questions, kind);
+      const wrong = kind === 'choice' && wrongLeft > 0;
+      if (wrong) wrongLeft -= 1;
+      await answerByKeyboard(page, kind, q, wrong);
+      await expect(page.getByTestId('quiz-next')).toBeEnabled();
+      if (!seen.has(kind)) {
+        seen.add(kind);
+        await expectVerdictInWords(page, kind, wrong);
+        await page.waitForTimeout(300);
+        await shot(`${kind} judged, by keyboard`);
+      }
+      await tabTo(page, 'quiz-next');
+      await page.keyboard.press('Enter');
+    }
+    expect([...seen].sort()).toEqual(['choice', 'fill', 'matching', 'underline']);
+
+    await expect(page).toHaveURL(/\/quiz-result$/);
+    await expect.poll(() => focusedTestId(page)).toBe('appPage.title');
+    await shot('result');
+  });
+});

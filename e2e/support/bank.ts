@@ -1,0 +1,80 @@
+// The local server's question bank as a journey needs it: which question is shown, and its answer.
+import { type Page, expect } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import type { LocalServer } from './localServer';
+import { repoRoot } from './paths';
+
+export interface BankQuestion {
+  id: number;
+  question: string;
+  sentence_template: string | null;
+  answers: string[];
+  matching_options?: string[];
+  accepted_answers: string[];
+  correct_answer_index: number;
+  question_type_slug: string;
+}
+
+export type Kind = 'choice' | 'fill' | 'matching' | 'underline';
+
+/** Registers through the server's API, then verifies the address with the server's own command. */
+export async function createVerifiedAccount(server: LocalServer, email: string, password: string) {
+  const res = await fetch(`${server.apiUrl}/auth/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ name: 'Marko Učenik', email, password, privacy_accepted: true }),
+  });
+  expect(res.status, await res.clone().text()).toBe(201);
+  const verify = spawnSync(process.execPath, ['--import', 'tsx', join(repoRoot, 'server', 'main.ts'), 'verify', email], {
+    cwd: repoRoot,
+    env: { ...process.env, DATA_DIR: server.dataDir },
+    encoding: 'utf8',
+  });
+  expect(verify.status, verify.stderr).toBe(0);
+}
+
+export async function gradeBank(server: LocalServer, grade: number): Promise<BankQuestion[]> {
+  const res = await fetch(`${server.apiUrl}/questions/sync?grade=${grade}`, { headers: { Accept: 'application/json' } });
+  expect(res.status).toBe(200);
+  return ((await res.json()) as { questions: BankQuestion[] }).questions;
+}
+
+/** Folds a word as the underline check does, for finding the right words. */
+export const foldWord = (text: string) =>
+  text
+    .toLowerCase()
+    .replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, '')
+    .trim();
+
+/** The words of an underline question, as the app splits them. */
+export const underlineWords = (q: BankQuestion) =>
+  q.answers.length > 0 ? q.answers : (q.sentence_template ?? q.question).split(/\s+/).filter((w) => w !== '');
+
+export async function shownKind(page: Page): Promise<Kind> {
+  if (await page.getByTestId('fill-blank-input').count()) return 'fill';
+  if (await page.getByTestId('matching-card').count()) return 'matching';
+  if (await page.getByTestId('underline-card').count()) return 'underline';
+  return 'choice';
+}
+
+const shownText = async (page: Page, testID: string) => (await page.getByTestId(testID).innerText()).trim();
+
+/** The bank entry of the shown question (several share an instruction; the sentence or words tell them apart). */
+export async function shownQuestion(page: Page, questions: BankQuestion[], kind: Kind): Promise<BankQuestion> {
+  const text = await shownText(page, 'quiz-question-text');
+  let candidates = questions.filter((q) => q.question === text);
+  if (kind === 'fill') {
+    const sentence = (await page.getByTestId('fill-blank-card').innerText()).split('\n')[0].trim();
+    candidates = candidates.filter((q) => (q.sentence_template ?? q.question).replaceAll('_', '________') === sentence);
+  }
+  if (kind === 'underline') {
+    const words: string[] = [];
+    const count = await page.locator('[data-testid^="underline-word-"][role="checkbox"]').count();
+    for (let i = 0; i < count; i++) words.push(await shownText(page, `underline-word-${i}`));
+    candidates = candidates.filter((q) => underlineWords(q).join(' ') === words.join(' '));
+  }
+  expect(candidates, `one bank question for "${text}"`).toHaveLength(1);
+  return candidates[0];
+}
