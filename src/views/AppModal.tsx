@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   AccessibilityInfo,
   Animated,
@@ -30,6 +30,26 @@ const subscribe = (l: () => void) => {
   };
 };
 
+/** Runs `fn` now when no modal is open, else once the last one has closed; returns a cancel. */
+export function afterModalsClose(fn: () => void): () => void {
+  if (openCount === 0) {
+    fn();
+    return () => {};
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const listener = () => {
+    if (openCount > 0) return;
+    listeners.delete(listener);
+    // After the app behind has been redrawn without its inert mark.
+    timer = setTimeout(fn, 0);
+  };
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 /** True while a modal dialog is open. */
 export function useModalOpen(): boolean {
   return useSyncExternalStore(subscribe, () => openCount > 0);
@@ -39,7 +59,7 @@ export function useModalOpen(): boolean {
 export function BehindModals({ children }: { children: ReactNode }) {
   const hidden = useModalOpen();
   const ref = useRef<View>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!isWeb) return;
     const el = ref.current as unknown as HTMLElement | null;
     if (!el) return;
@@ -156,7 +176,10 @@ function ModalBody({
     const before = document.activeElement as HTMLElement | null;
     (node as unknown as HTMLElement | null)?.focus();
     return () => {
-      if (before && document.contains(before)) before.focus();
+      // Back to where it was, unless a screen shown meanwhile has taken focus for itself.
+      const active = document.activeElement;
+      const unclaimed = !active || active === document.body || (node as unknown as HTMLElement | null)?.contains(active);
+      if (before && document.contains(before) && unclaimed) before.focus();
     };
   }, []);
 

@@ -2,6 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, type DependencyList, type RefObject } from 'react';
 import { AccessibilityInfo, Platform, type View } from 'react-native';
 
+import { afterModalsClose } from './AppModal';
+
 type Target = RefObject<View | null> | RefObject<unknown>;
 
 /** Moves keyboard and screen-reader focus to a view (a title, a question's text). */
@@ -18,13 +20,20 @@ export function moveFocusTo(ref: Target) {
 /** Props that let a non-control (a heading, a text) take focus from code but not from Tab. */
 export const focusTargetProps = (Platform.OS === 'web' ? { tabIndex: -1 } : {}) as object;
 
-/** Focus to the view each time its screen comes to the front. */
+/** Focus to the view each time its screen comes to the front (once no dialog covers it). */
 export function useFocusOnScreenShow(ref: Target) {
   useFocusEffect(
     useCallback(() => {
-      // After the screen's transition has put it in place.
-      const timer = setTimeout(() => moveFocusTo(ref), 0);
-      return () => clearTimeout(timer);
+      let cancel = () => {};
+      // After the screen's transition has put it in place; a screen opened under a closing
+      // dialog is still inert, so it waits for the dialog to go.
+      const timer = setTimeout(() => {
+        cancel = afterModalsClose(() => moveFocusTo(ref));
+      }, 0);
+      return () => {
+        clearTimeout(timer);
+        cancel();
+      };
     }, [ref]),
   );
 }

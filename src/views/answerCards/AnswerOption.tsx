@@ -4,7 +4,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../core/theme/AppTheme';
 import { ScriptText } from '../ScriptText';
-import { SpokenText } from '../SpokenText';
+import { SpokenText, spokenLabel } from '../SpokenText';
 import { useScriptLabel } from '../useScriptLabel';
 import { useAnimatedColors } from './useAnimatedColor';
 
@@ -93,6 +93,7 @@ export const AnswerOption = memo(function AnswerOption({
       disabled={!onPress}
       role="button"
       aria-disabled={!onPress}
+      {...spokenLabel(`${String.fromCharCode(65 + index)}, ${toScript(text)}`, verdict)}
       // Android reads "selected"; the web has no such state on a button, the label says it there.
       accessibilityState={{ selected: isChosen, disabled: !onPress }}
     >

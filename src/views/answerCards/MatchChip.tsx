@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../core/theme/AppTheme';
 import { ScriptText } from '../ScriptText';
-import { SpokenText } from '../SpokenText';
+import { SpokenText, spokenLabel } from '../SpokenText';
 import { useScriptLabel } from '../useScriptLabel';
 
 export const LIGHT_CHIP = '#EFF3FF';
@@ -61,6 +61,7 @@ export const MatchChip = memo(function MatchChip({
       disabled={!onPress}
       role="button"
       aria-disabled={!onPress}
+      {...spokenLabel(toScript(text), toScript(matchChipSpoken(partner, verdict)))}
       {...(waiting !== undefined ? { 'aria-pressed': waiting } : {})}
       accessibilityState={{ selected, disabled: !onPress }}
       style={({ pressed }) => [styles.chip, { backgroundColor: background, opacity: pressed ? 0.85 : 1 }]}

@@ -4,7 +4,7 @@ import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import { AppColors } from '../../core/theme/AppTheme';
 import { ScriptText } from '../ScriptText';
-import { SpokenText } from '../SpokenText';
+import { SpokenText, spokenLabel } from '../SpokenText';
 import { useScriptLabel } from '../useScriptLabel';
 import { LIGHT_CHIP } from './MatchChip';
 import { useAnimatedColors } from './useAnimatedColor';
@@ -64,6 +64,7 @@ export const UnderlineWordChip = memo(function UnderlineWordChip({
       role="checkbox"
       aria-checked={selected}
       aria-disabled={!onPress}
+      {...spokenLabel(toScript(text), verdict ? toScript(`, ${verdict}`) : '')}
     >
       <Animated.View
         testID={testID && `${testID}-chip`}
