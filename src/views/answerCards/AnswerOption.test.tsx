@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { AppColors } from '../../core/theme/AppTheme';
@@ -94,6 +94,11 @@ describe('ChoiceCard', () => {
     expect(screen.getByTestId('answer-option-3-other', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByTestId('answer-option-3-close-circle', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByTestId('answer-option-1-check-circle', { includeHiddenElements: true })).toBeOnTheScreen();
+    // The text turns white as the background's fade ends (not before: no light-on-light moment).
+    expect(screen.getByText('lep')).toHaveStyle({ color: animatedColor(AppColors.navy) });
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 350));
+    });
     expect(screen.getByText('lep')).toHaveStyle({ color: animatedColor(AppColors.white) });
   });
 });
