@@ -7,7 +7,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppModal, BehindModals } from './AppModal';
 import { closeAllDialogs, DialogHost, showDialog } from './dialogs';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 
 beforeEach(() => jest.useFakeTimers());
