@@ -120,7 +120,7 @@ test.describe('keyboard only', () => {
     await closePopupByKeyboard(page);
 
     await expect(page).toHaveURL(/\/grade$/);
-    await expect.poll(() => focusedTestId(page)).toBe('appPage.title');
+    await expect.poll(() => focusedTestId(page)).toBe('appPage.heading');
     await tabTo(page, `grade.${GRADE}`);
     await page.keyboard.press('Enter');
 
@@ -130,7 +130,7 @@ test.describe('keyboard only', () => {
     await page.keyboard.press('Enter');
 
     await expect(page).toHaveURL(/\/single-player$/);
-    await expect.poll(() => focusedTestId(page)).toBe('appPage.title');
+    await expect.poll(() => focusedTestId(page)).toBe('appPage.heading');
     await tabTo(page, 'start-quiz');
     await page.keyboard.press('Enter');
     await closePopupByKeyboard(page);
@@ -141,7 +141,7 @@ test.describe('keyboard only', () => {
     for (let i = 0; i < 10; i++) {
       await expect(page.getByTestId('appPage.title').last()).toHaveText(`Pitanje ${i + 1}/10`);
       // The screen's title when it opens; each later question's own text.
-      await expect.poll(() => focusedTestId(page)).toBe(i === 0 ? 'appPage.title' : 'quiz-question-text');
+      await expect.poll(() => focusedTestId(page)).toBe(i === 0 ? 'appPage.heading' : 'quiz-question');
       const kind = await shownKind(page);
       const q = await shownQuestion(page, questions, kind);
       const wrong = kind === 'choice' && wrongLeft > 0;
@@ -160,7 +160,7 @@ test.describe('keyboard only', () => {
     expect([...seen].sort()).toEqual(['choice', 'fill', 'matching', 'underline']);
 
     await expect(page).toHaveURL(/\/quiz-result$/);
-    await expect.poll(() => focusedTestId(page)).toBe('appPage.title');
+    await expect.poll(() => focusedTestId(page)).toBe('appPage.heading');
     await shot('result');
   });
 });

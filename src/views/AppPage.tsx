@@ -11,7 +11,7 @@ import { AppBackground } from './AppBackground';
 import { AppTooltip } from './AppTooltip';
 import { focusTargetProps, useFocusOnScreenShow } from './focusOnShow';
 import { AppImages } from './images';
-import { ScriptText, type ScriptTextRef } from './ScriptText';
+import { ScriptText } from './ScriptText';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -67,7 +67,7 @@ export interface AppPageProps {
 export function AppPage({ title, children, bottom }: AppPageProps) {
   const navigation = useNavigation<Navigation>();
   const route = useRoute();
-  const titleRef = useRef<ScriptTextRef>(null);
+  const titleRef = useRef<View>(null);
   useFocusOnScreenShow(titleRef);
 
   // The frame draws its own title bar over the background picture.
@@ -95,17 +95,12 @@ export function AppPage({ title, children, bottom }: AppPageProps) {
           )}
           <View style={styles.titleRow}>
             <Image source={AppImages.znak} style={styles.mark} resizeMode="contain" aria-hidden />
-            <ScriptText
-              ref={titleRef}
-              role="heading"
-              style={styles.title}
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              testID="appPage.title"
-              {...focusTargetProps}
-            >
-              {title}
-            </ScriptText>
+            {/* The heading takes focus when the screen opens (a text's own ref does not reach the page). */}
+            <View ref={titleRef} role="heading" style={styles.heading} testID="appPage.heading" {...focusTargetProps}>
+              <ScriptText style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="appPage.title">
+                {title}
+              </ScriptText>
+            </View>
           </View>
           <NavIconButton icon="home" tooltip={HOME_TOOLTIP} onPress={onPressHome} testID="appPage.home" />
           <NavIconButton icon="cog" tooltip="Podešavanja" onPress={onPressSettings} testID="appPage.settings" />
@@ -131,7 +126,8 @@ const styles = StyleSheet.create({
   // minWidth 0 lets the title shrink and end in an ellipsis instead of pushing the buttons off.
   titleRow: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', marginHorizontal: 8 },
   mark: { width: 34, height: 34 },
-  title: { flexShrink: 1, marginLeft: 10, color: '#FFFFFF', fontSize: 20, fontWeight: '900' },
+  heading: { flexShrink: 1, minWidth: 0, marginLeft: 10 },
+  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '900' },
   endGap: { width: 8 },
   scroll: { flex: 1 },
   content: { paddingLeft: 20, paddingTop: 18, paddingRight: 20, paddingBottom: 24 },

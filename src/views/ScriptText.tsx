@@ -1,4 +1,4 @@
-import type { ComponentProps, ComponentRef } from 'react';
+import type { ComponentProps } from 'react';
 import { Text } from 'react-native-paper';
 import type { TextStyle } from 'react-native';
 
@@ -6,9 +6,6 @@ import { useScript } from '../state/ServicesContext';
 import { ScriptConverter } from '../core/utils/ScriptConverter';
 
 type TextProps = ComponentProps<typeof Text>;
-
-/** What a ref on a `ScriptText` holds (to move focus to it). */
-export type ScriptTextRef = ComponentRef<typeof Text>;
 
 export interface ScriptTextProps extends Omit<TextProps, 'children'> {
   /** The Latin text; `children` may carry it instead. */

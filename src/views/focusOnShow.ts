@@ -17,8 +17,11 @@ export function moveFocusTo(ref: Target) {
   }
 }
 
-/** Props that let a non-control (a heading, a text) take focus from code but not from Tab. */
-export const focusTargetProps = (Platform.OS === 'web' ? { tabIndex: -1 } : {}) as object;
+/**
+ * Props for a view that takes focus from code but not from Tab (a heading, a question's card): on
+ * the web a tab index of -1, on Android one accessible element that reads its texts together.
+ */
+export const focusTargetProps = (Platform.OS === 'web' ? { tabIndex: -1 } : { accessible: true }) as object;
 
 /** Focus to the view each time its screen comes to the front (once no dialog covers it). */
 export function useFocusOnScreenShow(ref: Target) {

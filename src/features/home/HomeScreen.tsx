@@ -12,7 +12,7 @@ import { NavIconButton } from '../../views/AppPage';
 import { focusTargetProps, useFocusOnScreenShow } from '../../views/focusOnShow';
 import { AppImages } from '../../views/images';
 import { MenuTile, type MenuTileProps } from '../../views/MenuTile';
-import { ScriptText, type ScriptTextRef } from '../../views/ScriptText';
+import { ScriptText } from '../../views/ScriptText';
 import { showServerPopupAd } from '../../views/serverBannerAds/showServerPopupAd';
 import { openOnce } from '../../views/stackActions';
 import { AccountBadge } from './AccountBadge';
@@ -60,7 +60,7 @@ export function HomeScreen({ navigation }: Props) {
   const isShown = useStillShown();
   // Premium runs out with time: each announcement looks again, and a lapse rebuilds the header.
   const { user } = useAppStateSelector((s) => ({ user: s.user, premium: s.user?.hasActivePremium }), shallowEqual);
-  const titleRef = useRef<ScriptTextRef>(null);
+  const titleRef = useRef<View>(null);
   useFocusOnScreenShow(titleRef);
 
   // White status bar icons over the dark page.
@@ -91,9 +91,11 @@ export function HomeScreen({ navigation }: Props) {
         <View style={styles.bar}>
           <View style={styles.titleRow}>
             <Image source={AppImages.znak} style={styles.barMark} resizeMode="contain" aria-hidden />
-            <ScriptText ref={titleRef} role="heading" style={styles.barTitle} numberOfLines={1} {...focusTargetProps}>
-              Lumora!
-            </ScriptText>
+            <View ref={titleRef} role="heading" style={styles.barHeading} testID="home.heading" {...focusTargetProps}>
+              <ScriptText style={styles.barTitle} numberOfLines={1}>
+                Lumora!
+              </ScriptText>
+            </View>
           </View>
           <NavIconButton icon="home" tooltip="Početna" onPress={onPressHome} testID="home.homeButton" />
           <NavIconButton icon="cog" tooltip="Podešavanja" onPress={onPressSettings} testID="home.settings" />
@@ -130,7 +132,8 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingLeft: 16 },
   titleRow: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
   barMark: { width: 36, height: 36 },
-  barTitle: { flexShrink: 1, marginLeft: 10, color: '#FFFFFF', fontSize: 20, fontWeight: '900' },
+  barHeading: { flexShrink: 1, minWidth: 0, marginLeft: 10 },
+  barTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '900' },
   endGap: { width: 8 },
   scroll: { flex: 1 },
   content: { paddingLeft: 20, paddingTop: 18, paddingRight: 20, paddingBottom: 24 },

@@ -3,17 +3,22 @@ import { Animated, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../core/theme/AppTheme';
 import { focusTargetProps, useFocusOnChange } from '../focusOnShow';
-import { ScriptText, type ScriptTextRef } from '../ScriptText';
+import { ScriptText } from '../ScriptText';
 
 interface Shown {
   id: number;
   text: string;
 }
 
-function Card({ text, testID, textRef }: { text: string; testID?: string; textRef?: RefObject<ScriptTextRef | null> }) {
+function Card({ text, testID, focusRef }: { text: string; testID?: string; focusRef?: RefObject<View | null> }) {
   return (
-    <View style={styles.card}>
-      <ScriptText ref={textRef} style={styles.text} testID={testID} {...(textRef ? focusTargetProps : {})}>
+    <View
+      ref={focusRef}
+      style={styles.card}
+      testID={focusRef ? 'quiz-question' : undefined}
+      {...(focusRef ? focusTargetProps : {})}
+    >
+      <ScriptText style={styles.text} testID={testID}>
         {text}
       </ScriptText>
     </View>
@@ -28,7 +33,7 @@ export const QuestionCard = memo(function QuestionCard({ id, text }: Shown) {
   const [current, setCurrent] = useState<Shown>({ id, text });
   const [previous, setPrevious] = useState<Shown | undefined>(undefined);
   const [fade] = useState(() => new Animated.Value(1));
-  const textRef = useRef<ScriptTextRef>(null);
+  const textRef = useRef<View>(null);
   const firstId = useRef(id);
   useFocusOnChange(textRef, [id], () => id !== firstId.current);
   if (current.id !== id) {
@@ -49,7 +54,7 @@ export const QuestionCard = memo(function QuestionCard({ id, text }: Shown) {
   return (
     <View>
       <Animated.View style={{ opacity: fade }}>
-        <Card text={text} testID="quiz-question-text" textRef={textRef} />
+        <Card text={text} testID="quiz-question-text" focusRef={textRef} />
       </Animated.View>
       {previous && (
         <Animated.View
