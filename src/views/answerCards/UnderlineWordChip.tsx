@@ -55,6 +55,14 @@ export const UnderlineWordChip = memo(function UnderlineWordChip({
   // ring and an exclamation mark: seen without telling green from red.
   const missed = revealed && correct && !selected;
   const verdict = underlineVerdictWords(selected, revealed, correct);
+  // A checkbox toggles with Space; the web's press handling takes Space only on buttons.
+  const spaceToggles = {
+    onKeyDown: (e: { nativeEvent: { key?: string }; preventDefault: () => void }) => {
+      if (!onPress || (e.nativeEvent.key !== ' ' && e.nativeEvent.key !== 'Spacebar')) return;
+      e.preventDefault();
+      onPress(index);
+    },
+  } as object;
   const icon = missed ? 'alert-circle-outline' : revealed && selected ? (correct ? 'check-circle' : 'close-circle') : undefined;
   return (
     <Pressable
@@ -63,6 +71,7 @@ export const UnderlineWordChip = memo(function UnderlineWordChip({
       disabled={!onPress}
       role="checkbox"
       aria-checked={selected}
+      {...spaceToggles}
       aria-disabled={!onPress}
       {...spokenLabel(toScript(text), verdict ? toScript(`, ${verdict}`) : '')}
     >
