@@ -20,6 +20,7 @@ const MEANING_COLOURS = ['24a77e', 'e84c3d', '42a5f5', 'f28c28'];
  */
 export const FIXED_CONTRAST_PLACES = [
   '[data-testid="timer-pill"]', // white seconds on orange / red
+  '[data-testid="duel.timer"]', // the duel's seconds, the same pill
   '[data-testid^="answer-option-"]', // option letters on blue, revealed options on green / red
   '[data-testid^="match-"]', // chosen and judged matching chips
   '[data-testid^="underline-word-"]', // chosen and judged words

@@ -1,4 +1,4 @@
-import type { ComponentProps, ReactNode } from 'react';
+import { cloneElement, isValidElement, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Card, TextInput } from 'react-native-paper';
 
@@ -40,9 +40,33 @@ export function AppCard({ style, ...props }: AppCardProps) {
   return <Card mode="contained" {...props} style={[styles.card, style]} />;
 }
 
-/** A text field: filled white, outlined, rounded 8. */
-export function AppTextField({ style, outlineStyle, ...props }: ComponentProps<typeof TextInput>) {
-  return <TextInput mode="outlined" {...props} style={[styles.field, style]} outlineStyle={[styles.fieldOutline, outlineStyle]} />;
+// An icon inside a field that does nothing of its own (an envelope, a lock) is decoration: no tab
+// stop and nothing to read. A press on it still moves the cursor into the field.
+const decorativeIconProps = { tabIndex: -1, focusable: false, 'aria-hidden': true, importantForAccessibility: 'no' } as const;
+
+function withDecorativeIcon(adornment: ReactNode): ReactNode {
+  if (!isValidElement<{ onPress?: unknown }>(adornment) || adornment.type !== TextInput.Icon || adornment.props.onPress) return adornment;
+  return cloneElement(adornment, decorativeIconProps as object);
+}
+
+/**
+ * A text field: filled white, outlined, rounded 8. Its label (or, without one, its hint) is also its
+ * spoken name: the drawn label is not tied to the input on the web.
+ */
+export function AppTextField({ style, outlineStyle, left, right, ...props }: ComponentProps<typeof TextInput>) {
+  const name = typeof props.label === 'string' ? props.label : props.placeholder;
+  const named = props.accessibilityLabel === undefined && (props as { 'aria-label'?: string })['aria-label'] === undefined;
+  return (
+    <TextInput
+      mode="outlined"
+      {...(named && name !== undefined ? { 'aria-label': name } : {})}
+      {...props}
+      left={withDecorativeIcon(left)}
+      right={withDecorativeIcon(right)}
+      style={[styles.field, style]}
+      outlineStyle={[styles.fieldOutline, outlineStyle]}
+    />
+  );
 }
 
 export const themedStyles = StyleSheet.create({

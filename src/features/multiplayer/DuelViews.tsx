@@ -53,6 +53,12 @@ export const TimeBar = memo(function TimeBar({ seconds, questionSeconds }: { sec
       testID="duel.timeBar"
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: Math.max(0, questionSeconds), now: Math.max(0, secondsLeft) }}
+      // The web reads the name and value from these.
+      aria-label="Preostalo vreme"
+      aria-valuemin={0}
+      aria-valuemax={Math.max(0, questionSeconds)}
+      aria-valuenow={Math.max(0, secondsLeft)}
+      aria-valuetext={`${Math.max(0, secondsLeft)} s`}
     >
       <View testID="duel.timeBar.fill" style={[styles.fill, { width: `${fraction * 100}%`, backgroundColor: countdownColour(secondsLeft) }]} />
     </View>
