@@ -1,7 +1,10 @@
-// 1,000 phones in 500 duels poll GET /api/multiplayer/CODE/state once a second for 30 s,
-// against the server running in its own process on 127.0.0.1. The same load on
-// GET /api/health (no database work) is the floor. Prints the error count, p50/p99 of
-// both, and "server-poll-p99: N.NNx (goal <= 2x)". Stops by itself.
+// Phones in duels poll GET /api/multiplayer/CODE/state once a second for 30 s, against the
+// server running in its own process on 127.0.0.1: first 1,000 phones (500 duels), then 3,000
+// (1,500 duels). The same load on GET /api/health (no database work) is the floor. Then a
+// 30 s burst of result writes and banner tracking at full speed, with the size of the
+// database's write-ahead log sampled throughout. Prints the error counts, p50/p99 of each,
+// "server-poll-p99: N.NNx (goal <= 2x)", "server-poll-3000-p99: N.NNx (goal <= 2x)" and
+// "wal-peak: N MB (goal <= 64 MB)". Stops by itself.
 // Run: node --import tsx bench/serverPoll.bench.ts
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -16,11 +19,14 @@ import { applySeed } from '../server/db/seed';
 import { hashPassword, newSecret, sha256 } from '../server/security';
 
 const PHONES = 1000;
-const DUELS = PHONES / 2;
+const MANY_PHONES = 3000;
 const PERIOD_MS = 1000;
 const PHASE_MS = 30_000;
 const WARMUP_MS = 3_000;
-const HARD_LIMIT_MS = 240_000;
+const BURST_MS = 30_000;
+const BURST_CONCURRENCY = 64;
+const WAL_GOAL_MB = 64;
+const HARD_LIMIT_MS = 480_000;
 
 const root = path.join(__dirname, '..');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-'));
@@ -61,7 +67,7 @@ async function prepareAccounts(): Promise<string[]> {
   );
   const addToken = db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)');
   db.transaction(() => {
-    for (let i = 0; i < PHONES; i++) {
+    for (let i = 0; i < MANY_PHONES; i++) {
       const id = Number(addUser.run(`Učenik ${i + 1}`, `ucenik${i + 1}@bench.local`, hash, (i % 8) + 1, now).lastInsertRowid);
       const token = newSecret();
       addToken.run(sha256(token), id, now);
@@ -81,6 +87,8 @@ function startServer(port: number): Promise<void> {
     });
     const timer = setTimeout(() => reject(new Error('the server did not start')), 30_000);
     child.stdout!.on('data', (chunk: Buffer) => {
+      // The server's own error lines (LOG_LEVEL=error) are shown as they come.
+      for (const line of chunk.toString().split('\n')) if (line.includes('"level":50')) console.error(line.slice(0, 2000));
       if (chunk.toString().includes('Lumora server:')) {
         clearTimeout(timer);
         resolve();
@@ -91,6 +99,14 @@ function startServer(port: number): Promise<void> {
 }
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: Infinity });
+const walFile = () => path.join(dataDir, 'lumora.sqlite-wal');
+const walBytes = () => {
+  try {
+    return fs.statSync(walFile()).size;
+  } catch {
+    return 0;
+  }
+};
 
 function request(port: number, method: string, urlPath: string, token: string, body?: object): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
@@ -132,35 +148,42 @@ interface PhaseResult {
   errors: number;
 }
 
-/** Every phone asks once per period, the phones spread evenly over the period. */
-function runPhase(port: number, durationMs: number, phones: { token: string; path: string; check: (text: string) => boolean }[]): Promise<PhaseResult> {
+interface Phone {
+  token: string;
+  path: string;
+  check: (text: string) => boolean;
+}
+
+/**
+ * Every phone asks once per period, the phones spread evenly over the period. Each phone
+ * keeps one timer that it sets again for its next round, so the client holds no queue of
+ * future requests (a queue of 90,000 timers would slow the client, not the server).
+ */
+function runPhase(port: number, durationMs: number, phones: Phone[]): Promise<PhaseResult> {
   const latencies: number[] = [];
   let errors = 0;
   const start = performance.now() + 50;
   const rounds = Math.floor(durationMs / PERIOD_MS);
-  let pending = 0;
+  let running = phones.length;
   return new Promise((resolve) => {
-    const finishIfDone = () => {
-      if (pending === 0) resolve({ latencies, errors });
-    };
     phones.forEach((phone, i) => {
       const offset = (i / phones.length) * PERIOD_MS;
-      for (let k = 0; k < rounds; k++) {
-        pending += 1;
-        const due = start + offset + k * PERIOD_MS;
-        setTimeout(async () => {
-          const t0 = performance.now();
-          try {
-            const res = await request(port, 'GET', phone.path, phone.token);
-            latencies.push(performance.now() - t0);
-            if (res.status !== 200 || !phone.check(res.text)) errors += 1;
-          } catch {
-            errors += 1;
-          }
-          pending -= 1;
-          finishIfDone();
-        }, Math.max(0, due - performance.now()));
-      }
+      const poll = async (k: number) => {
+        const t0 = performance.now();
+        try {
+          const res = await request(port, 'GET', phone.path, phone.token);
+          latencies.push(performance.now() - t0);
+          if (res.status !== 200 || !phone.check(res.text)) errors += 1;
+        } catch {
+          errors += 1;
+        }
+        if (k + 1 < rounds) {
+          setTimeout(() => void poll(k + 1), Math.max(0, start + offset + (k + 1) * PERIOD_MS - performance.now()));
+        } else if (--running === 0) {
+          resolve({ latencies, errors });
+        }
+      };
+      setTimeout(() => void poll(0), Math.max(0, start + offset - performance.now()));
     });
   });
 }
@@ -170,13 +193,72 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
 }
 
+const ms = (v: number) => `${v.toFixed(2)} ms`;
+const sorted = (list: number[]) => [...list].sort((a, b) => a - b);
+
+/** Floor and state polling of `phones`; prints their lines and returns the p99 ratio and the errors. */
+async function pollLines(port: number, label: string, statePhones: Phone[], floorPhones: Phone[]) {
+  await runPhase(port, WARMUP_MS, floorPhones);
+  await runPhase(port, WARMUP_MS, statePhones);
+  const floor = await runPhase(port, PHASE_MS, floorPhones);
+  const state = await runPhase(port, PHASE_MS, statePhones);
+  const s = sorted(state.latencies);
+  const f = sorted(floor.latencies);
+  const duels = statePhones.length / 2;
+  console.log(`${label}: ${statePhones.length} phones in ${duels} duels, ${PHASE_MS / 1000} s at 1 poll/s each, ${s.length} state requests, errors ${state.errors}`);
+  console.log(`${label}-state: p50 ${ms(percentile(s, 0.5))}, p99 ${ms(percentile(s, 0.99))}`);
+  console.log(`${label}-floor (GET /api/health, same load): p50 ${ms(percentile(f, 0.5))}, p99 ${ms(percentile(f, 0.99))}, errors ${floor.errors}`);
+  return { ratio: percentile(s, 0.99) / percentile(f, 0.99), errors: state.errors + floor.errors };
+}
+
+/** Result writes and banner tracking as fast as the server takes them, the log's size sampled every 50 ms. */
+async function walBurst(port: number, tokens: string[]) {
+  let peak = walBytes();
+  const sampler = setInterval(() => (peak = Math.max(peak, walBytes())), 50);
+  const end = performance.now() + BURST_MS;
+  let writes = 0;
+  let errors = 0;
+  let nextId = 1;
+  const worker = async (w: number) => {
+    while (performance.now() < end) {
+      const token = tokens[w % tokens.length];
+      const res =
+        w % 2 === 0
+          ? await request(port, 'POST', '/api/quiz/single/finish', token, {
+              id: nextId++,
+              mode: 'single',
+              grade: 5,
+              correct_count: 6,
+              wrong_count: 4,
+              score: 30,
+              total_time_seconds: 95,
+              opponent_name: null,
+              opponent_score: null,
+              result: null,
+              created_at: '2025-03-05T10:00:00.000',
+            })
+          : await request(port, 'POST', '/api/banners/1/track', token, { event_type: w % 4 === 1 ? 'impression' : 'click' });
+      if (res.status === 200 || res.status === 201) writes += 1;
+      else errors += 1;
+    }
+  };
+  await Promise.all([...Array(BURST_CONCURRENCY).keys()].map((w) => worker(w).catch(() => (errors += 1))));
+  const atEnd = walBytes();
+  await new Promise((r) => setTimeout(r, 3000));
+  clearInterval(sampler);
+  peak = Math.max(peak, atEnd);
+  const mb = (b: number) => (b / 1024 / 1024).toFixed(1);
+  console.log(`wal-burst: ${BURST_MS / 1000} s of result writes and banner tracking, ${BURST_CONCURRENCY} at a time: ${writes} writes (${Math.round(writes / (BURST_MS / 1000))}/s), errors ${errors}; log ${mb(atEnd)} MB at the end, ${mb(walBytes())} MB 3 s later`);
+  return { peakMb: peak / 1024 / 1024, errors };
+}
+
 async function main() {
   const tokens = await prepareAccounts();
   const port = await freePort();
   await startServer(port);
 
   const codes: string[] = [];
-  await inBatches([...Array(DUELS).keys()], 50, async (d) => {
+  await inBatches([...Array(MANY_PHONES / 2).keys()], 50, async (d) => {
     const created = await request(port, 'POST', '/api/multiplayer/create', tokens[2 * d], { grade: 5 });
     if (created.status !== 201) throw new Error(`create failed: ${created.text}`);
     const code = JSON.parse(created.text).game_code as string;
@@ -192,19 +274,13 @@ async function main() {
   }));
   const floorPhones = tokens.map((token) => ({ token, path: '/api/health', check: (text: string) => text === '{"status":"ok"}' }));
 
-  await runPhase(port, WARMUP_MS, floorPhones);
-  await runPhase(port, WARMUP_MS, statePhones);
-  const floor = await runPhase(port, PHASE_MS, floorPhones);
-  const state = await runPhase(port, PHASE_MS, statePhones);
-
-  const s = [...state.latencies].sort((a, b) => a - b);
-  const f = [...floor.latencies].sort((a, b) => a - b);
-  const ms = (v: number) => `${v.toFixed(2)} ms`;
-  console.log(`server-poll: ${PHONES} phones in ${DUELS} duels, ${PHASE_MS / 1000} s at 1 poll/s each, ${s.length} state requests, errors ${state.errors}`);
-  console.log(`server-poll-state: p50 ${ms(percentile(s, 0.5))}, p99 ${ms(percentile(s, 0.99))}`);
-  console.log(`server-poll-floor (GET /api/health, same load): p50 ${ms(percentile(f, 0.5))}, p99 ${ms(percentile(f, 0.99))}, errors ${floor.errors}`);
-  console.log(`server-poll-p99: ${(percentile(s, 0.99) / percentile(f, 0.99)).toFixed(2)}x (goal <= 2x)`);
-  return state.errors + floor.errors;
+  const few = await pollLines(port, 'server-poll', statePhones.slice(0, PHONES), floorPhones.slice(0, PHONES));
+  const many = await pollLines(port, 'server-poll-3000', statePhones, floorPhones);
+  const burst = await walBurst(port, tokens.slice(0, PHONES));
+  console.log(`server-poll-p99: ${few.ratio.toFixed(2)}x (goal <= 2x)`);
+  console.log(`server-poll-3000-p99: ${many.ratio.toFixed(2)}x (goal <= 2x)`);
+  console.log(`wal-peak: ${burst.peakMb.toFixed(1)} MB (goal <= ${WAL_GOAL_MB} MB)`);
+  return few.errors + many.errors;
 }
 
 main().then(

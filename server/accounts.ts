@@ -84,8 +84,14 @@ export function userJson(row: UserRow, token: string | null = null): UserJson {
 
 const USER_COLUMNS = 'id, name, email, email_verified, grade, is_premium, premium_until, created_at';
 
+// Every poll of a duel names its account by token: a few seconds of memory spare the lookup.
+const SESSION_CACHE_MS = 5000;
+const SESSION_CACHE_MAX = 20_000;
+
 export class Accounts {
   private readonly sql;
+  /** Token hash -> the account, for a few seconds; emptied by every change of an account. */
+  private readonly sessions = new Map<string, { user: UserRow; until: number }>();
 
   constructor(
     db: Db,
@@ -160,7 +166,16 @@ export class Accounts {
   }
 
   userForToken(token: string): UserRow | undefined {
-    return this.sql.byToken.get(sha256(token)) as UserRow | undefined;
+    const hash = sha256(token);
+    const now = Date.now();
+    const cached = this.sessions.get(hash);
+    if (cached && cached.until > now) return { ...cached.user };
+    const user = this.sql.byToken.get(hash) as UserRow | undefined;
+    if (user) {
+      if (this.sessions.size >= SESSION_CACHE_MAX) this.sessions.clear();
+      this.sessions.set(hash, { user: { ...user }, until: now + SESSION_CACHE_MS });
+    }
+    return user;
   }
 
   byId(id: number): UserRow | undefined {
@@ -175,10 +190,12 @@ export class Accounts {
 
   setGrade(userId: number, grade: number): void {
     this.sql.setGrade.run(grade, userId);
+    this.sessions.clear();
   }
 
   verify(userId: number): void {
     this.sql.verify.run(userId);
+    this.sessions.clear();
   }
 
   verifyEmail(email: string): UserRow {
@@ -190,5 +207,6 @@ export class Accounts {
 
   setPremium(userId: number, premium: boolean, untilMs: number | null): void {
     this.sql.premium.run(premium ? 1 : 0, premium && untilMs !== null ? isoUtc(untilMs) : null, userId);
+    this.sessions.clear();
   }
 }

@@ -93,6 +93,10 @@ describe('accounts', () => {
     expect(put.body.user.grade).toBe(6);
     const login = await server.call('POST', '/auth/login', { body: { email, password: 'lozinka123' } });
     expect(login.body.user.grade).toBe(6);
+    // A call right after the change sees it: a room without a grade takes the account's new one.
+    await server.call('PUT', '/user/grade', { token, body: { grade: 3 } });
+    const room = await server.call('POST', '/multiplayer/create', { token, body: {} });
+    expect(room.body.grade).toBe(3);
   });
 
   test('either token header is enough; none or an unknown one is 401', async () => {

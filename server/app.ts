@@ -136,7 +136,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     accounts: new Accounts(db, clock),
     bank,
     banners: new Banners(db),
-    results: new Results(db),
+    results: new Results(db, bank),
     duel: new DuelEngine(db, bank, clock, options.duel),
     suggestions: new Suggestions(db, clock),
     autoVerifyEmail: options.autoVerifyEmail ?? false,

@@ -3,7 +3,7 @@
 import { Question } from '../src/data/models/Question';
 import { QUIZ_SIZE } from '../src/data/repositories/quizDraw';
 import type { Db } from './db/database';
-import type { QuestionJson } from './questionBank';
+import type { QuestionBank, QuestionJson } from './questionBank';
 
 export const HISTORY_LIMIT = 200;
 export const LEADERBOARD_LIMIT = 100;
@@ -84,20 +84,17 @@ function questionMaxima(q: Question): { right: number; partial: number } {
   return { right: 5, partial: 0 };
 }
 
-/**
- * Why a single-player result cannot come from a quiz of the app, or undefined when it can:
- * a quiz has 1 to 10 questions, each right or wrong, and earns at most what the grade's
- * questions can give (the phone draws them from this bank).
- */
-export function impossibleResult(
-  input: Pick<SingleResultInput, 'correctCount' | 'wrongCount' | 'score'>,
-  bank: readonly QuestionJson[],
-): string | undefined {
-  const questions = input.correctCount + input.wrongCount;
-  if (questions < 1 || questions > QUIZ_SIZE) return `Kviz ima od 1 do ${QUIZ_SIZE} pitanja: tačnih i netačnih ukupno.`;
-  // Without a bank on this server the phone played its own copy: any kind may have been in it.
-  let right = bank.length === 0 ? 10 : 0;
-  let partial = bank.length === 0 ? 10 : 0;
+export interface ScoreMaxima {
+  /** The most a fully right question of the grade earns. */
+  right: number;
+  /** The most a question that is not fully right earns (part of a matching or underline answer). */
+  partial: number;
+}
+
+/** What the questions of a bank can earn; a bank this server does not have allows any kind. */
+export function scoreMaxima(bank: readonly QuestionJson[]): ScoreMaxima {
+  if (bank.length === 0) return { right: 10, partial: 10 };
+  const maxima = { right: 0, partial: 0 };
   for (const json of bank) {
     let q: Question;
     try {
@@ -106,11 +103,26 @@ export function impossibleResult(
       continue;
     }
     const m = questionMaxima(q);
-    right = Math.max(right, m.right);
-    partial = Math.max(partial, m.partial);
+    maxima.right = Math.max(maxima.right, m.right);
+    maxima.partial = Math.max(maxima.partial, m.partial);
   }
-  const most = input.correctCount * right + input.wrongCount * partial;
-  if (input.score > most) return 'Broj poena je veći od onoga što kviz može da donese.';
+  return maxima;
+}
+
+/**
+ * Why a single-player result cannot come from a quiz of the app, or undefined when it can:
+ * a quiz has 1 to 10 questions, each right or wrong, and earns at most what the grade's
+ * questions can give (the phone draws them from this bank).
+ */
+export function impossibleResult(
+  input: Pick<SingleResultInput, 'correctCount' | 'wrongCount' | 'score'>,
+  maxima: ScoreMaxima,
+): string | undefined {
+  const questions = input.correctCount + input.wrongCount;
+  if (questions < 1 || questions > QUIZ_SIZE) return `Kviz ima od 1 do ${QUIZ_SIZE} pitanja: tačnih i netačnih ukupno.`;
+  if (input.score > input.correctCount * maxima.right + input.wrongCount * maxima.partial) {
+    return 'Broj poena je veći od onoga što kviz može da donese.';
+  }
   return undefined;
 }
 
@@ -119,8 +131,17 @@ export class Results {
   // One statement per filter combination; the filters are fixed words, never spliced text.
   private readonly boards = new Map<string, ReturnType<Db['prepare']>>();
 
-  constructor(private readonly db: Db) {
+  // Per grade: the maxima and the state of the bank they were computed from.
+  private readonly maxima = new Map<number, { stamp: string; maxima: ScoreMaxima }>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly bank: QuestionBank,
+  ) {
     this.sql = {
+      bankStamp: db.prepare(
+        `SELECT COUNT(*) || ':' || IFNULL(MAX(id), 0) || ':' || IFNULL(MAX(updated_at), '') FROM questions WHERE grade = ? AND active = 1`,
+      ).pluck(),
       insert: db.prepare(
         `INSERT INTO results (user_id, client_id, mode, grade, correct_count, wrong_count, score, total_time_seconds, created_at)
          VALUES (?, ?, 'single', ?, ?, ?, ?, ?, ?)
@@ -131,6 +152,16 @@ export class Results {
       history: db.prepare(`SELECT ${RESULT_COLUMNS} FROM results WHERE user_id = ? ORDER BY id DESC LIMIT ${HISTORY_LIMIT}`),
       count: db.prepare('SELECT COUNT(*) FROM results').pluck(),
     };
+  }
+
+  /** What a question of the grade's bank can earn; read again only when the bank changed. */
+  scoreMaxima(grade: number): ScoreMaxima {
+    const stamp = this.sql.bankStamp.get(grade) as string;
+    const cached = this.maxima.get(grade);
+    if (cached?.stamp === stamp) return cached.maxima;
+    const maxima = scoreMaxima(this.bank.grade(grade));
+    this.maxima.set(grade, { stamp, maxima });
+    return maxima;
   }
 
   /** Stores a single-player result; `created` is false when the same result was stored before (the first copy is kept). */

@@ -38,13 +38,45 @@ describe('checkpointer', () => {
   });
 
   test('the worker folds the log into the database file while the request thread only writes', async () => {
-    const checkpointer = startCheckpointer(db, 20);
+    const checkpointer = startCheckpointer(db, { everyMs: 20 });
     expect(db.pragma('wal_autocheckpoint', { simple: true })).toBe(0);
     const before = fileSize();
     fill(db);
     expect(await waitFor(() => fileSize() > before + 1_000_000, 5000)).toBe(true);
     await checkpointer.stop();
     expect(db.pragma('wal_autocheckpoint', { simple: true })).toBe(1000);
+  });
+
+  test('under steady writes the log stays bounded, and it is emptied once they stop', async () => {
+    const checkpointer = startCheckpointer(db, { everyMs: 20, restartBytes: 1024 * 1024, quietMs: 200 });
+    const wal = () => {
+      try {
+        return fs.statSync(path.join(dir, `${DATABASE_FILE}-wal`)).size;
+      } catch {
+        return 0;
+      }
+    };
+    db.exec('CREATE TABLE filler (id INTEGER PRIMARY KEY, text TEXT NOT NULL)');
+    const insert = db.prepare('INSERT INTO filler (text) VALUES (?)');
+    const count = db.prepare('SELECT COUNT(*) FROM filler').pluck();
+    let written = 0;
+    let peak = 0;
+    const end = Date.now() + 10_000;
+    // Writes and reads on this thread, as the request thread does them: about 12 MB a second,
+    // the pace of a flood of banner tracking against the server.
+    while (written < 12 * 1024 * 1024 && Date.now() < end) {
+      for (let i = 0; i < 10; i++) {
+        insert.run('x'.repeat(1200));
+        written += 1200;
+        count.get();
+      }
+      peak = Math.max(peak, wal());
+      await new Promise((r) => setTimeout(r, 1));
+    }
+    expect(written).toBeGreaterThanOrEqual(12 * 1024 * 1024);
+    expect(peak).toBeLessThan(4 * 1024 * 1024);
+    expect(await waitFor(() => wal() === 0, 10_000)).toBe(true);
+    await checkpointer.stop();
   });
 
   test('without the worker and with automatic checkpoints off the file does not grow', async () => {

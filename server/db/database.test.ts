@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import { startInProcessServer } from '../testing';
 import { dataDirFailure, migrate, openDatabase, schemaVersion } from './database';
@@ -105,4 +106,31 @@ describe('a data folder that cannot hold the database stops the start with one l
     expect(dataDirFailure('/x', new Error('boom'))).toBeUndefined();
     expect(dataDirFailure('/x', Object.assign(new Error('constraint'), { code: 'SQLITE_CONSTRAINT_UNIQUE' }))).toBeUndefined();
   });
+});
+
+test('a transaction that reads, then writes while another connection holds the write lock, waits instead of failing', async () => {
+  const db = openDatabase(dir);
+  db.exec('CREATE TABLE counter (n INTEGER NOT NULL); INSERT INTO counter VALUES (0)');
+  // Another connection (a worker thread, as the checkpointer is) takes the write lock for 300 ms.
+  const holder = new Worker(
+    `const { parentPort, workerData } = require('node:worker_threads');
+     const db = new (require(workerData.driver))(workerData.file);
+     db.exec('BEGIN IMMEDIATE');
+     parentPort.postMessage('locked');
+     Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 300);
+     db.exec('COMMIT');
+     db.close();`,
+    { eval: true, workerData: { driver: require.resolve('better-sqlite3'), file: db.name } },
+  );
+  await new Promise((resolve) => holder.once('message', resolve));
+  const bump = db.transaction(() => {
+    const n = db.prepare('SELECT n FROM counter').pluck().get() as number;
+    db.prepare('UPDATE counter SET n = ?').run(n + 1);
+  });
+  const started = Date.now();
+  expect(() => bump()).not.toThrow();
+  expect(Date.now() - started).toBeGreaterThanOrEqual(200);
+  expect(db.prepare('SELECT n FROM counter').pluck().get()).toBe(1);
+  await new Promise((resolve) => holder.once('exit', resolve));
+  db.close();
 });

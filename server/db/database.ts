@@ -40,6 +40,36 @@ export function dataDirFailure(dataDir: string, error: unknown): DataDirError | 
   return undefined;
 }
 
+const isBusy = (error: unknown) => {
+  const code = (error as { code?: unknown })?.code;
+  return code === 'SQLITE_BUSY' || (typeof code === 'string' && code.startsWith('SQLITE_BUSY_'));
+};
+
+/**
+ * A transaction that reads first and writes later cannot wait for the write lock: SQLite
+ * refuses at once (so as not to deadlock) while another connection holds it, as the checkpoint
+ * worker and the command-line tools do for a moment now and then. Such a transaction is run
+ * once more with BEGIN IMMEDIATE, which waits for the lock. Reads never meet the lock, so
+ * polls keep running without it; the transaction functions only touch the database, so a
+ * second run after the rolled-back first is safe.
+ */
+export function retryBusyTransactions(db: Db): void {
+  const transaction = db.transaction.bind(db);
+  db.transaction = ((fn: Parameters<Db['transaction']>[0]) => {
+    const plain = transaction(fn);
+    const retrying = function (this: unknown, ...args: unknown[]) {
+      if (db.inTransaction) return plain.apply(this, args);
+      try {
+        return plain.apply(this, args);
+      } catch (error) {
+        if (isBusy(error)) return plain.immediate.apply(this, args);
+        throw error;
+      }
+    };
+    return Object.assign(retrying, { default: retrying, deferred: plain.deferred, immediate: plain.immediate, exclusive: plain.exclusive, database: db });
+  }) as Db['transaction'];
+}
+
 /** Opens (creating when needed) the database in dataDir and brings its schema up to date. */
 export function openDatabase(dataDir: string): Db {
   try {
@@ -57,6 +87,7 @@ export function openDatabase(dataDir: string): Db {
     db.pragma('synchronous = NORMAL');
     // The command-line tools may write while the server runs.
     db.pragma('busy_timeout = 5000');
+    retryBusyTransactions(db);
     migrate(db);
     return db;
   } catch (error) {

@@ -59,7 +59,7 @@ export function resultRoutes(app: FastifyInstance, ctx: ServerContext) {
       totalTimeSeconds: body.total_time_seconds ?? 0,
       createdAt,
     };
-    const impossible = impossibleResult(input, ctx.bank.grade(body.grade));
+    const impossible = impossibleResult(input, ctx.results.scoreMaxima(body.grade));
     if (impossible) throw badInput(impossible);
     const { row, created } = ctx.results.addSingle(user.id, input);
     // The same result sent again (a retry after a lost reply) keeps the first copy.
