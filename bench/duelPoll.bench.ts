@@ -4,7 +4,7 @@
 //              for a bare page that sets one text from a fetch every second.
 // The app is the web export with a stand-in server address; every API call is answered by the
 // browser's request routing, so only the app's own work is measured.
-// Run alone: node --import tsx bench/duelPoll.bench.ts   (BENCH_SAMPLES=25 for more)
+// Run alone: node --import tsx bench/duelPoll.bench.ts   (BENCH_SAMPLES=41 for more)
 import { chromium, type Page, type Route } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
@@ -18,7 +18,7 @@ const repoRoot = join(__dirname, '..');
 const outDir = join(repoRoot, 'bench', 'out', 'duel-app');
 const expoBin = join(repoRoot, 'node_modules', '.bin', 'expo');
 const API = 'http://duel-bench.invalid/api';
-const SAMPLES = Number(process.env.BENCH_SAMPLES || 15);
+const SAMPLES = Number(process.env.BENCH_SAMPLES || 25);
 const CPU_SLOWDOWN = 4;
 const GOAL = 1.5;
 const CODE = 'BENCH2';
@@ -41,7 +41,8 @@ const instrument = (marker: string) => `(() => {
     if (pending === undefined) return;
     const start = pending;
     pending = undefined;
-    requestAnimationFrame(() => requestAnimationFrame(() => window.__pollToPaint.push(performance.now() - start)));
+    const changed = performance.now() - start;
+    requestAnimationFrame(() => requestAnimationFrame(() => window.__pollToPaint.push([performance.now() - start, changed])));
   });
   const watch = () => observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
   if (document.documentElement) watch(); else document.addEventListener('DOMContentLoaded', watch);
@@ -123,20 +124,21 @@ async function slowDown(page: Page) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
-async function samples(page: Page): Promise<number[]> {
-  await page.evaluate(() => ((window as unknown as { __pollToPaint: number[] }).__pollToPaint = []));
+/** Per poll: reply to painted frame, and reply to the first change of the page, in ms. */
+async function samples(page: Page): Promise<[number, number][]> {
+  await page.evaluate(() => ((window as unknown as { __pollToPaint: [number, number][] }).__pollToPaint = []));
   const handle = await page.waitForFunction(
     (n) => {
-      const xs = (window as unknown as { __pollToPaint: number[] }).__pollToPaint;
+      const xs = (window as unknown as { __pollToPaint: [number, number][] }).__pollToPaint;
       return xs.length >= n ? xs.slice(0, n) : false;
     },
     SAMPLES,
     { timeout: (SAMPLES + 20) * 2000, polling: 200 },
   );
-  return (await handle.jsonValue()) as number[];
+  return (await handle.jsonValue()) as [number, number][];
 }
 
-async function measureApp(appUrl: string): Promise<number[]> {
+async function measureApp(appUrl: string): Promise<[number, number][]> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
     const context = await browser.newContext({ ...phone });
@@ -163,7 +165,7 @@ async function measureApp(appUrl: string): Promise<number[]> {
   }
 }
 
-async function measureBare(): Promise<number[]> {
+async function measureBare(): Promise<[number, number][]> {
   const server: Server = createServer((req, res) => {
     if (req.url === '/poll') {
       res.writeHead(200, { 'Content-Type': 'application/json' });
@@ -199,10 +201,14 @@ async function main() {
   const statics: Server = await startStaticServer({ dir: outDir, port: 0 });
   try {
     const address = statics.address() as AddressInfo;
-    const app = median(await measureApp(`http://127.0.0.1:${address.port}/`));
-    const bare = median(await measureBare());
+    const appSamples = await measureApp(`http://127.0.0.1:${address.port}/`);
+    const bareSamples = await measureBare();
+    const app = median(appSamples.map((x) => x[0]));
+    const bare = median(bareSamples.map((x) => x[0]));
     console.log(`duel-poll: ${(app / bare).toFixed(2)}x (goal <= ${GOAL}x)`);
     console.log(`  app ${app.toFixed(1)} ms, bare ${bare.toFixed(1)} ms (median of ${SAMPLES} polls, reply to painted frame, CPU ${CPU_SLOWDOWN}x slower)`);
+    const changed = (xs: [number, number][]) => median(xs.map((x) => x[1])).toFixed(1);
+    console.log(`  of which reply to the page's first change: app ${changed(appSamples)} ms, bare ${changed(bareSamples)} ms`);
   } finally {
     statics.close();
   }

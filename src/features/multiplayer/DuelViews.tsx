@@ -60,7 +60,11 @@ export const TimeBar = memo(function TimeBar({ seconds, questionSeconds }: { sec
       aria-valuenow={Math.max(0, secondsLeft)}
       aria-valuetext={`${Math.max(0, secondsLeft)} s`}
     >
-      <View testID="duel.timeBar.fill" style={[styles.fill, { width: `${fraction * 100}%`, backgroundColor: countdownColour(secondsLeft) }]} />
+      {/* Slid in from the left rather than resized: a new second then needs no new layout. */}
+      <View
+        testID="duel.timeBar.fill"
+        style={[styles.fill, { backgroundColor: countdownColour(secondsLeft), transform: [{ translateX: `${(fraction - 1) * 100}%` }] }]}
+      />
     </View>
   );
 });
@@ -123,7 +127,7 @@ export const PlayerAnswerCard = memo(function PlayerAnswerCard({ name, label, co
 
 const styles = StyleSheet.create({
   track: { height: 10, borderRadius: 5, overflow: 'hidden', backgroundColor: 'rgba(242, 140, 40, 0.18)' },
-  fill: { height: 10, borderRadius: 5 },
+  fill: { width: '100%', height: 10, borderRadius: 5 },
   pill: { minWidth: 72, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6, alignItems: 'center' },
   pillText: { color: AppColors.white, fontWeight: '900', fontSize: 18, textAlign: 'center' },
   card: { marginBottom: 10 },

@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Routes } from '../../core/navigation/routes';
+import { AppColors } from '../../core/theme/AppTheme';
 import { installNodeFetch } from '../../data/api/nodeFetch';
 import type { JsonObject } from '../../data/models/json';
 import { MultiplayerGameState } from '../../data/models/MultiplayerGameState';
@@ -133,6 +135,21 @@ describe('duel question: polling', () => {
 });
 
 describe('duel question: the server clock', () => {
+  const look = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+
+  it('bar and pill: orange at 6 s, red at 5 s; a question of 0 seconds shows an empty bar', async () => {
+    server.auto = (req) => (req.method === 'GET' ? { body: stateJson({ question: choice, seconds_left: 5 }) } : undefined);
+    await renderQuestion(stateJson({ question: choice, seconds_left: 6, question_seconds: 12 }));
+    expect(look('duel.timer').backgroundColor).toBe(AppColors.orange);
+    expect(look('duel.timeBar.fill')).toMatchObject({ backgroundColor: AppColors.orange, transform: [{ translateX: '-50%' }] });
+    await tick(DUEL_POLL_MS);
+    await until(() => look('duel.timer').backgroundColor === AppColors.red, 'red');
+    expect(look('duel.timeBar.fill').backgroundColor).toBe(AppColors.red);
+    server.auto = (req) => (req.method === 'GET' ? { body: stateJson({ question: choice, seconds_left: 5, question_seconds: 0 }) } : undefined);
+    await tick(DUEL_POLL_MS);
+    await until(() => look('duel.timeBar.fill').transform[0].translateX === '-100%', 'an empty bar');
+  });
+
   it('time up: exactly one empty answer however often it rebuilds; a negative count sends none', async () => {
     server.auto = (req) => (req.method === 'GET' ? { body: stateJson({ question: choice, seconds_left: -1 }) } : undefined);
     await renderQuestion(stateJson({ question: choice, seconds_left: 1 }));

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useStillShown } from '../../core/hooks/useStillShown';
@@ -40,9 +40,24 @@ function sameAnswer(a: MultiplayerAnswer | undefined, b: MultiplayerAnswer | und
   );
 }
 
+const sameTexts = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((t, i) => t === b[i]);
+
+/** Every field the page shows or judges by; polls bring the same question as a new record. */
 function sameQuestion(a: Question | undefined, b: Question | undefined): boolean {
   if (a === undefined || b === undefined) return a === b;
-  return a === b || JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
+  return (
+    a === b ||
+    (a.id === b.id &&
+      a.questionTypeSlug === b.questionTypeSlug &&
+      a.question === b.question &&
+      a.sentenceTemplate === b.sentenceTemplate &&
+      a.correctAnswerIndex === b.correctAnswerIndex &&
+      a.category === b.category &&
+      a.difficulty === b.difficulty &&
+      sameTexts(a.answers, b.answers) &&
+      sameTexts(a.matchingOptions, b.matchingOptions) &&
+      sameTexts(a.acceptedAnswers, b.acceptedAnswers))
+  );
 }
 
 /** Whether the page would look the same, apart from the countdown (which draws itself). */
@@ -378,9 +393,9 @@ export function MultiplayerQuestionScreen() {
         />
       </View>
       <View style={styles.answerArea}>{answerArea}</View>
-      <Text style={styles.status} testID="duel.status" accessibilityLiveRegion="polite">
+      <ScriptText style={styles.status} testID="duel.status" accessibilityLiveRegion="polite">
         {status}
-      </Text>
+      </ScriptText>
     </AppPage>
   );
 }
