@@ -150,9 +150,14 @@ async function reviewLoop(
   await settle(page);
   await appShot('thanks on home');
 
-  // Fill in the blank.
+  // Fill in the blank; the kind is chosen in a dialog of its own.
   await openForm(page);
-  await choose(page, 'kind', 'dopuni-recenicu');
+  await page.getByTestId('submit.kind').click();
+  await expect(page.getByTestId('submit.kind.item.brza-pitanja')).toHaveAttribute('aria-checked', 'true');
+  await settle(page);
+  await appShot('kind choice');
+  await page.getByTestId('submit.kind.item.dopuni-recenicu').click();
+  await expect(page.getByTestId('submit.kind.value')).toHaveText('Dopuni rečenicu');
   await choose(page, 'area', 'Gramatika');
   await page.getByTestId('submit.question').fill(FILL);
   await page.getByTestId('submit.sentence').fill('Juče sam _ knjigu do kraja.');
