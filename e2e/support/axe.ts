@@ -62,8 +62,18 @@ async function injectAxe(page: Page) {
   await page.addScriptTag({ content: wrapped });
 }
 
-/** The serious and critical violations on the page now, less the forgiven fixed contrast pairs. */
+/**
+ * The serious and critical violations on the page, less the forgiven fixed contrast pairs. A page
+ * caught in a fade (a dialog coming in, a colour changing) is looked at once more after it.
+ */
 export async function axeViolations(page: Page): Promise<AxeViolation[]> {
+  const first = await axeOnce(page);
+  if (first.length === 0) return first;
+  await page.waitForTimeout(400);
+  return axeOnce(page);
+}
+
+async function axeOnce(page: Page): Promise<AxeViolation[]> {
   await injectAxe(page);
   return page.evaluate(
     async ({ tags, places, white, colours }) => {

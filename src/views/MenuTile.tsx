@@ -104,8 +104,9 @@ const compactSizes = { start: 86, end: 36, title: 17, subtitle: 12.5 };
 
 const styles = StyleSheet.create({
   outer: { marginBottom: 10 },
-  pictureCard: { aspectRatio: PICTURE_RATIO, borderRadius: 8, overflow: 'hidden' },
-  pictureInner: { flex: 1 },
+  // The clip sits on the pressable itself, not on a parent, so that a focus ring drawn around it shows.
+  pictureCard: { aspectRatio: PICTURE_RATIO, borderRadius: 8 },
+  pictureInner: { flex: 1, borderRadius: 8, overflow: 'hidden' },
   // An explicit size: on the web a packaged picture otherwise keeps its own pixel size.
   picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   pictureText: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },

@@ -42,6 +42,8 @@ export function languageTag(script: string): string {
 }
 
 // A ring that shows on light and dark backgrounds alike: white next to the control, navy outside.
+// Text fields show their focus with their own frame (Paper's thicker outline, or the fill-in
+// field's border), so the ring would only double it.
 const FOCUS_CSS = `
 :focus { outline: none; }
 :focus-visible {
@@ -49,7 +51,7 @@ const FOCUS_CSS = `
   outline-offset: 2px;
   box-shadow: 0 0 0 2px #FFFFFF !important;
 }
-input:focus-visible, textarea:focus-visible { outline-offset: 0; }
+input:focus-visible, textarea:focus-visible { outline: none !important; box-shadow: none !important; }
 [tabindex="-1"]:not(input):not(textarea):focus-visible { outline: none !important; box-shadow: none !important; }
 `;
 

@@ -51,6 +51,8 @@ export const FillBlankCard = memo(function FillBlankCard({
 }: FillBlankCardProps) {
   const toScript = useScriptLabel();
   const [text, setText] = useState('');
+  // The field has no frame of its own; a navy border shows where the cursor is.
+  const [focused, setFocused] = useState(false);
   const verdict = !revealed || answer === undefined ? undefined : (isCorrect ?? question.isCorrectTextAnswer(answer));
   // The sentence turns white when the fading card makes white the better read, not at once.
   const colours = useAnimatedColors(cardColor(verdict), verdict === undefined ? AppColors.navy : AppColors.white, 220);
@@ -84,7 +86,9 @@ export const FillBlankCard = memo(function FillBlankCard({
         autoCorrect={false}
         underlineColor="transparent"
         activeUnderlineColor="transparent"
-        style={styles.field}
+        style={[styles.field, focused && styles.fieldFocused]}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
       />
       {verdict === undefined ? (
         <FilledButton testID="fill-blank-check" icon="check" disabled={!canSubmit} onPress={submit}>
@@ -114,7 +118,15 @@ export const FillBlankCard = memo(function FillBlankCard({
 const styles = StyleSheet.create({
   card: { borderRadius: 16, padding: 16, gap: 14 },
   sentence: { fontSize: 20, fontWeight: '700', lineHeight: 28 },
-  field: { backgroundColor: AppColors.white, borderTopLeftRadius: 8, borderTopRightRadius: 8, borderRadius: 8 },
+  field: {
+    backgroundColor: AppColors.white,
+    borderTopLeftRadius: 8,
+    borderTopRightRadius: 8,
+    borderRadius: 8,
+    borderWidth: 3,
+    borderColor: 'transparent',
+  },
+  fieldFocused: { borderColor: AppColors.navy },
   // Out of the flow while empty, so the card's gap does not open below the button.
   emptyLive: { position: 'absolute' },
   verdict: { flexDirection: 'row', alignItems: 'center', gap: 10 },
