@@ -19,7 +19,8 @@ import { duelStyles } from './duelStyles';
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 export const LOBBY_POLL_MS = 2000;
-const GREY = '#8A93A6';
+// Dark enough for the "čeka se" text to read on the white card (WCAG AA).
+const GREY = '#5F6B7E';
 
 function ConnectionNotice() {
   return (
