@@ -1,4 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 import { Routes } from '../../core/navigation/routes';
 import type { JsonObject } from '../../data/models/json';
@@ -109,6 +111,27 @@ describe('with a server', () => {
     await renderBoard(server.baseUrl);
     await waitFor(() => expect(names()).toEqual(['<b>Ana</b><script>x()</script>']));
   });
+});
+
+it('an answer for filters left behind that arrives last never replaces the newer one', async () => {
+  // A server that answers "all grades" slowly and grade 3 at once, so the older answer comes last.
+  const slow = createServer((req, res) => {
+    const body = req.url?.includes('grade=all')
+      ? { items: [entry(1, 'Staro', { grade: 7 })] }
+      : { items: [entry(1, 'Novo', { grade: 3 })] };
+    setTimeout(() => res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(body)), req.url?.includes('grade=all') ? 400 : 0);
+  });
+  await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+  try {
+    await renderBoard(`http://127.0.0.1:${(slow.address() as AddressInfo).port}/api`);
+    fireEvent.press(screen.getByTestId('leaderboard.grade.3'));
+    await waitFor(() => expect(names()).toEqual(['Novo']));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(names()).toEqual(['Novo']);
+  } finally {
+    await act(async () => cleanup());
+    await new Promise((resolve) => slow.close(resolve));
+  }
 });
 
 it('offline shows the two sample rows for every filter', async () => {
