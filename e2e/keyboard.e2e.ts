@@ -42,7 +42,7 @@ async function closePopupByKeyboard(page: Page) {
   await expect(ad).toHaveCount(0);
 }
 
-async function answerByKeyboard(page: Page, kind: Kind, q: BankQuestion, wrong: boolean) {
+async function answerByKeyboard(page: Page, kind: Kind, q: BankQuestion, wrong: boolean, look?: (name: string) => Promise<unknown>) {
   if (kind === 'choice') {
     const texts: string[] = [];
     for (let k = 0; k < q.answers.length; k++) {
@@ -54,6 +54,7 @@ async function answerByKeyboard(page: Page, kind: Kind, q: BankQuestion, wrong: 
     await page.keyboard.press('Enter');
   } else if (kind === 'fill') {
     await tabTo(page, 'fill-blank-input');
+    await look?.('fill-in field focused');
     await page.keyboard.type(q.accepted_answers[0]);
     await page.keyboard.press('Enter');
   } else if (kind === 'matching') {
@@ -125,6 +126,8 @@ test.describe('keyboard only', () => {
     await page.keyboard.press('Enter');
 
     await expect(page).toHaveURL(/\/home$/);
+    await tabTo(page, 'home.settings');
+    await shot('home, a title-bar button focused');
     await tabTo(page, 'home.tile./single-player');
     await shot('home, a tile focused');
     await page.keyboard.press('Enter');
@@ -146,7 +149,7 @@ test.describe('keyboard only', () => {
       const q = await shownQuestion(page, questions, kind);
       const wrong = kind === 'choice' && wrongLeft > 0;
       if (wrong) wrongLeft -= 1;
-      await answerByKeyboard(page, kind, q, wrong);
+      await answerByKeyboard(page, kind, q, wrong, seen.has(kind) ? undefined : shot);
       await expect(page.getByTestId('quiz-next')).toBeEnabled();
       if (!seen.has(kind)) {
         seen.add(kind);
