@@ -22,8 +22,17 @@ export const navIconStyle = {
   mode: 'contained-tonal',
   iconColor: '#FFFFFF',
   containerColor: 'rgba(255, 255, 255, 0.18)',
-  // 48 across rather than Paper's 40, so the whole circle is a full-size touch target.
-  style: { boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.35)', elevation: 2, width: 48, height: 48, borderRadius: 24, margin: 4 },
+  // 48 across rather than Paper's 40, so the whole circle is a full-size touch target; not clipped,
+  // so that the focus ring around the button inside shows.
+  style: {
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.35)',
+    elevation: 2,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    margin: 4,
+    overflow: 'visible',
+  },
 } as const;
 
 export interface NavIconButtonProps {

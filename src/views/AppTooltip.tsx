@@ -1,5 +1,5 @@
-import { useState, type ReactElement } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState, type ReactElement } from 'react';
+import { Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 
 export interface AppTooltipProps {
@@ -20,6 +20,12 @@ export function AppTooltip({ title, children }: AppTooltipProps) {
 function WebTooltip({ title, children }: AppTooltipProps) {
   const [hovered, setHovered] = useState(false);
   const [focused, setFocused] = useState(false);
+  // A control in the right half of the screen gets its label to its left, so it stays on screen.
+  const ref = useRef<View>(null);
+  const window = useWindowDimensions();
+  const [onRight, setOnRight] = useState(false);
+  const onLayout = () =>
+    ref.current?.measureInWindow((x, _y, width) => setOnRight(x + width / 2 > window.width / 2));
   // Mouse and focus events reach the wrapper on the web; React Native's types do not list them.
   const events = {
     onMouseEnter: () => setHovered(true),
@@ -28,10 +34,10 @@ function WebTooltip({ title, children }: AppTooltipProps) {
     onBlur: () => setFocused(false),
   } as object;
   return (
-    <View style={styles.wrapper} {...events}>
+    <View ref={ref} style={styles.wrapper} onLayout={onLayout} {...events}>
       {children}
       {(hovered || focused) && (
-        <View style={styles.bubble} pointerEvents="none" aria-hidden>
+        <View style={[styles.bubble, onRight ? styles.toLeft : styles.toRight]} pointerEvents="none" aria-hidden>
           <Text style={styles.text} numberOfLines={1}>
             {title}
           </Text>
@@ -53,5 +59,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: 'rgba(28, 27, 31, 0.92)',
   },
+  toLeft: { right: 0 },
+  toRight: { left: 0 },
   text: { color: '#FFFFFF', fontSize: 12 },
 });

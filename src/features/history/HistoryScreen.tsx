@@ -114,7 +114,7 @@ function ResultCard({ result }: { result: QuizResult }) {
 }
 
 const styles = StyleSheet.create({
-  back: { width: 48, height: 48, borderRadius: 24, margin: 0 },
+  back: { width: 48, height: 48, borderRadius: 24, margin: 0, overflow: 'visible' },
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   emptyText: { fontSize: 16, color: AppColors.navy },
