@@ -75,7 +75,8 @@ async function injectAxe(page: Page) {
       ${axeSource}
     }).call(window, tick, untick);
   })();`;
-  await page.addScriptTag({ content: wrapped });
+  // Evaluated rather than added as a script tag, which a page with a strict content policy refuses.
+  await page.evaluate(wrapped);
 }
 
 /**
