@@ -4,8 +4,8 @@
 //              for a bare page that sets one text from a fetch every second.
 // The app is the web export with a stand-in server address; every API call is answered by the
 // browser's request routing, so only the app's own work is measured.
-// Run alone: node --import tsx bench/duelPoll.bench.ts   (BENCH_SAMPLES=41 for more)
-import { chromium, type Page, type Route } from '@playwright/test';
+// Run alone: node --import tsx bench/duelPoll.bench.ts   (BENCH_SAMPLES=60 for more)
+import { chromium, type Browser, type Page, type Route } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -18,7 +18,8 @@ const repoRoot = join(__dirname, '..');
 const outDir = join(repoRoot, 'bench', 'out', 'duel-app');
 const expoBin = join(repoRoot, 'node_modules', '.bin', 'expo');
 const API = 'http://duel-bench.invalid/api';
-const SAMPLES = Number(process.env.BENCH_SAMPLES || 25);
+const SAMPLES = Number(process.env.BENCH_SAMPLES || 30);
+const ROUNDS = 6;
 const CPU_SLOWDOWN = 4;
 const GOAL = 1.5;
 const CODE = 'BENCH2';
@@ -51,6 +52,7 @@ const instrument = (marker: string) => `(() => {
 const barePage = `<!doctype html><html><head><meta name="viewport" content="width=device-width"></head>
 <body><div id="t" data-testid="bare-text">-</div><script>
 setInterval(async () => {
+  if (window.__paused) return;
   const r = await fetch('/poll');
   const j = await r.json();
   document.getElementById('t').textContent = j.seconds_left + 's';
@@ -125,47 +127,48 @@ async function slowDown(page: Page) {
 }
 
 /** Per poll: reply to painted frame, and reply to the first change of the page, in ms. */
-async function samples(page: Page): Promise<[number, number][]> {
+async function samples(page: Page, n: number): Promise<[number, number][]> {
   await page.evaluate(() => ((window as unknown as { __pollToPaint: [number, number][] }).__pollToPaint = []));
   const handle = await page.waitForFunction(
-    (n) => {
+    (count) => {
       const xs = (window as unknown as { __pollToPaint: [number, number][] }).__pollToPaint;
-      return xs.length >= n ? xs.slice(0, n) : false;
+      return xs.length >= count ? xs.slice(0, count) : false;
     },
-    SAMPLES,
-    { timeout: (SAMPLES + 20) * 2000, polling: 200 },
+    n,
+    { timeout: (n + 20) * 2000, polling: 200 },
   );
   return (await handle.jsonValue()) as [number, number][];
 }
 
-async function measureApp(appUrl: string): Promise<[number, number][]> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-  try {
-    const context = await browser.newContext({ ...phone });
-    await context.route(`${API}/**`, answerApi);
-    const page = await context.newPage();
-    await page.addInitScript({ content: instrument(`/multiplayer/${CODE}/state`) });
-    await page.goto(appUrl);
-    await page.getByTestId('login.email').fill(user.email);
-    await page.getByTestId('login.password').fill('lozinka123');
-    await page.getByTestId('login.submit').click();
-    await page.getByTestId('home.tile./multiplayer').click();
-    await page.getByTestId('multiplayer.create').click();
-    await page.getByTestId('create.generate').click();
-    await page.getByTestId('create.enter').click();
-    await page.waitForFunction(() => document.querySelector('[data-testid="lobby.enter"]')?.textContent?.includes('Uđi u igru'));
-    await page.getByTestId('lobby.enter').click();
-    await page.getByTestId('duel.timer').waitFor();
-    await slowDown(page);
-    // Let the screen settle at the slower speed before counting.
-    await page.waitForTimeout(2500);
-    return await samples(page);
-  } finally {
-    await browser.close();
-  }
+async function openApp(browser: Browser, appUrl: string): Promise<Page> {
+  const context = await browser.newContext({ ...phone });
+  await context.route(`${API}/**`, answerApi);
+  const page = await context.newPage();
+  await page.addInitScript({ content: instrument(`/multiplayer/${CODE}/state`) });
+  await page.goto(appUrl);
+  await page.getByTestId('login.email').fill(user.email);
+  await page.getByTestId('login.password').fill('lozinka123');
+  await page.getByTestId('login.submit').click();
+  await page.getByTestId('home.tile./multiplayer').click();
+  await page.getByTestId('multiplayer.create').click();
+  await page.getByTestId('create.generate').click();
+  await page.getByTestId('create.enter').click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="lobby.enter"]')?.textContent?.includes('Uđi u igru'));
+  await page.getByTestId('lobby.enter').click();
+  await page.getByTestId('duel.timer').waitFor();
+  await slowDown(page);
+  return page;
 }
 
-async function measureBare(): Promise<[number, number][]> {
+async function openBare(browser: Browser, url: string): Promise<Page> {
+  const page = await (await browser.newContext({ ...phone })).newPage();
+  await page.addInitScript({ content: instrument('/poll') });
+  await page.goto(url);
+  await slowDown(page);
+  return page;
+}
+
+function startBareServer(): Promise<Server> {
   const server: Server = createServer((req, res) => {
     if (req.url === '/poll') {
       res.writeHead(200, { 'Content-Type': 'application/json' });
@@ -175,20 +178,11 @@ async function measureBare(): Promise<[number, number][]> {
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
     res.end(barePage);
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-  try {
-    const page = await (await browser.newContext({ ...phone })).newPage();
-    await page.addInitScript({ content: instrument('/poll') });
-    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
-    await slowDown(page);
-    await page.waitForTimeout(2500);
-    return await samples(page);
-  } finally {
-    await browser.close();
-    server.close();
-  }
+  return new Promise((r) => server.listen(0, '127.0.0.1', () => r(server)));
 }
+
+const setPaused = (page: Page, paused: boolean) =>
+  page.evaluate((p) => ((window as unknown as { __paused: boolean }).__paused = p), paused);
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -199,18 +193,35 @@ const median = (xs: number[]) => {
 async function main() {
   exportApp();
   const statics: Server = await startStaticServer({ dir: outDir, port: 0 });
+  const bareServer = await startBareServer();
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
-    const address = statics.address() as AddressInfo;
-    const appSamples = await measureApp(`http://127.0.0.1:${address.port}/`);
-    const bareSamples = await measureBare();
-    const app = median(appSamples.map((x) => x[0]));
-    const bare = median(bareSamples.map((x) => x[0]));
-    console.log(`duel-poll: ${(app / bare).toFixed(2)}x (goal <= ${GOAL}x)`);
-    console.log(`  app ${app.toFixed(1)} ms, bare ${bare.toFixed(1)} ms (median of ${SAMPLES} polls, reply to painted frame, CPU ${CPU_SLOWDOWN}x slower)`);
+    const app = await openApp(browser, `http://127.0.0.1:${(statics.address() as AddressInfo).port}/`);
+    const bare = await openBare(browser, `http://127.0.0.1:${(bareServer.address() as AddressInfo).port}/`);
+    // Let both settle at the slower speed, then take turns, so a busier moment of the machine
+    // falls on both alike. The app cannot stop its poll; the bare page rests during the app's turn.
+    await app.waitForTimeout(2500);
+    const appSamples: [number, number][] = [];
+    const bareSamples: [number, number][] = [];
+    const perTurn = Math.max(1, Math.round(SAMPLES / ROUNDS));
+    for (let round = 0; round < ROUNDS; round++) {
+      await setPaused(bare, true);
+      appSamples.push(...(await samples(app, perTurn)));
+      await setPaused(bare, false);
+      bareSamples.push(...(await samples(bare, perTurn)));
+    }
+    const appMs = median(appSamples.map((x) => x[0]));
+    const bareMs = median(bareSamples.map((x) => x[0]));
+    console.log(`duel-poll: ${(appMs / bareMs).toFixed(2)}x (goal <= ${GOAL}x)`);
+    console.log(
+      `  app ${appMs.toFixed(1)} ms, bare ${bareMs.toFixed(1)} ms (median of ${appSamples.length} polls each, reply to painted frame, CPU ${CPU_SLOWDOWN}x slower)`,
+    );
     const changed = (xs: [number, number][]) => median(xs.map((x) => x[1])).toFixed(1);
     console.log(`  of which reply to the page's first change: app ${changed(appSamples)} ms, bare ${changed(bareSamples)} ms`);
   } finally {
+    await browser.close();
     statics.close();
+    bareServer.close();
   }
 }
 

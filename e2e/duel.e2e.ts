@@ -179,6 +179,7 @@ async function playDuel({ server, host, guest, code, shot, plan, guestTurn }: Du
 }
 
 async function expectSameResult(host: Page, guest: Page, shot: Shot) {
+  for (const page of [host, guest]) await expect(page.getByTestId('result.headline')).toBeVisible();
   await shot('result (host)', host);
   await shot('result (guest)', guest);
   const read = async (page: Page, id: string) => (await page.getByTestId(id).innerText()).trim();

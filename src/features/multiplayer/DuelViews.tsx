@@ -36,8 +36,6 @@ function useSeconds(seconds: SecondsLeft): number {
   return useSyncExternalStore(seconds.subscribe, read, read);
 }
 
-const countdownColour = (seconds: number) => (seconds > 5 ? AppColors.orange : AppColors.red);
-
 /** The part of the question's time left; no time at all (0 seconds) is an empty bar. */
 export function timeFraction(secondsLeft: number, questionSeconds: number): number {
   if (questionSeconds <= 0) return 0;
@@ -63,7 +61,7 @@ export const TimeBar = memo(function TimeBar({ seconds, questionSeconds }: { sec
       {/* Slid in from the left rather than resized: a new second then needs no new layout. */}
       <View
         testID="duel.timeBar.fill"
-        style={[styles.fill, { backgroundColor: countdownColour(secondsLeft), transform: [{ translateX: `${(fraction - 1) * 100}%` }] }]}
+        style={[styles.fill, secondsLeft > 5 ? styles.orange : styles.red, { transform: [{ translateX: `${(fraction - 1) * 100}%` }] }]}
       />
     </View>
   );
@@ -72,7 +70,7 @@ export const TimeBar = memo(function TimeBar({ seconds, questionSeconds }: { sec
 export const TimerPill = memo(function TimerPill({ seconds }: { seconds: SecondsLeft }) {
   const left = useSeconds(seconds);
   return (
-    <View testID="duel.timer" style={[styles.pill, { backgroundColor: countdownColour(left) }]}>
+    <View testID="duel.timer" style={[styles.pill, left > 5 ? styles.orange : styles.red]}>
       <Text style={styles.pillText}>{`${left}s`}</Text>
     </View>
   );
@@ -128,7 +126,11 @@ export const PlayerAnswerCard = memo(function PlayerAnswerCard({ name, label, co
 const styles = StyleSheet.create({
   track: { height: 10, borderRadius: 5, overflow: 'hidden', backgroundColor: 'rgba(242, 140, 40, 0.18)' },
   fill: { width: '100%', height: 10, borderRadius: 5 },
-  pill: { minWidth: 72, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6, alignItems: 'center' },
+  // Fixed styles rather than new objects every second: the web renderer reuses their classes.
+  orange: { backgroundColor: AppColors.orange },
+  red: { backgroundColor: AppColors.red },
+  // A fixed size: a new number then lays out only the pill, not the page around it.
+  pill: { width: 84, height: 36, borderRadius: 18, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   pillText: { color: AppColors.white, fontWeight: '900', fontSize: 18, textAlign: 'center' },
   card: { marginBottom: 10 },
   cardInner: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },

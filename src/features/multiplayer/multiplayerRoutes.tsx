@@ -1,19 +1,33 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 import { Routes, type RouteName } from '../../core/navigation/routes';
 import { AppBackground } from '../../views/AppBackground';
 
 type Screens = typeof import('./duelScreens');
 
+let loaded: Screens | undefined;
+const load = () =>
+  import('./duelScreens').then((m) => {
+    loaded = m;
+    return m;
+  });
+
 // The duel (its screens, the QR drawing and the camera) is loaded the first time a duel route
-// opens, so the app's start does not carry it. Until then the bare background shows.
+// opens, so the app's start does not carry it. Until then the bare background shows; once it is
+// there, every later duel screen is drawn at once (a lazy view would still wait a moment).
 function lazyScreen(pick: (m: Screens) => ComponentType<any>): ComponentType<any> {
-  const Screen = lazy(() => import('./duelScreens').then((m) => ({ default: pick(m) })));
+  const Lazy = lazy(() => load().then((m) => ({ default: pick(m) })));
   function LazyDuelScreen(props: object) {
+    // Decided once per screen: switching between the two would mount the screen afresh.
+    const [ready] = useState(() => loaded);
+    if (ready) {
+      const Screen = pick(ready);
+      return <Screen {...props} />;
+    }
     return (
       <Suspense fallback={<AppBackground>{null}</AppBackground>}>
-        <Screen {...props} />
+        <Lazy {...props} />
       </Suspense>
     );
   }
