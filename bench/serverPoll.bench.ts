@@ -1,6 +1,7 @@
 // Phones in duels poll GET /api/multiplayer/CODE/state once a second for 30 s, against the
 // server running in its own process on 127.0.0.1: first 1,000 phones (500 duels), then 3,000
-// (1,500 duels). The same load on GET /api/health (no database work) is the floor. Then a
+// (1,500 duels). The same load on GET /api/health (no database work) is the floor, measured
+// in 5 s slices taking turns with the state polls. Then a
 // 30 s burst of result writes and banner tracking at full speed, with the size of the
 // database's write-ahead log sampled throughout. Prints the error counts, p50/p99 of each,
 // "server-poll-p99: N.NNx (goal <= 2x)", "server-poll-3000-p99: N.NNx (goal <= 2x)" and
@@ -23,6 +24,7 @@ const MANY_PHONES = 3000;
 const PERIOD_MS = 1000;
 const PHASE_MS = 30_000;
 const WARMUP_MS = 3_000;
+const SLICE_MS = 5_000;
 const BURST_MS = 30_000;
 const BURST_CONCURRENCY = 64;
 const WAL_GOAL_MB = 64;
@@ -98,7 +100,19 @@ function startServer(port: number): Promise<void> {
   });
 }
 
-const agent = new http.Agent({ keepAlive: true, maxSockets: Infinity });
+// Idle sockets are dropped by the client after 5 s, before the server's 10 s keep-alive time,
+// so a request never goes out on a socket the server is closing at that moment.
+const agent = new http.Agent({ keepAlive: true, maxSockets: Infinity, timeout: 5000 });
+
+/** CPU time (user + system) the server process has used so far, in ms; Linux only, else NaN. */
+function serverCpuMs(): number {
+  try {
+    const fields = fs.readFileSync(`/proc/${child!.pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+  } catch {
+    return NaN;
+  }
+}
 const walFile = () => path.join(dataDir, 'lumora.sqlite-wal');
 const walBytes = () => {
   try {
@@ -146,6 +160,10 @@ async function inBatches<T>(items: T[], size: number, work: (item: T) => Promise
 interface PhaseResult {
   latencies: number[];
   errors: number;
+  /** The first few failures, to tell a refused request from a broken one. */
+  failures: string[];
+  /** Server CPU time per request, in ms. */
+  cpuPerRequest: number;
 }
 
 interface Phone {
@@ -161,9 +179,15 @@ interface Phone {
  */
 function runPhase(port: number, durationMs: number, phones: Phone[]): Promise<PhaseResult> {
   const latencies: number[] = [];
+  const failures: string[] = [];
   let errors = 0;
+  const fail = (why: string) => {
+    errors += 1;
+    if (failures.length < 5) failures.push(why);
+  };
   const start = performance.now() + 50;
   const rounds = Math.floor(durationMs / PERIOD_MS);
+  const cpuBefore = serverCpuMs();
   let running = phones.length;
   return new Promise((resolve) => {
     phones.forEach((phone, i) => {
@@ -173,14 +197,14 @@ function runPhase(port: number, durationMs: number, phones: Phone[]): Promise<Ph
         try {
           const res = await request(port, 'GET', phone.path, phone.token);
           latencies.push(performance.now() - t0);
-          if (res.status !== 200 || !phone.check(res.text)) errors += 1;
-        } catch {
-          errors += 1;
+          if (res.status !== 200 || !phone.check(res.text)) fail(`${res.status} ${res.text.slice(0, 80)}`);
+        } catch (error) {
+          fail(String(error));
         }
         if (k + 1 < rounds) {
           setTimeout(() => void poll(k + 1), Math.max(0, start + offset + (k + 1) * PERIOD_MS - performance.now()));
         } else if (--running === 0) {
-          resolve({ latencies, errors });
+          resolve({ latencies, errors, failures, cpuPerRequest: (serverCpuMs() - cpuBefore) / latencies.length });
         }
       };
       setTimeout(() => void poll(0), Math.max(0, start + offset - performance.now()));
@@ -196,18 +220,38 @@ function percentile(sorted: number[], p: number): number {
 const ms = (v: number) => `${v.toFixed(2)} ms`;
 const sorted = (list: number[]) => [...list].sort((a, b) => a - b);
 
-/** Floor and state polling of `phones`; prints their lines and returns the p99 ratio and the errors. */
+function merge(parts: PhaseResult[]): PhaseResult {
+  const count = parts.reduce((n, p) => n + p.latencies.length, 0);
+  return {
+    latencies: parts.flatMap((p) => p.latencies),
+    errors: parts.reduce((n, p) => n + p.errors, 0),
+    failures: parts.flatMap((p) => p.failures).slice(0, 5),
+    cpuPerRequest: parts.reduce((n, p) => n + p.cpuPerRequest * p.latencies.length, 0) / count,
+  };
+}
+
+/**
+ * Floor and state polling of `phones`, in alternating slices of 5 s so that both meet the
+ * same conditions on a shared machine; prints their lines and returns the p99 ratio and the errors.
+ */
 async function pollLines(port: number, label: string, statePhones: Phone[], floorPhones: Phone[]) {
   await runPhase(port, WARMUP_MS, floorPhones);
   await runPhase(port, WARMUP_MS, statePhones);
-  const floor = await runPhase(port, PHASE_MS, floorPhones);
-  const state = await runPhase(port, PHASE_MS, statePhones);
+  const floorParts: PhaseResult[] = [];
+  const stateParts: PhaseResult[] = [];
+  for (let slice = 0; slice < PHASE_MS / SLICE_MS; slice++) {
+    floorParts.push(await runPhase(port, SLICE_MS, floorPhones));
+    stateParts.push(await runPhase(port, SLICE_MS, statePhones));
+  }
+  const floor = merge(floorParts);
+  const state = merge(stateParts);
   const s = sorted(state.latencies);
   const f = sorted(floor.latencies);
   const duels = statePhones.length / 2;
   console.log(`${label}: ${statePhones.length} phones in ${duels} duels, ${PHASE_MS / 1000} s at 1 poll/s each, ${s.length} state requests, errors ${state.errors}`);
-  console.log(`${label}-state: p50 ${ms(percentile(s, 0.5))}, p99 ${ms(percentile(s, 0.99))}`);
-  console.log(`${label}-floor (GET /api/health, same load): p50 ${ms(percentile(f, 0.5))}, p99 ${ms(percentile(f, 0.99))}, errors ${floor.errors}`);
+  console.log(`${label}-state: p50 ${ms(percentile(s, 0.5))}, p99 ${ms(percentile(s, 0.99))}, server CPU ${state.cpuPerRequest.toFixed(3)} ms a request`);
+  console.log(`${label}-floor (GET /api/health, same load): p50 ${ms(percentile(f, 0.5))}, p99 ${ms(percentile(f, 0.99))}, errors ${floor.errors}, server CPU ${floor.cpuPerRequest.toFixed(3)} ms a request`);
+  for (const why of [...state.failures, ...floor.failures]) console.log(`${label}-failure: ${why}`);
   return { ratio: percentile(s, 0.99) / percentile(f, 0.99), errors: state.errors + floor.errors };
 }
 

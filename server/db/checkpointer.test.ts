@@ -75,6 +75,11 @@ describe('checkpointer', () => {
     }
     expect(written).toBeGreaterThanOrEqual(12 * 1024 * 1024);
     expect(peak).toBeLessThan(4 * 1024 * 1024);
+    // The burst ends with a log past the restart size: it is emptied all the same.
+    db.transaction(() => {
+      for (let i = 0; i < 1000; i++) insert.run('x'.repeat(2000));
+    })();
+    expect(wal()).toBeGreaterThan(1024 * 1024);
     expect(await waitFor(() => wal() === 0, 10_000)).toBe(true);
     await checkpointer.stop();
   });

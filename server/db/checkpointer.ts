@@ -20,6 +20,7 @@ db.pragma('busy_timeout = 2000');
 db.pragma('journal_size_limit = ' + workerData.restartBytes);
 const frameBytes = db.pragma('page_size', { simple: true }) + 24;
 let lastLog = -1;
+let restartedAt = -1;
 let quietSince = Date.now();
 const round = () => {
   try {
@@ -27,11 +28,13 @@ const round = () => {
     const now = Date.now();
     if (passive.log !== lastLog) quietSince = now;
     lastLog = passive.log;
-    if (passive.log * frameBytes > workerData.restartBytes) {
-      db.pragma('wal_checkpoint(RESTART)');
-    } else if (passive.log > 0 && now - quietSince >= workerData.quietMs) {
-      db.pragma('wal_checkpoint(TRUNCATE)');
-      lastLog = 0;
+    if (passive.log > 0 && now - quietSince >= workerData.quietMs) {
+      const [truncated] = db.pragma('wal_checkpoint(TRUNCATE)');
+      if (truncated.busy === 0) lastLog = 0;
+    } else if (passive.log * frameBytes > workerData.restartBytes && passive.log !== restartedAt) {
+      // Until a writer comes the log keeps its length: one restart per length is enough.
+      const [restarted] = db.pragma('wal_checkpoint(RESTART)');
+      if (restarted.busy === 0) restartedAt = passive.log;
     }
   } catch {
     // A busy database is checkpointed on the next round.
