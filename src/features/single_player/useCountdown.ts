@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { useStillShown } from '../../core/hooks/useStillShown';
-import { countdownColor } from '../../views/answerCards/TimerPill';
 import { MessageBar } from '../../views/MessageBar';
 
 export const QUESTION_SECONDS = 20;
@@ -11,10 +10,39 @@ const TIMEOUT_PAUSE_MS = 450;
 
 const TIMEOUT_MESSAGE = 'Vreme je isteklo. Pitanje se računa kao netačno.';
 
+/**
+ * The seconds left, kept outside React state: a tick re-renders only the views that show
+ * them (`useSecondsLeft`), not the whole question screen.
+ */
+export class CountdownSeconds {
+  private value = QUESTION_SECONDS;
+  private readonly listeners = new Set<() => void>();
+
+  get current(): number {
+    return this.value;
+  }
+
+  set(seconds: number): void {
+    if (seconds === this.value) return;
+    this.value = seconds;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+}
+
+/** Watch the seconds left; rebuilt on every tick. */
+export function useSecondsLeft(seconds: CountdownSeconds): number {
+  return useSyncExternalStore(seconds.subscribe, () => seconds.current, () => seconds.current);
+}
+
 export interface Countdown {
-  secondsLeft: number;
-  /** Orange above five seconds, red for the last five. */
-  color: string;
+  seconds: CountdownSeconds;
   /** True from the time-out until the next `restart`: no answer may be given meanwhile. */
   timedOut: boolean;
   /** Stops the countdown; the seconds left stay on screen. */
@@ -30,10 +58,9 @@ export interface Countdown {
  */
 export function useCountdown(start: boolean, onTimeOut: () => void): Countdown {
   const isShown = useStillShown();
-  const [secondsLeft, setSecondsLeft] = useState(QUESTION_SECONDS);
+  const [seconds] = useState(() => new CountdownSeconds());
   const [timedOut, setTimedOut] = useState(false);
   // Timer callbacks need the latest values synchronously.
-  const secondsRef = useRef(QUESTION_SECONDS);
   const timedOutRef = useRef(false);
   const intervalRef = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const pauseRef = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -59,27 +86,24 @@ export function useCountdown(start: boolean, onTimeOut: () => void): Countdown {
 
   const run = useCallback(() => {
     freeze();
-    secondsRef.current = QUESTION_SECONDS;
     intervalRef.current = setInterval(() => {
       if (!isShown() || timedOutRef.current) return;
-      if (secondsRef.current > 1) {
-        secondsRef.current -= 1;
-        setSecondsLeft(secondsRef.current);
+      if (seconds.current > 1) {
+        seconds.set(seconds.current - 1);
       } else {
         freeze();
-        secondsRef.current = 0;
-        setSecondsLeft(0);
+        seconds.set(0);
         timeOut();
       }
     }, TICK_MS);
-  }, [freeze, isShown, timeOut]);
+  }, [freeze, isShown, timeOut, seconds]);
 
   const restart = useCallback(() => {
     timedOutRef.current = false;
     setTimedOut(false);
-    setSecondsLeft(QUESTION_SECONDS);
+    seconds.set(QUESTION_SECONDS);
     run();
-  }, [run]);
+  }, [run, seconds]);
 
   useEffect(() => {
     // The seconds start at the full time, so only the timer itself is started here.
@@ -90,5 +114,5 @@ export function useCountdown(start: boolean, onTimeOut: () => void): Countdown {
     };
   }, [start, run, freeze]);
 
-  return { secondsLeft, color: countdownColor(secondsLeft), timedOut, freeze, restart };
+  return { seconds, timedOut, freeze, restart };
 }
