@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
@@ -73,10 +73,13 @@ const AnswerArea = memo(function AnswerArea({
 function NextButton(props: { index: number; finishFailed: boolean; isAdvancing: boolean; isLast: boolean; onPress: () => void }) {
   const { index, finishFailed, isAdvancing, isLast, onPress } = props;
   const toScript = useScriptLabel();
-  const answered = useAppStateSelector((s) => {
-    const q = s.questions[index];
-    return q !== undefined && storedAnswer(s, q, index) !== undefined;
-  });
+  // Deferred: the verdict on the cards is painted first, the button follows a frame later.
+  const answered = useDeferredValue(
+    useAppStateSelector((s) => {
+      const q = s.questions[index];
+      return q !== undefined && storedAnswer(s, q, index) !== undefined;
+    }),
+  );
   const canPress = finishFailed || (answered && !isAdvancing);
   return (
     <FilledButton testID="quiz-next" disabled={!canPress} onPress={onPress}>
