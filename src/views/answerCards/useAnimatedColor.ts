@@ -106,3 +106,6 @@ export function useAnimatedColors(
     };
   }, [progress, range]);
 }
+
+/** The view that takes `useAnimatedBackground`'s style. */
+export const ColorBox = Animated.View;

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import type { Animated, ViewStyle } from 'react-native';
+import { View, type Animated, type ViewStyle } from 'react-native';
 
 export { useAnimatedColor } from './useAnimatedColor';
 
@@ -18,3 +18,6 @@ export function useAnimatedBackground(target: string, durationMs: number): Anima
     [target, durationMs],
   );
 }
+
+/** A plain view: nothing animates in JavaScript here. */
+export const ColorBox = View;
