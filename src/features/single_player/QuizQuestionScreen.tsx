@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useDeferredValue, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { Routes, type RootStackParamList } from '../../core/navigation/routes';
+import { useAfterPaint } from '../../core/hooks/useAfterPaint';
 import { useStillShown } from '../../core/hooks/useStillShown';
 import { useAppStateSelector, useServices } from '../../state/ServicesContext';
 import type { AppState } from '../../state/AppState';
@@ -73,8 +74,8 @@ const AnswerArea = memo(function AnswerArea({
 function NextButton(props: { index: number; finishFailed: boolean; isAdvancing: boolean; isLast: boolean; onPress: () => void }) {
   const { index, finishFailed, isAdvancing, isLast, onPress } = props;
   const toScript = useScriptLabel();
-  // Deferred: the verdict on the cards is painted first, the button follows a frame later.
-  const answered = useDeferredValue(
+  // The verdict on the cards is painted first; the button follows a frame later.
+  const answered = useAfterPaint(
     useAppStateSelector((s) => {
       const q = s.questions[index];
       return q !== undefined && storedAnswer(s, q, index) !== undefined;
