@@ -1,7 +1,8 @@
 // A pupil's long session in the offline web build, in Chromium:
 //   answer-tap   a tap on an answer option to the painted verdict, with the stack a pupil has
 //                after 10 quizzes, CPU slowed down 4x; over the same tap-to-paint of the one
-//                Paper button of a bare Expo page (bench/bare-app) that sets a text
+//                Paper button of a bare Expo page (bench/bare-app) that sets a text; each tap
+//                on a settled page (half a second after the last change)
 //   quiz-memory  the JS heap after 30 quizzes played through "Novi kviz" and "Glavni meni",
 //                over the heap after 3 (garbage collected twice before each reading)
 // Run alone: node --import tsx bench/quizPlay.bench.ts   (BENCH_TAPS=40 for more taps)
@@ -64,7 +65,12 @@ const armTap = (done: string) => `(() => {
   observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
 })()`;
 
+// A pupil reads before tapping: each tap waits until the page has settled (the question's
+// cross-fade, the button's ripple), the same for both pages.
+const SETTLE_MS = 500;
+
 async function timedTap(page: Page, target: string, done: string): Promise<number> {
+  await page.waitForTimeout(SETTLE_MS);
   await page.evaluate(armTap(done));
   await page.getByTestId(target).click();
   const handle = await page.waitForFunction('window.__tapMs', undefined, { timeout: 30_000, polling: 20 });
