@@ -18,12 +18,12 @@ import { ChoiceCard } from '../../views/answerCards/ChoiceCard';
 import { FillBlankCard } from '../../views/answerCards/FillBlankCard';
 import { MatchingCard } from '../../views/answerCards/MatchingCard';
 import { QuestionCard } from '../../views/answerCards/QuestionCard';
-import { TimerPill } from '../../views/answerCards/TimerPill';
+import { countdownColor, TimerPill } from '../../views/answerCards/TimerPill';
 import { UnderlineCard } from '../../views/answerCards/UnderlineCard';
 import { MessageBar } from '../../views/MessageBar';
 import { ScriptText } from '../../views/ScriptText';
 import { useScriptLabel } from '../../views/useScriptLabel';
-import { QUESTION_SECONDS, useCountdown } from './useCountdown';
+import { QUESTION_SECONDS, useCountdown, useSecondsLeft, type CountdownSeconds } from './useCountdown';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -69,6 +69,28 @@ const AnswerArea = memo(function AnswerArea({
   }
   return <ChoiceCard question={q} answer={stored as number | undefined} revealed={revealed} disabled={disabled} onAnswer={onChoose} />;
 });
+
+// The countdown's views watch the seconds themselves, so a tick rebuilds only them.
+function CountdownBar({ seconds }: { seconds: CountdownSeconds }) {
+  const left = useSecondsLeft(seconds);
+  return (
+    <ProgressBar
+      testID="quiz-progress"
+      progress={left / QUESTION_SECONDS}
+      color={countdownColor(left)}
+      style={styles.progress}
+      aria-label="Preostalo vreme"
+      aria-valuemin={0}
+      aria-valuemax={QUESTION_SECONDS}
+      aria-valuenow={left}
+      aria-valuetext={`${left} s`}
+    />
+  );
+}
+
+function CountdownPill({ seconds }: { seconds: CountdownSeconds }) {
+  return <TimerPill seconds={useSecondsLeft(seconds)} />;
+}
 
 /** "Sledeće pitanje" / "Završi i prikaži skor": enabled once the shown question is answered, or to retry a failed finish. */
 function NextButton(props: { index: number; finishFailed: boolean; isAdvancing: boolean; isLast: boolean; onPress: () => void }) {
@@ -188,17 +210,7 @@ export function QuizQuestionScreen() {
     <AppPage title={`Pitanje ${index + 1}/${questions.length}`} bottom={null}>
       {/* On web the bar fills its parent's height, so the parent fixes it. */}
       <View style={styles.progressBox}>
-        <ProgressBar
-          testID="quiz-progress"
-          progress={countdown.secondsLeft / QUESTION_SECONDS}
-          color={countdown.color}
-          style={styles.progress}
-          aria-label="Preostalo vreme"
-          aria-valuemin={0}
-          aria-valuemax={QUESTION_SECONDS}
-          aria-valuenow={countdown.secondsLeft}
-          aria-valuetext={`${countdown.secondsLeft} s`}
-        />
+        <CountdownBar seconds={countdown.seconds} />
       </View>
       <View style={styles.metaRow}>
         <View style={styles.metaPill}>
@@ -206,7 +218,7 @@ export function QuizQuestionScreen() {
             {`${q.category} - ${q.difficulty}`}
           </Text>
         </View>
-        <TimerPill seconds={countdown.secondsLeft} />
+        <CountdownPill seconds={countdown.seconds} />
       </View>
       <QuestionCard id={q.id} text={q.question} />
       <View style={styles.answerArea} testID="quiz-answer-area">

@@ -1,12 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../core/theme/AppTheme';
-import { ScriptText } from '../ScriptText';
 import { SpokenText, spokenLabel } from '../SpokenText';
 import { useScriptLabel } from '../useScriptLabel';
-import { useAnimatedColors } from './useAnimatedColor';
+import { ColorBox, ColorText, useAnimatedColors } from './useAnimatedColor';
 
 /**
  * One option of a multiple-choice question. Most screens use `ChoiceCard`, which lays the options out.
@@ -39,8 +38,6 @@ export function answerColor(
   if (index === selectedIndex || index === otherIndex) return AppColors.red;
   return 'rgba(255, 255, 255, 0.86)';
 }
-
-const AnimatedScriptText = Animated.createAnimatedComponent(ScriptText);
 
 /** What a screen reader says after an option's letter and text: whose it is, and the verdict. */
 export function answerOptionVerdict({
@@ -97,14 +94,14 @@ export const AnswerOption = memo(function AnswerOption({
       // Android reads "selected"; the web has no such state on a button, the label says it there.
       accessibilityState={{ selected: isChosen, disabled: !onPress }}
     >
-      <Animated.View
+      <ColorBox
         testID={`answer-option-${index}-box`}
-        style={[styles.option, highlighted && styles.raised, { backgroundColor: colours.background }]}
+        style={[styles.option, highlighted && styles.raised, colours.boxStyle]}
       >
-        <View style={[styles.badge, { backgroundColor: highlighted ? 'rgba(255, 255, 255, 0.28)' : AppColors.blue }]}>
+        <View style={[styles.badge, highlighted ? styles.badgeHighlighted : styles.badgePlain]}>
           <Text style={styles.badgeText}>{String.fromCharCode(65 + index)}</Text>
         </View>
-        <AnimatedScriptText style={[styles.text, { color: colours.text }]}>{text}</AnimatedScriptText>
+        <ColorText style={[styles.text, colours.textStyle]}>{text}</ColorText>
         <SpokenText testID={`answer-option-${index}-spoken`}>{verdict}</SpokenText>
         {isOthers && (
           <MaterialCommunityIcons
@@ -124,7 +121,7 @@ export const AnswerOption = memo(function AnswerOption({
             aria-hidden
           />
         )}
-      </Animated.View>
+      </ColorBox>
     </Pressable>
   );
 });
@@ -146,6 +143,9 @@ const styles = StyleSheet.create({
   },
   raised: { elevation: 6, shadowOpacity: 0.3, shadowRadius: 8, shadowOffset: { width: 0, height: 3 } },
   badge: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  // Fixed variants rather than an inline colour: the web renderer compiles them once.
+  badgeHighlighted: { backgroundColor: 'rgba(255, 255, 255, 0.28)' },
+  badgePlain: { backgroundColor: AppColors.blue },
   badgeText: { color: AppColors.white, fontWeight: '800', fontSize: 16 },
   text: { flex: 1, fontSize: 17, fontWeight: '600' },
 });

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { AppColors } from '../../core/theme/AppTheme';
@@ -9,9 +9,7 @@ import type { Question } from '../../data/models/Question';
 import { ScriptText } from '../ScriptText';
 import { useScriptLabel } from '../useScriptLabel';
 import { withLongBlanks } from './cardJudging';
-import { useAnimatedColors } from './useAnimatedColor';
-
-const AnimatedScriptText = Animated.createAnimatedComponent(ScriptText);
+import { ColorBox, ColorText, useAnimatedColors } from './useAnimatedColor';
 
 /**
  * A fill-in-the-blank question: its sentence, a text field and the check button. The card owns the
@@ -64,10 +62,10 @@ export const FillBlankCard = memo(function FillBlankCard({
   };
 
   return (
-    <Animated.View testID="fill-blank-card" style={[styles.card, { backgroundColor: colours.background }]}>
-      <AnimatedScriptText style={[styles.sentence, { color: colours.text }]}>
+    <ColorBox testID="fill-blank-card" style={[styles.card, colours.boxStyle]}>
+      <ColorText style={[styles.sentence, colours.textStyle]}>
         {withLongBlanks(question.sentenceTemplate ?? question.question)}
-      </AnimatedScriptText>
+      </ColorText>
       <TextInput
         testID="fill-blank-input"
         mode="flat"
@@ -111,7 +109,7 @@ export const FillBlankCard = memo(function FillBlankCard({
           </View>
         )}
       </View>
-    </Animated.View>
+    </ColorBox>
   );
 });
 

@@ -1,15 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
-import { Animated, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { AppColors } from '../../core/theme/AppTheme';
-import { ScriptText } from '../ScriptText';
 import { SpokenText, spokenLabel } from '../SpokenText';
 import { useScriptLabel } from '../useScriptLabel';
 import { LIGHT_CHIP } from './MatchChip';
-import { useAnimatedColors } from './useAnimatedColor';
-
-const AnimatedScriptText = Animated.createAnimatedComponent(ScriptText);
+import { ColorBox, ColorText, useAnimatedColors } from './useAnimatedColor';
 
 /**
  * One word of an underline question (`UnderlineCard`).
@@ -75,11 +72,11 @@ export const UnderlineWordChip = memo(function UnderlineWordChip({
       aria-disabled={!onPress}
       {...spokenLabel(toScript(text), verdict ? toScript(`, ${verdict}`) : '')}
     >
-      <Animated.View
+      <ColorBox
         testID={testID && `${testID}-chip`}
-        style={[styles.chip, { backgroundColor: colours.background }, missed && styles.missed]}
+        style={[styles.chip, colours.boxStyle, missed && styles.missed]}
       >
-        <AnimatedScriptText style={[styles.text, { color: colours.text }, selected && styles.underlined]}>{text}</AnimatedScriptText>
+        <ColorText style={[styles.text, colours.textStyle, selected && styles.underlined]}>{text}</ColorText>
         <SpokenText>{verdict ? toScript(`, ${verdict}`) : ''}</SpokenText>
         {icon && (
           <MaterialCommunityIcons
@@ -90,7 +87,7 @@ export const UnderlineWordChip = memo(function UnderlineWordChip({
             aria-hidden
           />
         )}
-      </Animated.View>
+      </ColorBox>
     </Pressable>
   );
 });

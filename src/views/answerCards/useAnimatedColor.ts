@@ -1,5 +1,8 @@
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { Animated } from 'react-native';
+import { Animated, type TextStyle, type ViewStyle } from 'react-native';
+
+import { ScriptText } from '../ScriptText';
+import { textSwitchPoint } from './colourContrast';
 
 /** A colour that eases from its previous value to `target` over `durationMs` whenever `target` changes. */
 export function useAnimatedColor(target: string, durationMs: number): Animated.AnimatedInterpolation<string> {
@@ -25,45 +28,19 @@ export function useAnimatedColor(target: string, durationMs: number): Animated.A
   );
 }
 
-type Rgb = [number, number, number];
+export { contrastRatio, parseColour, textSwitchPoint } from './colourContrast';
 
-/** "#RRGGBB", "#AARRGGBB"-free hex or "rgb(a)(...)" as opaque RGB (a veil's alpha is ignored). */
-export function parseColour(colour: string): Rgb | undefined {
-  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour);
-  if (hex) return [parseInt(hex[1], 16), parseInt(hex[2], 16), parseInt(hex[3], 16)];
-  const rgb = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)/i.exec(colour);
-  if (rgb) return [Number(rgb[1]), Number(rgb[2]), Number(rgb[3])];
-  return undefined;
+export interface AnimatedColors {
+  background: Animated.AnimatedInterpolation<string>;
+  text: Animated.AnimatedInterpolation<string>;
+  /** The background as a style for a `ColorBox`, the text colour as one for a `ColorText`. */
+  boxStyle: Animated.WithAnimatedObject<ViewStyle>;
+  textStyle: Animated.WithAnimatedObject<TextStyle>;
 }
 
-const channel = (c: number) => {
-  const s = c / 255;
-  return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-};
-const luminance = ([r, g, b]: Rgb) => 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
-
-/** The WCAG contrast ratio of two colours. */
-export function contrastRatio(a: Rgb, b: Rgb): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-}
-
-const mix = (a: Rgb, b: Rgb, t: number): Rgb => [0, 1, 2].map((k) => a[k] + (b[k] - a[k]) * t) as Rgb;
-
-/**
- * Where, along a background's change from `bgFrom` to `bgTo`, the text should switch from
- * `textFrom` to `textTo`: the first moment the new text colour reads better than the old one.
- * Switching there, rather than fading the text too, leaves no moment of light text on a light box.
- */
-export function textSwitchPoint(bgFrom: string, bgTo: string, textFrom: string, textTo: string): number {
-  const [b0, b1, t0, t1] = [bgFrom, bgTo, textFrom, textTo].map(parseColour);
-  if (!b0 || !b1 || !t0 || !t1) return 0.5;
-  for (let i = 0; i <= 20; i++) {
-    const bg = mix(b0, b1, i / 20);
-    if (contrastRatio(t1, bg) >= contrastRatio(t0, bg)) return i / 20;
-  }
-  return 1;
-}
+/** The views that take `boxStyle` and `textStyle` (animated here, plain on the web). */
+export const ColorBox = Animated.View;
+export const ColorText = Animated.createAnimatedComponent(ScriptText);
 
 /**
  * A background that eases to `background`, and a text colour that follows it: the text changes
@@ -73,7 +50,7 @@ export function useAnimatedColors(
   background: string,
   text: string,
   durationMs: number,
-): { background: Animated.AnimatedInterpolation<string>; text: Animated.AnimatedInterpolation<string> } {
+): AnimatedColors {
   const [progress] = useState(() => new Animated.Value(1));
   const [range, setRange] = useState({ from: background, to: background, textFrom: text, textTo: text });
   if (range.to !== background || range.textTo !== text) {
@@ -94,18 +71,15 @@ export function useAnimatedColors(
   return useMemo(() => {
     const at = textSwitchPoint(range.from, range.to, range.textFrom, range.textTo);
     const before = Math.max(0, at - 0.001);
-    return {
-      background: progress.interpolate({ inputRange: [0, 1], outputRange: [range.from, range.to] }),
-      text:
-        at <= 0
-          ? progress.interpolate({ inputRange: [0, 1], outputRange: [range.textTo, range.textTo] })
-          : progress.interpolate({
-              inputRange: [0, before, at, 1],
-              outputRange: [range.textFrom, range.textFrom, range.textTo, range.textTo],
-            }),
-    };
+    const background = progress.interpolate({ inputRange: [0, 1], outputRange: [range.from, range.to] });
+    const text =
+      at <= 0
+        ? progress.interpolate({ inputRange: [0, 1], outputRange: [range.textTo, range.textTo] })
+        : progress.interpolate({
+            inputRange: [0, before, at, 1],
+            outputRange: [range.textFrom, range.textFrom, range.textTo, range.textTo],
+          });
+    return { background, text, boxStyle: { backgroundColor: background }, textStyle: { color: text } };
   }, [progress, range]);
 }
 
-/** The view that takes `useAnimatedBackground`'s style. */
-export const ColorBox = Animated.View;

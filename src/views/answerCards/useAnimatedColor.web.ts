@@ -1,30 +1,68 @@
-import { StyleSheet, View, type Animated, type ViewStyle } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 
-export { useAnimatedColor } from './useAnimatedColor';
+import { ScriptText } from '../ScriptText';
+import { textSwitchPoint } from './colourContrast';
+import type { AnimatedColors } from './useAnimatedColor';
 
-// One compiled style per colour: the web renderer turns it into a class once, where an inline
-// style object would be resolved again on every render.
-const backgrounds = new Map<string, ViewStyle>();
+export { contrastRatio, parseColour, textSwitchPoint } from './colourContrast';
 
-/**
- * On the web the browser eases the colour (a CSS transition): a JavaScript animation would
- * re-render the view on every frame, which slows the tap that changed the colour.
- */
-export function useAnimatedBackground(target: string, durationMs: number): Animated.WithAnimatedObject<ViewStyle> {
-  const key = `${target} ${durationMs}`;
-  let style = backgrounds.get(key);
+// On the web the browser eases the colours (CSS transitions). A JavaScript animation would
+// re-render the views on every frame and slow down the very tap that changed the colour.
+
+/** The colour itself: the view's transition eases it. */
+export function useAnimatedColor(target: string, _durationMs: number): AnimatedColors['background'] {
+  return target as unknown as AnimatedColors['background'];
+}
+
+// Compiled styles, one per colour and timing: the web renderer turns each into a class once,
+// where inline style objects would be resolved again on every render.
+const boxes = new Map<string, ViewStyle>();
+const texts = new Map<string, TextStyle>();
+
+function boxStyle(background: string, durationMs: number): ViewStyle {
+  const key = `${background} ${durationMs}`;
+  let style = boxes.get(key);
   if (style === undefined) {
     style = StyleSheet.create({
-      background: {
-        backgroundColor: target,
-        transitionProperty: 'background-color',
-        transitionDuration: `${durationMs}ms`,
-      } as ViewStyle,
-    }).background;
-    backgrounds.set(key, style);
+      box: { backgroundColor: background, transitionProperty: 'background-color', transitionDuration: `${durationMs}ms` } as ViewStyle,
+    }).box;
+    boxes.set(key, style);
   }
   return style;
 }
 
-/** A plain view: nothing animates in JavaScript here. */
+function textStyle(text: string, delayMs: number): TextStyle {
+  const key = `${text} ${delayMs}`;
+  let style = texts.get(key);
+  if (style === undefined) {
+    style = StyleSheet.create({
+      text: { color: text, transitionProperty: 'color', transitionDuration: '0ms', transitionDelay: `${delayMs}ms` } as TextStyle,
+    }).text;
+    texts.set(key, style);
+  }
+  return style;
+}
+
+/**
+ * The background eases over `durationMs`; the text changes in one step at the moment the new
+ * colour reads better on the background as it is then (a delayed transition of no length).
+ */
+export function useAnimatedColors(background: string, text: string, durationMs: number): AnimatedColors {
+  const [range, setRange] = useState({ from: background, to: background, textFrom: text, textTo: text });
+  if (range.to !== background || range.textTo !== text) {
+    setRange({ from: range.to, to: background, textFrom: range.textTo, textTo: text });
+  }
+  const at = range.textFrom === range.textTo ? 0 : textSwitchPoint(range.from, range.to, range.textFrom, range.textTo);
+  const cast = (v: string) => v as unknown as AnimatedColors['background'];
+  return {
+    background: cast(background),
+    text: cast(text),
+    boxStyle: boxStyle(background, durationMs),
+    textStyle: textStyle(text, Math.round(at * durationMs)),
+  };
+}
+
+/** Plain views: nothing animates in JavaScript here. */
 export const ColorBox = View;
+export const ColorText = ScriptText;
