@@ -129,6 +129,8 @@ export function MultiplayerQuestionScreen() {
     setGameStateValue(state);
   };
   const setConnectionLost = (lost: boolean) => {
+    // Unchanged, it asks React for nothing: every poll comes through here.
+    if (connectionLostRef.current === lost) return;
     connectionLostRef.current = lost;
     setConnectionLostValue(lost);
   };
