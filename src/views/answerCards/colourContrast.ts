@@ -32,6 +32,19 @@ const mix = (a: Rgb, b: Rgb, t: number): Rgb => [0, 1, 2].map((k) => a[k] + (b[k
  * Switching there, rather than fading the text too, leaves no moment of light text on a light box.
  */
 export function textSwitchPoint(bgFrom: string, bgTo: string, textFrom: string, textTo: string): number {
+  // The cards use a handful of colours: each pair is worked out once.
+  const key = `${bgFrom}|${bgTo}|${textFrom}|${textTo}`;
+  let at = switchPoints.get(key);
+  if (at === undefined) {
+    at = computeSwitchPoint(bgFrom, bgTo, textFrom, textTo);
+    switchPoints.set(key, at);
+  }
+  return at;
+}
+
+const switchPoints = new Map<string, number>();
+
+function computeSwitchPoint(bgFrom: string, bgTo: string, textFrom: string, textTo: string): number {
   const [b0, b1, t0, t1] = [bgFrom, bgTo, textFrom, textTo].map(parseColour);
   if (!b0 || !b1 || !t0 || !t1) return 0.5;
   for (let i = 0; i <= 20; i++) {
