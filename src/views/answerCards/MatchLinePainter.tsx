@@ -1,9 +1,8 @@
 import { memo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Line } from 'react-native-svg';
 
-import { AppColors } from '../../core/theme/AppTheme';
 import { matchLineSegments } from './cardJudging';
+import { MatchLineDrawing } from './MatchLineDrawing';
 
 /**
  * The pair lines, drawn over the whole pairing area behind the two columns.
@@ -29,36 +28,7 @@ export const MatchLinePainter = memo(function MatchLinePainter({ pairs, leftCoun
   return (
     <View testID="match-lines" pointerEvents="none" style={StyleSheet.absoluteFill} onLayout={onLayout}>
       {lines.length + others.length > 0 && (
-        <Svg width={size.width} height={size.height}>
-          {others.map((line) => (
-            <Line
-              key={`other-${line.left}`}
-              testID={`match-other-line-${line.left}`}
-              x1={line.x1}
-              y1={line.y1}
-              x2={line.x2}
-              y2={line.y2}
-              stroke={AppColors.orange}
-              strokeOpacity={0.25}
-              strokeWidth={2}
-              strokeLinecap="round"
-            />
-          ))}
-          {lines.map((line) => (
-            <Line
-              key={line.left}
-              testID={`match-line-${line.left}`}
-              x1={line.x1}
-              y1={line.y1}
-              x2={line.x2}
-              y2={line.y2}
-              stroke={colors[line.left]}
-              strokeOpacity={235 / 255}
-              strokeWidth={3}
-              strokeLinecap="round"
-            />
-          ))}
-        </Svg>
+        <MatchLineDrawing width={size.width} height={size.height} lines={lines} others={others} colors={colors} />
       )}
     </View>
   );
