@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { memo, useCallback, useSyncExternalStore } from 'react';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../core/theme/AppTheme';
@@ -7,74 +7,26 @@ import { AppCard } from '../../core/theme/components';
 import { ScriptText } from '../../views/ScriptText';
 import { ConnectionNoticeStrip } from './ConnectionNotice';
 import { formatSeconds } from './duelRules';
+import { plentyLeft, useSeconds, type SecondsLeft } from './secondsLeft';
 
-/**
- * The seconds left, apart from the rest of the game: a poll that only moves the countdown
- * redraws the bar and the pill, not the whole page.
- */
-export class SecondsLeft {
-  private readonly listeners = new Set<() => void>();
-  constructor(private current: number) {}
-  get value(): number {
-    return this.current;
-  }
-  set(value: number) {
-    if (value === this.current) return;
-    this.current = value;
-    for (const listener of [...this.listeners]) listener();
-  }
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-}
-
-function useSeconds(seconds: SecondsLeft): number {
-  const read = useCallback(() => seconds.value, [seconds]);
-  return useSyncExternalStore(seconds.subscribe, read, read);
-}
-
-/** The part of the question's time left; no time at all (0 seconds) is an empty bar. */
-export function timeFraction(secondsLeft: number, questionSeconds: number): number {
-  if (questionSeconds <= 0) return 0;
-  return Math.min(1, Math.max(0, secondsLeft / questionSeconds));
-}
-
-export const TimeBar = memo(function TimeBar({ seconds, questionSeconds }: { seconds: SecondsLeft; questionSeconds: number }) {
-  const secondsLeft = useSeconds(seconds);
-  const fraction = timeFraction(secondsLeft, questionSeconds);
-  return (
-    <View
-      style={styles.track}
-      testID="duel.timeBar"
-      accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: Math.max(0, questionSeconds), now: Math.max(0, secondsLeft) }}
-      // The web reads the name and value from these.
-      aria-label="Preostalo vreme"
-      aria-valuemin={0}
-      aria-valuemax={Math.max(0, questionSeconds)}
-      aria-valuenow={Math.max(0, secondsLeft)}
-      aria-valuetext={`${Math.max(0, secondsLeft)} s`}
-    >
-      {/* Slid in from the left rather than resized: a new second then needs no new layout. */}
-      <View
-        testID="duel.timeBar.fill"
-        style={[styles.fill, secondsLeft > 5 ? styles.orange : styles.red, { transform: [{ translateX: `${(fraction - 1) * 100}%` }] }]}
-      />
-    </View>
-  );
-});
+export { SecondsLeft, timeFraction } from './secondsLeft';
+export { TimeBar } from './DuelTimeBar';
 
 export const TimerPill = memo(function TimerPill({ seconds }: { seconds: SecondsLeft }) {
-  const left = useSeconds(seconds);
+  // The pill itself changes only at the turn to red; a new second is a new text alone.
+  const plenty = useSeconds(seconds, plentyLeft);
   return (
-    <View testID="duel.timer" style={[styles.pill, left > 5 ? styles.orange : styles.red]}>
-      <Text style={styles.pillText}>{`${left}s`}</Text>
+    <View testID="duel.timer" style={[styles.pill, plenty ? styles.orange : styles.red]}>
+      <Text style={styles.pillText}>
+        <SecondsText seconds={seconds} />
+      </Text>
     </View>
   );
 });
+
+function SecondsText({ seconds }: { seconds: SecondsLeft }) {
+  return `${useSeconds(seconds)}s`;
+}
 
 export function ConnectionNotice() {
   return <ConnectionNoticeStrip testID="duel.connectionNotice" text="Veza je prekinuta. Ne napuštaj ekran, aplikacija pokušava ponovo." />;
@@ -124,8 +76,6 @@ export const PlayerAnswerCard = memo(function PlayerAnswerCard({ name, label, co
 });
 
 const styles = StyleSheet.create({
-  track: { height: 10, borderRadius: 5, overflow: 'hidden', backgroundColor: 'rgba(242, 140, 40, 0.18)' },
-  fill: { width: '100%', height: 10, borderRadius: 5 },
   // Fixed styles rather than new objects every second: the web renderer reuses their classes.
   orange: { backgroundColor: AppColors.orange },
   red: { backgroundColor: AppColors.red },
