@@ -104,12 +104,18 @@ function NextButton(props: { index: number; finishFailed: boolean; isAdvancing: 
     }),
   );
   const canPress = finishFailed || (answered && !isAdvancing);
+  return <NextButtonView canPress={canPress} label={toScript(isLast ? 'Završi i prikaži skor' : 'Sledeće pitanje')} onPress={onPress} />;
+}
+
+// Memoised apart from the subscription above: the answer itself re-runs NextButton, but the
+// button (a heavy view) is drawn again only when it changes, a frame after the verdict.
+const NextButtonView = memo(function NextButtonView({ canPress, label, onPress }: { canPress: boolean; label: string; onPress: () => void }) {
   return (
     <FilledButton testID="quiz-next" disabled={!canPress} onPress={onPress}>
-      {toScript(isLast ? 'Završi i prikaži skor' : 'Sledeće pitanje')}
+      {label}
     </FilledButton>
   );
-}
+});
 
 export function QuizQuestionScreen() {
   const { appState } = useServices();
