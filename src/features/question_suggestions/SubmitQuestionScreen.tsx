@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, HelperText, TextInput } from 'react-native-paper';
 
@@ -42,6 +42,32 @@ const NOT_SENT = 'Nije moguće poslati zadatak.';
 
 type Four = ProposalForm['optionTexts'];
 const withText = (texts: Four, i: number, text: string): Four => texts.map((t, k) => (k === i ? text : t)) as unknown as Four;
+
+// The two kinds that ask for a sentence and the answers in it differ only in their texts.
+const SENTENCE_KINDS = {
+  [FILL_BLANK]: {
+    title: 'Dopuna rečenice',
+    sentenceLabel: 'Rečenica sa _ na mestu odgovora',
+    sentencePlaceholder: 'Juče sam _ knjigu do kraja.',
+    answersLabel: 'Tačni odgovori',
+    answersPlaceholder: 'pročitao, pročitala, procitao, procitala',
+    answersIcon: 'format-list-checks',
+  },
+  [UNDERLINE]: {
+    title: 'Podvlačenje reči',
+    sentenceLabel: 'Rečenica',
+    sentencePlaceholder: 'Mila čita knjigu u sobi.',
+    answersLabel: 'Reči koje treba podvući',
+    answersPlaceholder: 'čita, knjigu',
+    answersIcon: 'format-underline',
+  },
+};
+
+// Each row of a matching question: the left term, then the right one.
+const PAIR_SIDES = [
+  { key: 'leftTexts', label: 'Levo', side: 'left' },
+  { key: 'rightTexts', label: 'Desno', side: 'right' },
+] as const;
 
 // Texts the client writes itself when a reply carries no message of the server's.
 const CLIENT_TEXTS = new Set([SERVER_ERROR_MESSAGE, INVALID_JSON_MESSAGE, GENERIC_API_ERROR]);
@@ -111,13 +137,15 @@ export function SubmitQuestionScreen({ navigation }: Props) {
   const typeFields = () => {
     switch (form.selectedType) {
       case FILL_BLANK:
+      case UNDERLINE: {
+        const texts = SENTENCE_KINDS[form.selectedType];
         return (
           <>
-            <SectionTitle text="Dopuna rečenice" />
+            <SectionTitle text={texts.title} />
             <LongField
               oneParagraph
-              label="Rečenica sa _ na mestu odgovora"
-              placeholder="Juče sam _ knjigu do kraja."
+              label={texts.sentenceLabel}
+              placeholder={texts.sentencePlaceholder}
               icon="text-short"
               value={form.sentenceText}
               onChangeText={(t) => change({ sentenceText: t })}
@@ -126,9 +154,9 @@ export function SubmitQuestionScreen({ navigation }: Props) {
             />
             <View style={styles.gap12} />
             <LongField
-              label="Tačni odgovori"
-              placeholder="pročitao, pročitala, procitao, procitala"
-              icon="format-list-checks"
+              label={texts.answersLabel}
+              placeholder={texts.answersPlaceholder}
+              icon={texts.answersIcon}
               value={form.answersText}
               onChangeText={(t) => change({ answersText: t })}
               error={errors.answers}
@@ -136,57 +164,28 @@ export function SubmitQuestionScreen({ navigation }: Props) {
             />
           </>
         );
+      }
       case MATCHING:
         return (
           <>
             <SectionTitle text="Parovi pojmova" />
             {[0, 1, 2, 3].map((i) => (
               <View key={i} style={[styles.pairRow, i > 0 && styles.gap10Top]}>
-                <AppTextField
-                  label={`Levo ${i + 1}`}
-                  accessibilityLabel={`Levo ${i + 1}`}
-                  value={form.leftTexts[i]}
-                  onChangeText={(t) => setForm((f) => ({ ...f, leftTexts: withText(f.leftTexts, i, t) }))}
-                  style={styles.pairField}
-                  testID={`submit.left.${i}`}
-                />
-                <View style={styles.gap10Side} />
-                <AppTextField
-                  label={`Desno ${i + 1}`}
-                  accessibilityLabel={`Desno ${i + 1}`}
-                  value={form.rightTexts[i]}
-                  onChangeText={(t) => setForm((f) => ({ ...f, rightTexts: withText(f.rightTexts, i, t) }))}
-                  style={styles.pairField}
-                  testID={`submit.right.${i}`}
-                />
+                {PAIR_SIDES.map(({ key, label, side }, k) => (
+                  <Fragment key={key}>
+                    {k > 0 && <View style={styles.gap10Side} />}
+                    <AppTextField
+                      label={`${label} ${i + 1}`}
+                      accessibilityLabel={`${label} ${i + 1}`}
+                      value={form[key][i]}
+                      onChangeText={(t) => setForm((f) => ({ ...f, [key]: withText(f[key], i, t) }))}
+                      style={styles.pairField}
+                      testID={`submit.${side}.${i}`}
+                    />
+                  </Fragment>
+                ))}
               </View>
             ))}
-          </>
-        );
-      case UNDERLINE:
-        return (
-          <>
-            <SectionTitle text="Podvlačenje reči" />
-            <LongField
-              oneParagraph
-              label="Rečenica"
-              placeholder="Mila čita knjigu u sobi."
-              icon="text-short"
-              value={form.sentenceText}
-              onChangeText={(t) => change({ sentenceText: t })}
-              error={errors.sentence}
-              testID="submit.sentence"
-            />
-            <View style={styles.gap12} />
-            <LongField
-              label="Reči koje treba podvući"
-              placeholder="čita, knjigu"
-              icon="format-underline"
-              value={form.answersText}
-              onChangeText={(t) => change({ answersText: t })}
-              error={errors.answers}
-              testID="submit.answers"
-            />
           </>
         );
       default:
