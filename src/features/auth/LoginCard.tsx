@@ -1,9 +1,10 @@
 import { useRef } from 'react';
 import { StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
-import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 
 import { AppColors } from '../../core/theme/AppTheme';
 import { AppTextField, FilledButton } from '../../core/theme/components';
+import { authCardStyles, FieldError } from './authCard';
 
 export interface LoginErrors {
   email?: string;
@@ -49,11 +50,11 @@ export function LoginCard({
   };
 
   return (
-    <View style={styles.card}>
+    <View style={authCardStyles.card}>
       <Text style={styles.heading} role="heading">
         Prijava
       </Text>
-      <Text style={styles.line}>Unesite podatke za pristup aplikaciji.</Text>
+      <Text style={authCardStyles.line}>Unesite podatke za pristup aplikaciji.</Text>
 
       <AppTextField
         label="Vaš email"
@@ -72,11 +73,7 @@ export function LoginCard({
         {...errorProps('login-email-error', errors.email)}
         testID="login.email"
       />
-      <View nativeID="login-email-error">
-        <HelperText type="error" visible={errors.email !== undefined} style={styles.helper} testID="login.emailError">
-          {errors.email ?? ''}
-        </HelperText>
-      </View>
+      <FieldError error={errors.email} nativeID="login-email-error" testID="login.emailError" />
 
       <AppTextField
         ref={passwordField}
@@ -95,19 +92,14 @@ export function LoginCard({
         {...errorProps('login-password-error', errors.password)}
         testID="login.password"
       />
-      <View nativeID="login-password-error">
-        <HelperText type="error" visible={errors.password !== undefined} style={styles.helper} testID="login.passwordError">
-          {errors.password ?? ''}
-        </HelperText>
-      </View>
+      <FieldError error={errors.password} nativeID="login-password-error" testID="login.passwordError" />
 
       <FilledButton
         onPress={onPressLogin}
         disabled={busy}
         icon={busy ? () => <ActivityIndicator size={18} color={AppColors.white} aria-hidden /> : 'login'}
-        // A disabled button would turn grey and hide the white spinner; keep it readable while busy.
-        style={busy ? styles.busyButton : undefined}
-        labelStyle={busy ? styles.busyLabel : undefined}
+        style={busy ? authCardStyles.busyButton : undefined}
+        labelStyle={busy ? authCardStyles.busyLabel : undefined}
         testID="login.submit"
       >
         {busy ? 'Prijava...' : 'Prijavi se'}
@@ -127,18 +119,7 @@ export function LoginCard({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    alignSelf: 'stretch',
-    backgroundColor: AppColors.white,
-    borderRadius: 14,
-    padding: 20,
-    boxShadow: '0px 10px 24px rgba(0, 0, 0, 0.22)',
-  },
   heading: { fontSize: 22, fontWeight: '800', color: AppColors.navy },
-  line: { marginTop: 4, marginBottom: 16, color: 'rgba(0, 0, 0, 0.62)', fontWeight: '500' },
-  helper: { minHeight: 8 },
-  busyButton: { backgroundColor: 'rgba(76, 92, 146, 0.72)' },
-  busyLabel: { color: AppColors.white },
   register: { marginTop: 8 },
   // Drawn 40 high by Paper; 48 is the smallest touch target.
   registerTarget: { minHeight: 48 },

@@ -1,13 +1,14 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { ActivityIndicator, HelperText, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { ActivityIndicator, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AppColors } from '../../core/theme/AppTheme';
 import { AppTextField, FilledButton } from '../../core/theme/components';
 import { ScriptConverter } from '../../core/utils/ScriptConverter';
 import { useScript } from '../../state/ServicesContext';
 import { ScriptText } from '../../views/ScriptText';
+import { authCardStyles, FieldError } from './authCard';
 
 export interface RegisterErrors {
   name?: string;
@@ -64,11 +65,11 @@ export function RegisterCard(props: RegisterCardProps) {
   const toScript = (latin: string) => ScriptConverter.convert(latin, script);
 
   return (
-    <View style={styles.card}>
+    <View style={authCardStyles.card}>
       <ScriptText style={styles.heading} accessibilityRole="header">
         Registracija
       </ScriptText>
-      <ScriptText style={styles.line}>Napravi nalog za kviz i sačuvaj rezultate.</ScriptText>
+      <ScriptText style={authCardStyles.line}>Napravi nalog za kviz i sačuvaj rezultate.</ScriptText>
 
       <AppTextField
         label="Ime"
@@ -82,9 +83,7 @@ export function RegisterCard(props: RegisterCardProps) {
         error={errors.name !== undefined}
         testID="register.name"
       />
-      <HelperText type="error" visible={errors.name !== undefined} style={styles.helper} testID="register.nameError">
-        {errors.name ?? ''}
-      </HelperText>
+      <FieldError error={errors.name} testID="register.nameError" />
 
       <View style={styles.emailRow}>
       <AppTextField
@@ -119,9 +118,7 @@ export function RegisterCard(props: RegisterCardProps) {
           {emailStatusMessage}
         </ScriptText>
       )}
-      <HelperText type="error" visible={errors.email !== undefined} style={styles.helper} testID="register.emailError">
-        {errors.email ?? ''}
-      </HelperText>
+      <FieldError error={errors.email} testID="register.emailError" />
 
       <AppTextField
         ref={passwordField}
@@ -139,9 +136,7 @@ export function RegisterCard(props: RegisterCardProps) {
         error={errors.password !== undefined}
         testID="register.password"
       />
-      <HelperText type="error" visible={errors.password !== undefined} style={styles.helper} testID="register.passwordError">
-        {errors.password ?? ''}
-      </HelperText>
+      <FieldError error={errors.password} testID="register.passwordError" />
 
       <AppTextField
         ref={confirmationField}
@@ -157,14 +152,7 @@ export function RegisterCard(props: RegisterCardProps) {
         error={errors.confirmation !== undefined}
         testID="register.confirmation"
       />
-      <HelperText
-        type="error"
-        visible={errors.confirmation !== undefined}
-        style={styles.helper}
-        testID="register.confirmationError"
-      >
-        {errors.confirmation ?? ''}
-      </HelperText>
+      <FieldError error={errors.confirmation} testID="register.confirmationError" />
 
       <View style={styles.consentRow}>
         {/* Paper's check box is 36 wide; this one keeps the 48 touch area. */}
@@ -204,9 +192,8 @@ export function RegisterCard(props: RegisterCardProps) {
         onPress={props.onPressRegister}
         disabled={busy || checkingEmail}
         icon={busy ? () => <ActivityIndicator size={18} color={AppColors.white} /> : 'account-plus'}
-        // A disabled button turns grey and would hide the white spinner; keep it readable while busy.
-        style={busy ? styles.busyButton : undefined}
-        labelStyle={busy ? styles.busyLabel : undefined}
+        style={busy ? authCardStyles.busyButton : undefined}
+        labelStyle={busy ? authCardStyles.busyLabel : undefined}
         testID="register.submit"
       >
         {toScript(busy ? 'Registracija...' : 'Registruj se')}
@@ -216,16 +203,7 @@ export function RegisterCard(props: RegisterCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    alignSelf: 'stretch',
-    backgroundColor: AppColors.white,
-    borderRadius: 14,
-    padding: 20,
-    boxShadow: '0px 10px 24px rgba(0, 0, 0, 0.22)',
-  },
   heading: { fontSize: 22, fontWeight: '900', color: AppColors.navy },
-  line: { marginTop: 4, marginBottom: 16, color: 'rgba(0, 0, 0, 0.62)', fontWeight: '500' },
-  helper: { minHeight: 8 },
   emailRow: { position: 'relative' },
   emailInput: { paddingRight: 36 },
   // The outlined field's box starts 6 below its top, where the floating label sits.
@@ -237,6 +215,4 @@ const styles = StyleSheet.create({
   consentText: { color: AppColors.navy },
   policyLink: { minHeight: 48, justifyContent: 'center' },
   policyText: { color: AppColors.blue, fontWeight: '900' },
-  busyButton: { backgroundColor: 'rgba(76, 92, 146, 0.72)' },
-  busyLabel: { color: AppColors.white },
 });
