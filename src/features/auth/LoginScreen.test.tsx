@@ -6,7 +6,7 @@ import { AppColors } from '../../core/theme/AppTheme';
 import { installNodeFetch } from '../../data/api/nodeFetch';
 import { AppBanner } from '../../data/models/AppBanner';
 import { AppUser } from '../../data/models/AppUser';
-import { startRecordingServer, type RecordingServer } from '../../data/repositories/repositoryTestSupport';
+import { sharedRecordingServer, startRecordingServer } from '../../data/repositories/repositoryTestSupport';
 import { MessageBar } from '../../views/MessageBar';
 import { renderScreens } from '../../views/screenTestHarness';
 import { LoginScreen } from './LoginScreen';
@@ -44,13 +44,8 @@ afterEach(async () => {
 });
 
 describe('with a server', () => {
-  let server: RecordingServer;
-  beforeAll(async () => {
-    server = await startRecordingServer();
-  });
-  afterAll(() => server.close());
+  const server = sharedRecordingServer();
   beforeEach(() => {
-    server.reset();
     server.on('GET /banners', { body: { banners: [] } });
   });
 

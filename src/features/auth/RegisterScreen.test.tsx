@@ -4,7 +4,7 @@ import { Routes } from '../../core/navigation/routes';
 import { AppColors } from '../../core/theme/AppTheme';
 import { installNodeFetch } from '../../data/api/nodeFetch';
 import { StorageKeys } from '../../data/storage/LocalStorageService';
-import { startRecordingServer, type RecordingServer } from '../../data/repositories/repositoryTestSupport';
+import { sharedRecordingServer, startRecordingServer } from '../../data/repositories/repositoryTestSupport';
 import { MessageBar } from '../../views/MessageBar';
 import { closeAllDialogs } from '../../views/dialogs';
 import { renderScreens } from '../../views/screenTestHarness';
@@ -63,13 +63,8 @@ afterEach(async () => {
 });
 
 describe('with a server', () => {
-  let server: RecordingServer;
-  beforeAll(async () => {
-    server = await startRecordingServer();
-  });
-  afterAll(() => server.close());
+  const server = sharedRecordingServer();
   beforeEach(() => {
-    server.reset();
     server.on('GET /banners', { body: { banners: [] } });
   });
 

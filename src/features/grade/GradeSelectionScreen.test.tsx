@@ -6,7 +6,7 @@ import { Routes, type RouteName } from '../../core/navigation/routes';
 import { StorageKeys } from '../../data/storage/LocalStorageService';
 import { installNodeFetch } from '../../data/api/nodeFetch';
 import { AppUser } from '../../data/models/AppUser';
-import { startRecordingServer, type RecordingServer } from '../../data/repositories/repositoryTestSupport';
+import { sharedRecordingServer } from '../../data/repositories/repositoryTestSupport';
 import { renderScreens } from '../../views/screenTestHarness';
 import { GradeSelectionScreen } from './GradeSelectionScreen';
 import { putAppState } from '../../state/appStateTestSupport';
@@ -89,12 +89,7 @@ it('two quick presses send two changes; only the first to finish navigates', asy
 });
 
 describe('with a server', () => {
-  let server: RecordingServer;
-  beforeAll(async () => {
-    server = await startRecordingServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => server.reset());
+  const server = sharedRecordingServer();
 
   it('a refused grade change leaves the screen open with no message, and a second try can succeed', async () => {
     server.on('PUT /user/grade', { status: 500, body: { message: 'Greška' } });

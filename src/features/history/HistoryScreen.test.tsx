@@ -7,7 +7,7 @@ import { StorageKeys } from '../../data/storage/LocalStorageService';
 import { installNodeFetch } from '../../data/api/nodeFetch';
 import { AppUser } from '../../data/models/AppUser';
 import type { JsonObject } from '../../data/models/json';
-import { startRecordingServer, type RecordingServer } from '../../data/repositories/repositoryTestSupport';
+import { sharedRecordingServer } from '../../data/repositories/repositoryTestSupport';
 import { renderScreens } from '../../views/screenTestHarness';
 import { HistoryScreen, historyScreenOptions } from './HistoryScreen';
 import { putAppState } from '../../state/appStateTestSupport';
@@ -87,12 +87,7 @@ it('keeps the list and the banner strip clear of the system navigation bar', asy
 });
 
 describe('with a server', () => {
-  let server: RecordingServer;
-  beforeAll(async () => {
-    server = await startRecordingServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => server.reset());
+  const server = sharedRecordingServer();
 
   it("shows each of the server's results in its order, with the time as the server wrote it", async () => {
     server.on('GET /history', {

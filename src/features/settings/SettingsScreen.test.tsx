@@ -5,7 +5,7 @@ import { AppColors } from '../../core/theme/AppTheme';
 import { DateTimeValue } from '../../core/utils/DateTimeValue';
 import { installNodeFetch } from '../../data/api/nodeFetch';
 import { AppUser } from '../../data/models/AppUser';
-import { startRecordingServer, type RecordingServer } from '../../data/repositories/repositoryTestSupport';
+import { sharedRecordingServer } from '../../data/repositories/repositoryTestSupport';
 import { StorageKeys } from '../../data/storage/LocalStorageService';
 import { closeAllDialogs } from '../../views/dialogs';
 import { renderScreens } from '../../views/screenTestHarness';
@@ -121,12 +121,7 @@ describe('tiles', () => {
   });
 
   describe('with a server', () => {
-    let server: RecordingServer;
-    beforeAll(async () => {
-      server = await startRecordingServer();
-    });
-    afterAll(() => server.close());
-    beforeEach(() => server.reset());
+    const server = sharedRecordingServer();
 
     it('asks the server for the document by its key and shows its text', async () => {
       server.on('GET /documents/terms', { body: { key: 'terms', title: 'Uslovi', content: 'Pravila <b>igre</b>.' } });
