@@ -2,32 +2,9 @@
 // with the server's own command, the pupil signs in and chooses a grade; and the whole app is
 // walked once in Cyrillic, chosen in the settings.
 import type { Page } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
 
 import { expect, test } from './support/fixtures';
-import type { LocalServer } from './support/localServer';
-import { repoRoot } from './support/paths';
-
-/** `npm run server -- verify EMAIL` on the journey server's data. */
-function verifyWithServerCommand(server: LocalServer, email: string) {
-  const verify = spawnSync(process.execPath, ['--import', 'tsx', join(repoRoot, 'server', 'main.ts'), 'verify', email], {
-    cwd: repoRoot,
-    env: { ...process.env, DATA_DIR: server.dataDir },
-    encoding: 'utf8',
-  });
-  expect(verify.status, verify.stderr).toBe(0);
-  expect(verify.stdout).toContain(`Verified: ${email}`);
-}
-
-/** The seeded server shows a pop-up ad after sign-in: it can be closed after five seconds. */
-async function closePopupAd(page: Page) {
-  const ad = page.getByTestId('popupAd');
-  await expect(ad).toBeVisible();
-  await page.clock.runFor(5_000);
-  await page.getByTestId('popupAd.close').click();
-  await expect(ad).toHaveCount(0);
-}
+import { closePopupAd, closePopupAdIfShown, createUser, signIn, verifyWithServerCommand } from './support/session';
 
 async function fillRegistration(page: Page, fields: { name: string; email: string; password: string }) {
   await page.getByTestId('register.name').fill(fields.name);
@@ -323,38 +300,6 @@ test.describe('accounts screens on a small phone', () => {
 
 const DUEL_PASSWORD = 'lozinka123';
 
-function createUser(server: LocalServer, email: string, name: string) {
-  const r = spawnSync(process.execPath, ['--import', 'tsx', join(repoRoot, 'server', 'main.ts'), 'create-user', email, DUEL_PASSWORD, name, '4'], {
-    cwd: repoRoot,
-    env: { ...process.env, DATA_DIR: server.dataDir },
-    encoding: 'utf8',
-  });
-  expect(r.status, r.stderr).toBe(0);
-}
-
-/** The pop-up ad appears after sign-in and before the duel menu whenever the server has one. */
-async function closePopupAdIfShown(page: Page) {
-  const ad = page.getByTestId('popupAd');
-  try {
-    await ad.waitFor({ state: 'visible', timeout: 2500 });
-  } catch {
-    return;
-  }
-  await page.clock.runFor(5_000);
-  await page.getByTestId('popupAd.close').click();
-  await expect(ad).toHaveCount(0);
-}
-
-async function signInToServer(page: Page, server: LocalServer, email: string) {
-  await page.clock.install();
-  await page.goto(server.url);
-  await page.getByTestId('login.email').fill(email);
-  await page.getByTestId('login.password').fill(DUEL_PASSWORD);
-  await page.getByTestId('login.submit').click();
-  await closePopupAdIfShown(page);
-  await expect(page).toHaveURL(/\/home$/);
-}
-
 async function openDuelMenu(page: Page) {
   await page.getByTestId('home.tile./multiplayer').last().click();
   await closePopupAdIfShown(page);
@@ -388,10 +333,10 @@ test.describe('a duel in Cyrillic', () => {
 
   test('the host chooses "Ćirilica"; room, lobby, questions and result follow it', async ({ page: host, newPhone, startServer, shot }) => {
     const server = await startServer();
-    createUser(server, 'ana@skola.rs', 'Ana Petrović');
-    createUser(server, 'marko@skola.rs', 'Marko Jovanović');
+    createUser(server, 'ana@skola.rs', DUEL_PASSWORD, 'Ana Petrović', 4);
+    createUser(server, 'marko@skola.rs', DUEL_PASSWORD, 'Marko Jovanović', 4);
     const guest = await newPhone();
-    await Promise.all([signInToServer(host, server, 'ana@skola.rs'), signInToServer(guest, server, 'marko@skola.rs')]);
+    await Promise.all([signIn(host, server, 'ana@skola.rs', DUEL_PASSWORD), signIn(guest, server, 'marko@skola.rs', DUEL_PASSWORD)]);
 
     await host.getByTestId('home.settings').click();
     await host.getByTestId('settings.script.cyrillic').click();

@@ -2,15 +2,15 @@
 // code (or by scanning its QR code with the camera), both answer ten questions of all four
 // kinds against the server's clock, and both end on the result with the same winner.
 import { chromium, type Page } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Question } from '../src/data/models/Question';
 import { expect, test, watchPage } from './support/fixtures';
 import type { LocalServer } from './support/localServer';
-import { artifactsDir, repoRoot } from './support/paths';
+import { artifactsDir } from './support/paths';
 import { chromiumArgs, findChromium, phone } from './support/phone';
+import { closePopupAdIfShown, createUser, signIn } from './support/session';
 
 const GRADE = 4;
 const PASSWORD = 'lozinka123';
@@ -19,15 +19,6 @@ const GUEST = { email: 'marko@skola.rs', name: 'Marko Jovanović' };
 
 type Shot = (name: string, page?: Page) => Promise<string>;
 type Plan = 'right' | 'wrong' | 'none';
-
-function createUser(server: LocalServer, email: string, name: string) {
-  const r = spawnSync(process.execPath, ['--import', 'tsx', join(repoRoot, 'server', 'main.ts'), 'create-user', email, PASSWORD, name, String(GRADE)], {
-    cwd: repoRoot,
-    env: { ...process.env, DATA_DIR: server.dataDir },
-    encoding: 'utf8',
-  });
-  expect(r.status, r.stderr).toBe(0);
-}
 
 /** A token of the same account, so the test can read the game as that player sees it. */
 async function apiToken(server: LocalServer, email: string): Promise<string> {
@@ -63,30 +54,6 @@ async function waitForState(server: LocalServer, token: string, code: string, ok
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(s).slice(0, 300)}`);
     await new Promise((r) => setTimeout(r, 150));
   }
-}
-
-/** The pop-up ad, when the server has one: closable after five seconds (the page clock skips them). */
-async function closePopupAdIfShown(page: Page) {
-  const ad = page.getByTestId('popupAd');
-  try {
-    await ad.waitFor({ state: 'visible', timeout: 2500 });
-  } catch {
-    return;
-  }
-  await page.clock.runFor(5_000);
-  await page.getByTestId('popupAd.close').click();
-  await expect(ad).toHaveCount(0);
-}
-
-async function signIn(page: Page, server: LocalServer, email: string) {
-  await page.clock.install();
-  await page.goto(server.url);
-  await expect(page).toHaveURL(/\/login$/);
-  await page.getByTestId('login.email').fill(email);
-  await page.getByTestId('login.password').fill(PASSWORD);
-  await page.getByTestId('login.submit').click();
-  await closePopupAdIfShown(page);
-  await expect(page).toHaveURL(/\/home$/);
 }
 
 async function openDuelMenu(page: Page) {
@@ -195,10 +162,10 @@ test.describe('duel between two phones', () => {
 
   test('a whole duel of all four kinds, one question left to time out', async ({ page: host, newPhone, startServer, shot }) => {
     const server = await startServer();
-    createUser(server, HOST.email, HOST.name);
-    createUser(server, GUEST.email, GUEST.name);
+    createUser(server, HOST.email, PASSWORD, HOST.name, GRADE);
+    createUser(server, GUEST.email, PASSWORD, GUEST.name, GRADE);
     const guest = await newPhone();
-    await Promise.all([signIn(host, server, HOST.email), signIn(guest, server, GUEST.email)]);
+    await Promise.all([signIn(host, server, HOST.email, PASSWORD), signIn(guest, server, GUEST.email, PASSWORD)]);
     const code = await createRoom(host, shot);
     await host.getByTestId('create.enter').click();
     await expect(host.getByTestId('lobby.guest.name')).toHaveText('Čeka se...');
@@ -244,9 +211,9 @@ test.describe('duel between two phones', () => {
 
   test('the guest joins by scanning the host QR code with the camera', async ({ page: host, startServer, shot, pageErrors, consoleErrors, baseURL }) => {
     const server = await startServer();
-    createUser(server, HOST.email, HOST.name);
-    createUser(server, GUEST.email, GUEST.name);
-    await signIn(host, server, HOST.email);
+    createUser(server, HOST.email, PASSWORD, HOST.name, GRADE);
+    createUser(server, GUEST.email, PASSWORD, GUEST.name, GRADE);
+    await signIn(host, server, HOST.email, PASSWORD);
     const code = await createRoom(host, shot);
     const png = await host.getByTestId('create.qr').screenshot();
 
@@ -264,7 +231,7 @@ test.describe('duel between two phones', () => {
       const context = await browser.newContext({ ...phone, baseURL, permissions: ['camera'] });
       const guest = await context.newPage();
       watchPage(guest, pageErrors, consoleErrors);
-      await signIn(guest, server, GUEST.email);
+      await signIn(guest, server, GUEST.email, PASSWORD);
       await openDuelMenu(guest);
       await guest.getByTestId('multiplayer.join').click();
       await guest.getByTestId('join.scan').click();
@@ -285,10 +252,10 @@ test.describe('duel between two phones', () => {
 
   test('the guest loses the connection mid-duel and the duel still ends normally', async ({ page: host, newPhone, startServer, shot }) => {
     const server = await startServer();
-    createUser(server, HOST.email, HOST.name);
-    createUser(server, GUEST.email, GUEST.name);
+    createUser(server, HOST.email, PASSWORD, HOST.name, GRADE);
+    createUser(server, GUEST.email, PASSWORD, GUEST.name, GRADE);
     const guest = await newPhone();
-    await Promise.all([signIn(host, server, HOST.email), signIn(guest, server, GUEST.email)]);
+    await Promise.all([signIn(host, server, HOST.email, PASSWORD), signIn(guest, server, GUEST.email, PASSWORD)]);
     const code = await createRoom(host, shot);
     await host.getByTestId('create.enter').click();
     await openDuelMenu(guest);

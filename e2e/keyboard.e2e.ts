@@ -7,7 +7,6 @@ import type { Page } from '@playwright/test';
 import {
   type BankQuestion,
   type Kind,
-  createVerifiedAccount,
   foldWord,
   gradeBank,
   shownKind,
@@ -15,6 +14,7 @@ import {
   underlineWords,
 } from './support/bank';
 import { expect, test } from './support/fixtures';
+import { createVerifiedAccount } from './support/session';
 
 const GRADE = 4;
 

@@ -1,46 +1,15 @@
 // A pupil plays a quiz against the local server, finds themself on the leaderboard under the
 // grade and mode filters, and signs out.
 import type { Page } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
 
 import { checkingFit } from './support/fit';
 import { expect, test } from './support/fixtures';
+import { type BankQuestion, gradeBank } from './support/bank';
 import type { LocalServer } from './support/localServer';
-import { repoRoot } from './support/paths';
+import { closePopupAd, createVerifiedAccount, signIn } from './support/session';
 
 const GRADE = 6;
 const NAME = 'Vuk Rangić';
-
-interface BankQuestion {
-  question: string;
-  answers: string[];
-  correct_answer_index: number;
-  question_type_slug: string;
-}
-
-async function createVerifiedAccount(server: LocalServer, email: string, password: string) {
-  const res = await fetch(`${server.apiUrl}/auth/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ name: NAME, email, password, privacy_accepted: true }),
-  });
-  expect(res.status, await res.clone().text()).toBe(201);
-  const verify = spawnSync(process.execPath, ['--import', 'tsx', join(repoRoot, 'server', 'main.ts'), 'verify', email], {
-    cwd: repoRoot,
-    env: { ...process.env, DATA_DIR: server.dataDir },
-    encoding: 'utf8',
-  });
-  expect(verify.status, verify.stderr).toBe(0);
-}
-
-async function closePopupAd(page: Page) {
-  const ad = page.getByTestId('popupAd');
-  await expect(ad).toBeVisible();
-  await page.clock.runFor(5_000);
-  await page.getByTestId('popupAd.close').click();
-  await expect(ad).toHaveCount(0);
-}
 
 /** Plays ten questions: multiple choice answered right from the bank, every other kind left to time out. */
 async function playQuiz(page: Page, bank: BankQuestion[]): Promise<number> {
@@ -88,18 +57,10 @@ async function tapFilter(page: Page, testID: string, grade: number | 'all', mode
 async function playAndFind(page: Page, server: LocalServer, shot: (name: string) => Promise<string>) {
   const email = `vuk.${Date.now()}@skola.rs`;
   const password = 'Tajna lozinka 6';
-  await createVerifiedAccount(server, email, password);
-  const res = await fetch(`${server.apiUrl}/questions/sync?grade=${GRADE}`, { headers: { Accept: 'application/json' } });
-  const bank = ((await res.json()) as { questions: BankQuestion[] }).questions;
+  await createVerifiedAccount(server, email, password, NAME);
+  const bank = await gradeBank(server, GRADE);
 
-  await page.clock.install();
-  await page.goto(server.url);
-  await page.getByTestId('login.email').fill(email);
-  await page.getByTestId('login.password').fill(password);
-  await page.getByTestId('login.submit').click();
-  await closePopupAd(page);
-  await page.getByTestId(`grade.${GRADE}`).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await signIn(page, server, email, password, GRADE);
 
   await page.getByTestId('home.tile./single-player').last().click();
   await page.getByTestId('start-quiz').click();

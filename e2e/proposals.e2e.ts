@@ -3,13 +3,12 @@
 // sees both answers in "Moja pitanja", and the approved question is in the grade's bank that
 // quizzes draw from.
 import type { Page } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
 
 import { checkingFit } from './support/fit';
 import { expect, test } from './support/fixtures';
+import { gradeBank } from './support/bank';
 import type { LocalServer } from './support/localServer';
-import { repoRoot } from './support/paths';
+import { closePopupAd, createVerifiedAccount, signIn } from './support/session';
 
 const GRADE = 3;
 
@@ -18,52 +17,8 @@ const FILL = 'Dopuni rečenicu glagolom u prošlom vremenu.';
 const MATCHING = 'Poveži pisca sa delom.';
 // An emoji is an ordinary character: the proposal is kept whole.
 const UNDERLINE = 'Podvuci imenice 📚';
-interface BankQuestion {
-  question: string;
-  question_type_slug: string;
-  answers: string[];
-  correct_answer_index: number;
-}
 
 const REJECT_COMMENT = 'Ovakvo pitanje već postoji u bazi. <b>Hvala!</b>';
-
-/** Registers through the server's API, then verifies the address with the server's own command. */
-async function createVerifiedAccount(server: LocalServer, name: string, email: string, password: string) {
-  const res = await fetch(`${server.apiUrl}/auth/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ name, email, password, privacy_accepted: true }),
-  });
-  expect(res.status, await res.clone().text()).toBe(201);
-  const verify = spawnSync(process.execPath, ['--import', 'tsx', join(repoRoot, 'server', 'main.ts'), 'verify', email], {
-    cwd: repoRoot,
-    env: { ...process.env, DATA_DIR: server.dataDir },
-    encoding: 'utf8',
-  });
-  expect(verify.status, verify.stderr).toBe(0);
-}
-
-/** The seeded server shows a pop-up ad after sign-in: it can be closed after five seconds. */
-async function closePopupAd(page: Page) {
-  const ad = page.getByTestId('popupAd');
-  await expect(ad).toBeVisible();
-  await page.clock.runFor(5_000);
-  await page.getByTestId('popupAd.close').click();
-  await expect(ad).toHaveCount(0);
-}
-
-async function signIn(page: Page, server: LocalServer, email: string, password: string) {
-  await page.clock.install();
-  await page.goto(server.url);
-  await expect(page).toHaveURL(/\/login$/);
-  await page.getByTestId('login.email').fill(email);
-  await page.getByTestId('login.password').fill(password);
-  await page.getByTestId('login.submit').click();
-  await closePopupAd(page);
-  await expect(page).toHaveURL(/\/grade$/);
-  await page.getByTestId(`grade.${GRADE}`).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
 
 async function choose(page: Page, field: 'grade' | 'area' | 'kind' | 'difficulty', value: string | number) {
   await page.getByTestId(`submit.${field}`).click();
@@ -93,12 +48,6 @@ async function refusedWith(page: Page, message: string) {
   await expect(page.getByTestId('submit.send')).toBeEnabled();
 }
 
-async function bankQuestions(server: LocalServer): Promise<BankQuestion[]> {
-  const res = await fetch(`${server.apiUrl}/questions/sync?grade=${GRADE}`, { headers: { Accept: 'application/json' } });
-  expect(res.status).toBe(200);
-  return ((await res.json()) as { questions: BankQuestion[] }).questions;
-}
-
 /** The clock is stopped in journeys: let the field labels and the message bar finish moving before a picture. */
 async function settle(page: Page) {
   await page.clock.runFor(400);
@@ -119,8 +68,8 @@ async function reviewLoop(
 ) {
   const email = `lana.${Date.now()}@skola.rs`;
   const password = 'Tajna lozinka 3';
-  await createVerifiedAccount(server, 'Lana Predlog', email, password);
-  await signIn(page, server, email, password);
+  await createVerifiedAccount(server, email, password, 'Lana Predlog');
+  await signIn(page, server, email, password, GRADE);
 
   // A quick question, first with bad input the server refuses with its own message.
   await openForm(page);
@@ -227,7 +176,7 @@ async function reviewLoop(
   await appShot('my questions');
 
   // The approved question is in the grade's bank, with its options; the rejected one is not.
-  const bank = await bankQuestions(server);
+  const bank = await gradeBank(server, GRADE);
   const approved = bank.filter((q) => q.question === QUICK);
   expect(approved).toHaveLength(1);
   expect(approved[0].question_type_slug).toBe('brza-pitanja');

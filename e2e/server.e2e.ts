@@ -2,117 +2,24 @@
 // server's bank with all four kinds of question, the result sent to the server and read back
 // in the history.
 import type { Page } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
 
+import { type Kind, foldWord as fold, gradeBank, shownKind, shownQuestion, underlineWords } from './support/bank';
 import { expect, test } from './support/fixtures';
 import { checkingFit, expectFits } from './support/fit';
 import type { LocalServer } from './support/localServer';
-import { repoRoot } from './support/paths';
+import { closePopupAd, createVerifiedAccount, signIn } from './support/session';
 
 const GRADE = 4;
 
-interface BankQuestion {
-  id: number;
-  question: string;
-  sentence_template: string | null;
-  answers: string[];
-  accepted_answers: string[];
-  correct_answer_index: number;
-  question_type_slug: string;
-}
-
-/** Registers through the server's API, then verifies the address with the server's own command. */
-async function createVerifiedAccount(server: LocalServer, email: string, password: string) {
-  const res = await fetch(`${server.apiUrl}/auth/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ name: 'Marko Učenik', email, password, privacy_accepted: true }),
-  });
-  expect(res.status, await res.clone().text()).toBe(201);
-  const verify = spawnSync(process.execPath, ['--import', 'tsx', join(repoRoot, 'server', 'main.ts'), 'verify', email], {
-    cwd: repoRoot,
-    env: { ...process.env, DATA_DIR: server.dataDir },
-    encoding: 'utf8',
-  });
-  expect(verify.status, verify.stderr).toBe(0);
-  expect(verify.stdout).toContain(`Verified: ${email}`);
-}
-
-async function bank(server: LocalServer): Promise<BankQuestion[]> {
-  const res = await fetch(`${server.apiUrl}/questions/sync?grade=${GRADE}`, { headers: { Accept: 'application/json' } });
-  expect(res.status).toBe(200);
-  return ((await res.json()) as { questions: BankQuestion[] }).questions;
-}
-
-/** The server's pop-up ad: it can be closed after five seconds. */
-async function closePopupAd(page: Page) {
-  const ad = page.getByTestId('popupAd');
-  await expect(ad).toBeVisible();
-  await page.clock.runFor(5_000);
-  await page.getByTestId('popupAd.close').click();
-  await expect(ad).toHaveCount(0);
-}
-
-const fold = (text: string) =>
-  text
-    .toLowerCase()
-    .replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, '')
-    .trim();
-
-/** The words of an underline question, as the app splits them. */
-const underlineWords = (q: BankQuestion) =>
-  q.answers.length > 0 ? q.answers : (q.sentence_template ?? q.question).split(/\s+/).filter((w) => w !== '');
-
 const shown = async (page: Page, testID: string) => (await page.getByTestId(testID).innerText()).trim();
-
-/** Word chips are `underline-word-N` (the button) with `underline-word-N-chip` inside. */
-async function count(page: Page, prefix: string) {
-  return page.locator(`[data-testid^="${prefix}"]`).count();
-}
-
-type Kind = 'choice' | 'fill' | 'matching' | 'underline';
-
-async function shownKind(page: Page): Promise<Kind> {
-  if (await page.getByTestId('fill-blank-input').count()) return 'fill';
-  if (await page.getByTestId('matching-card').count()) return 'matching';
-  if (await page.getByTestId('underline-card').count()) return 'underline';
-  return 'choice';
-}
-
-/** The bank entry of the shown question (several share an instruction; the fill-in sentence tells them apart). */
-async function shownQuestion(page: Page, questions: BankQuestion[], kind: Kind): Promise<BankQuestion> {
-  const text = await shown(page, 'quiz-question-text');
-  let candidates = questions.filter((q) => q.question === text);
-  if (kind === 'fill') {
-    const sentence = (await page.getByTestId('fill-blank-card').innerText()).split('\n')[0].trim();
-    candidates = candidates.filter((q) => (q.sentence_template ?? q.question).replaceAll('_', '________') === sentence);
-  }
-  if (kind === 'underline') {
-    const words: string[] = [];
-    for (let i = 0; i < (await count(page, 'underline-word-')) / 2; i++) words.push(await shown(page, `underline-word-${i}`));
-    candidates = candidates.filter((q) => underlineWords(q).join(' ') === words.join(' '));
-  }
-  expect(candidates, `one bank question for "${text}"`).toHaveLength(1);
-  return candidates[0];
-}
 
 async function playServerQuiz(page: Page, shot: (name: string) => Promise<string>, server: LocalServer) {
   const email = `marko.${Date.now()}@skola.rs`;
   const password = 'Tajna lozinka 1';
   await createVerifiedAccount(server, email, password);
-  const questions = await bank(server);
+  const questions = await gradeBank(server, GRADE);
 
-  await page.clock.install();
-  await page.goto(server.url);
-  await expect(page).toHaveURL(/\/login$/);
-  await page.getByTestId('login.email').fill(email);
-  await page.getByTestId('login.password').fill(password);
-  await page.getByTestId('login.submit').click();
-  await closePopupAd(page);
-  await expect(page).toHaveURL(/\/grade$/);
-  await page.getByTestId(`grade.${GRADE}`).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await signIn(page, server, email, password, GRADE);
 
   await page.getByTestId('home.tile./single-player').click();
   await expect(page.getByText('Kviz znanja iz srpskog jezika')).toBeVisible();

@@ -1,10 +1,7 @@
 // The local server's question bank as a journey needs it: which question is shown, and its answer.
 import { type Page, expect } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
 
 import type { LocalServer } from './localServer';
-import { repoRoot } from './paths';
 
 export interface BankQuestion {
   id: number;
@@ -18,22 +15,6 @@ export interface BankQuestion {
 }
 
 export type Kind = 'choice' | 'fill' | 'matching' | 'underline';
-
-/** Registers through the server's API, then verifies the address with the server's own command. */
-export async function createVerifiedAccount(server: LocalServer, email: string, password: string) {
-  const res = await fetch(`${server.apiUrl}/auth/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ name: 'Marko Učenik', email, password, privacy_accepted: true }),
-  });
-  expect(res.status, await res.clone().text()).toBe(201);
-  const verify = spawnSync(process.execPath, ['--import', 'tsx', join(repoRoot, 'server', 'main.ts'), 'verify', email], {
-    cwd: repoRoot,
-    env: { ...process.env, DATA_DIR: server.dataDir },
-    encoding: 'utf8',
-  });
-  expect(verify.status, verify.stderr).toBe(0);
-}
 
 export async function gradeBank(server: LocalServer, grade: number): Promise<BankQuestion[]> {
   const res = await fetch(`${server.apiUrl}/questions/sync?grade=${grade}`, { headers: { Accept: 'application/json' } });
