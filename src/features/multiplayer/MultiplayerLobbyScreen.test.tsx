@@ -1,23 +1,14 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 
 import { Routes } from '../../core/navigation/routes';
-import { installNodeFetch } from '../../data/api/nodeFetch';
 import { MultiplayerRoom } from '../../data/models/MultiplayerRoom';
 import { putAppState } from '../../state/appStateTestSupport';
 import { renderScreens } from '../../views/screenTestHarness';
-import { settle, signedIn, startHoldingServer, stateJson, tick, until, type HoldingServer } from './duelTestSupport';
+import { settle, signedIn, sharedHoldingServer, stateJson, tick, until } from './duelTestSupport';
 import { LOBBY_POLL_MS, MultiplayerLobbyScreen } from './MultiplayerLobbyScreen';
 
-installNodeFetch();
-
-let server: HoldingServer;
-beforeAll(async () => {
-  server = await startHoldingServer();
-});
-afterAll(() => server.close());
+const server = sharedHoldingServer();
 beforeEach(() => {
-  server.seen.length = 0;
-  server.auto = undefined;
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 afterEach(async () => {

@@ -3,26 +3,17 @@ import { StyleSheet } from 'react-native';
 
 import { Routes } from '../../core/navigation/routes';
 import { AppColors } from '../../core/theme/AppTheme';
-import { installNodeFetch } from '../../data/api/nodeFetch';
 import type { JsonObject } from '../../data/models/json';
 import { MultiplayerGameState } from '../../data/models/MultiplayerGameState';
 import type { MultiplayerResultSummary } from '../../data/models/MultiplayerResultSummary';
 import { putAppState } from '../../state/appStateTestSupport';
 import { MessageBar } from '../../views/MessageBar';
 import { renderScreens } from '../../views/screenTestHarness';
-import { choiceQuestionJson, settle, signedIn, startHoldingServer, stateJson, tick, until, type HoldingServer } from './duelTestSupport';
+import { choiceQuestionJson, settle, signedIn, sharedHoldingServer, stateJson, tick, until } from './duelTestSupport';
 import { ADVANCE_DELAY_MS, DUEL_POLL_MS, MultiplayerQuestionScreen } from './MultiplayerQuestionScreen';
 
-installNodeFetch();
-
-let server: HoldingServer;
-beforeAll(async () => {
-  server = await startHoldingServer();
-});
-afterAll(() => server.close());
+const server = sharedHoldingServer();
 beforeEach(() => {
-  server.seen.length = 0;
-  server.auto = undefined;
   MessageBar.clear();
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });

@@ -1,27 +1,16 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 
 import { Routes } from '../../core/navigation/routes';
-import { installNodeFetch } from '../../data/api/nodeFetch';
 import { AppUser } from '../../data/models/AppUser';
 import { putAppState } from '../../state/appStateTestSupport';
 import { MessageBar } from '../../views/MessageBar';
 import { renderScreens } from '../../views/screenTestHarness';
 import { CreateRoomScreen, SHARE_TEXT } from './CreateRoomScreen';
-import { signedIn, startHoldingServer, until, type HoldingServer } from './duelTestSupport';
+import { signedIn, sharedHoldingServer, until } from './duelTestSupport';
 import { JoinRoomScreen } from './JoinRoomScreen';
 import { MultiplayerLobbyScreen } from './MultiplayerLobbyScreen';
 
-installNodeFetch();
-
-let server: HoldingServer;
-beforeAll(async () => {
-  server = await startHoldingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.seen.length = 0;
-  server.auto = undefined;
-});
+const server = sharedHoldingServer();
 afterEach(async () => {
   await act(async () => cleanup());
   MessageBar.clear();

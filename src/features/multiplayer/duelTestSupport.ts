@@ -5,6 +5,7 @@ import { act } from '@testing-library/react-native';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { installNodeFetch } from '../../data/api/nodeFetch';
 import type { JsonObject } from '../../data/models/json';
 import { AppUser } from '../../data/models/AppUser';
 
@@ -28,6 +29,29 @@ export interface HoldingServer {
   /** Answers the requests it returns a reply for; the others are held. */
   auto: AutoReply | undefined;
   close(): Promise<void>;
+}
+
+/** One holding server for a test file: started before its tests, emptied before each, closed after. */
+export function sharedHoldingServer(): HoldingServer {
+  installNodeFetch();
+  let server: HoldingServer | undefined;
+  beforeAll(async () => {
+    server = await startHoldingServer();
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    if (!server) return;
+    server.seen.length = 0;
+    server.auto = undefined;
+  });
+  const live = () => {
+    if (!server) throw new Error('the holding server starts in beforeAll');
+    return server;
+  };
+  return new Proxy({} as HoldingServer, {
+    get: (_target, key) => Reflect.get(live(), key),
+    set: (_target, key, value) => Reflect.set(live(), key, value),
+  });
 }
 
 export async function startHoldingServer(): Promise<HoldingServer> {
