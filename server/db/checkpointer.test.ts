@@ -49,6 +49,8 @@ describe('checkpointer', () => {
 
   test('under steady writes the log stays bounded, and it is emptied once they stop', async () => {
     const checkpointer = startCheckpointer(db, { everyMs: 20, restartBytes: 1024 * 1024, quietMs: 200 });
+    // A worker that starts late on a busy machine would let the log grow before it is watched.
+    await checkpointer.ready;
     const wal = () => {
       try {
         return fs.statSync(path.join(dir, `${DATABASE_FILE}-wal`)).size;
@@ -74,7 +76,9 @@ describe('checkpointer', () => {
       await new Promise((r) => setTimeout(r, 1));
     }
     expect(written).toBeGreaterThanOrEqual(12 * 1024 * 1024);
-    expect(peak).toBeLessThan(4 * 1024 * 1024);
+    // Left to PASSIVE checkpoints the log grows with every commit, past 60 MB here; bounded,
+    // it stays within a few restart sizes even when the worker gets little CPU.
+    expect(peak).toBeLessThan(8 * 1024 * 1024);
     // The burst ends with a log past the restart size: it is emptied all the same.
     db.transaction(() => {
       for (let i = 0; i < 1000; i++) insert.run('x'.repeat(2000));

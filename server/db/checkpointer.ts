@@ -41,6 +41,7 @@ const round = () => {
   }
 };
 const timer = setInterval(round, workerData.everyMs);
+parentPort.postMessage('ready');
 parentPort.on('message', () => {
   clearInterval(timer);
   db.close();
@@ -62,6 +63,8 @@ export interface CheckpointOptions {
 export const DEFAULT_CHECKPOINTS: CheckpointOptions = { everyMs: 200, restartBytes: 16 * 1024 * 1024, quietMs: 1000 };
 
 export interface Checkpointer {
+  /** Settles once the worker has its connection open (or has failed to start). */
+  ready: Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -82,7 +85,12 @@ export function startCheckpointer(db: Db, options: Partial<CheckpointOptions> = 
   };
   worker.once('error', restore);
   const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
+  const ready = new Promise<void>((resolve) => {
+    worker.once('message', () => resolve());
+    void exited.then(resolve);
+  });
   return {
+    ready,
     async stop() {
       worker.postMessage('stop');
       await exited;
