@@ -1,6 +1,7 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
 // Layers point one way: app -> features -> views -> state -> data/repositories ->
 // data/storage, data/api, data/models -> core. Each zone lists what a folder may not import.
@@ -38,7 +39,20 @@ const layerZones = [
 const reactFree = {
   patterns: [
     {
-      group: ['react', 'react/*', 'react-native', 'react-native/*', 'react-native-*', 'expo', 'expo-*', 'expo/*', '@expo/*', '@react-native/*', '@react-native-*/*', '@react-navigation/*'],
+      group: [
+        'react',
+        'react/*',
+        'react-native',
+        'react-native/*',
+        'react-native-*',
+        'expo',
+        'expo-*',
+        'expo/*',
+        '@expo/*',
+        '@react-native/*',
+        '@react-native-*/*',
+        '@react-navigation/*',
+      ],
       message: 'core/utils, data/models and data/api run in Node: no React, React Native or Expo here.',
     },
   ],
@@ -46,8 +60,31 @@ const reactFree = {
 
 module.exports = defineConfig([
   expoConfig,
+  // Formatting is prettier's (.prettierrc.json); lint fails on an unformatted file, `npm run format` fixes it.
+  prettierRecommended,
   {
-    ignores: ['dist/*', 'dist-android/*', 'dist-offline/*', 'bench/out/*', 'data/*', 'e2e/artifacts/*', 'playwright-report/*', 'test-results/*'],
+    ignores: [
+      'dist/*',
+      'dist-android/*',
+      'dist-offline/*',
+      'bench/out/*',
+      'data/*',
+      'e2e/artifacts/*',
+      'playwright-report/*',
+      'test-results/*',
+    ],
+  },
+  {
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', ['sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
@@ -59,7 +96,12 @@ module.exports = defineConfig([
   },
   {
     // Tests may assemble the whole app (startUp) to drive a screen or a layer through it.
-    files: ['src/**/*.test.{ts,tsx}', 'src/**/testSupport.tsx', 'src/**/*TestSupport.ts', 'src/**/screenTestHarness.tsx'],
+    files: [
+      'src/**/*.test.{ts,tsx}',
+      'src/**/testSupport.tsx',
+      'src/**/*TestSupport.ts',
+      'src/**/screenTestHarness.tsx',
+    ],
     rules: { 'import/no-restricted-paths': 'off' },
   },
 ]);

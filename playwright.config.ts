@@ -1,6 +1,7 @@
 // Browser journeys: the exported web app in Debian's Chromium at a phone's size.
 // The builds come first (`npm test` makes dist-offline/ and dist/); this config only serves them.
 import { defineConfig } from '@playwright/test';
+
 import { chromiumArgs, findChromium, phone } from './e2e/support/phone';
 
 const staticPort = Number(process.env.LUMORA_E2E_STATIC_PORT || 4173);

@@ -5,11 +5,12 @@
 // The app is the web export with a stand-in server address; every API call is answered by the
 // browser's request routing, so only the app's own work is measured.
 // Run alone: node --import tsx bench/duelPoll.bench.ts   (BENCH_SAMPLES=60 for more)
-import { chromium, type Browser, type Page, type Route } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+
+import { chromium, type Browser, type Page, type Route } from '@playwright/test';
 
 import { chromiumArgs, findChromium, phone } from '../e2e/support/phone';
 import { startStaticServer } from '../scripts/serve-static.mjs';
@@ -94,7 +95,15 @@ const state = () => ({
   guest_answer: null,
 });
 
-const user = { id: 1, name: 'Ana Petrović', email: 'ana@skola.rs', email_verified: true, grade: 4, token: 'bench-token', is_premium: true };
+const user = {
+  id: 1,
+  name: 'Ana Petrović',
+  email: 'ana@skola.rs',
+  email_verified: true,
+  grade: 4,
+  token: 'bench-token',
+  is_premium: true,
+};
 
 function reply(route: Route, body: unknown) {
   return route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify(body) });
@@ -107,9 +116,14 @@ async function answerApi(route: Route) {
   if (path === '/app/update-check') return reply(route, { update_available: false, force_update: false });
   if (path === '/banners') return reply(route, { banners: [] });
   if (path === '/questions/sync') return reply(route, { grade: 4, questions: [] });
-  if (path === '/multiplayer/create') return reply(route, { game_code: CODE, status: 'waiting', grade: 4, host_name: user.name });
+  if (path === '/multiplayer/create')
+    return reply(route, { game_code: CODE, status: 'waiting', grade: 4, host_name: user.name });
   if (path === `/multiplayer/${CODE}/state`) return reply(route, state());
-  return route.fulfill({ status: 404, contentType: 'application/json', body: JSON.stringify({ message: 'Nema rute' }) });
+  return route.fulfill({
+    status: 404,
+    contentType: 'application/json',
+    body: JSON.stringify({ message: 'Nema rute' }),
+  });
 }
 
 function exportApp() {
@@ -153,7 +167,9 @@ async function openApp(browser: Browser, appUrl: string): Promise<Page> {
   await page.getByTestId('multiplayer.create').click();
   await page.getByTestId('create.generate').click();
   await page.getByTestId('create.enter').click();
-  await page.waitForFunction(() => document.querySelector('[data-testid="lobby.enter"]')?.textContent?.includes('Uđi u igru'));
+  await page.waitForFunction(() =>
+    document.querySelector('[data-testid="lobby.enter"]')?.textContent?.includes('Uđi u igru'),
+  );
   await page.getByTestId('lobby.enter').click();
   await page.getByTestId('duel.timer').waitFor();
   await slowDown(page);
@@ -217,7 +233,9 @@ async function main() {
       `  app ${appMs.toFixed(1)} ms, bare ${bareMs.toFixed(1)} ms (median of ${appSamples.length} polls each, reply to painted frame, CPU ${CPU_SLOWDOWN}x slower)`,
     );
     const changed = (xs: [number, number][]) => median(xs.map((x) => x[1])).toFixed(1);
-    console.log(`  of which reply to the page's first change: app ${changed(appSamples)} ms, bare ${changed(bareSamples)} ms`);
+    console.log(
+      `  of which reply to the page's first change: app ${changed(appSamples)} ms, bare ${changed(bareSamples)} ms`,
+    );
   } finally {
     await browser.close();
     statics.close();

@@ -25,7 +25,11 @@ async function time(fn: () => unknown): Promise<number> {
   return performance.now() - start;
 }
 
-export async function measureRatio(baseline: () => unknown, subject: () => unknown, options: RatioOptions = {}): Promise<Ratio> {
+export async function measureRatio(
+  baseline: () => unknown,
+  subject: () => unknown,
+  options: RatioOptions = {},
+): Promise<Ratio> {
   const { warmup = 5, runs = 15 } = options;
   for (let i = 0; i < warmup; i++) {
     await baseline();
@@ -49,7 +53,9 @@ export async function measureRatio(baseline: () => unknown, subject: () => unkno
 
 export function report(name: string, r: Ratio, goal: number): void {
   console.log(`${name}: ${r.ratio.toFixed(2)}x (goal <= ${goal}x)`);
-  console.log(`  ${name} detail: subject ${r.subjectMs.toFixed(2)} ms, baseline ${r.baselineMs.toFixed(2)} ms (medians)`);
+  console.log(
+    `  ${name} detail: subject ${r.subjectMs.toFixed(2)} ms, baseline ${r.baselineMs.toFixed(2)} ms (medians)`,
+  );
 }
 
 /** A small deterministic generator so every run measures the same inputs. */

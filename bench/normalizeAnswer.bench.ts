@@ -1,11 +1,31 @@
 // normalizeAnswer of 100,000 typed answers against trim().toLowerCase() of the same answers.
 // Run alone: node --import tsx bench/normalizeAnswer.bench.ts
 import { normalizeAnswer } from '../src/core/utils/answerNormalizer';
+
 import { lcg, measureRatio, report } from './measure';
 
 const PIECES = [
-  'Ćevapčići', 'cevapcici', 'Ћевапчићи', 'ĐAK', 'ђак', 'Beograd', 'БЕОГРАД', 'Ivo Andrić', 'Иво Андрић', 'imenica',
-  'glagol', 'Na Drini ćuprija', 'Љубав', 'njiva', 'Džep', 'šuma', 'ŽABA', 'dan.', '7', 'Miloš Crnjanski', 'lep  dan',
+  'Ćevapčići',
+  'cevapcici',
+  'Ћевапчићи',
+  'ĐAK',
+  'ђак',
+  'Beograd',
+  'БЕОГРАД',
+  'Ivo Andrić',
+  'Иво Андрић',
+  'imenica',
+  'glagol',
+  'Na Drini ćuprija',
+  'Љубав',
+  'njiva',
+  'Džep',
+  'šuma',
+  'ŽABA',
+  'dan.',
+  '7',
+  'Miloš Crnjanski',
+  'lep  dan',
 ];
 
 function typedAnswers(count: number): string[] {
@@ -13,7 +33,8 @@ function typedAnswers(count: number): string[] {
   return Array.from({ length: count }, () => {
     const words = 1 + Math.floor(next() * 3);
     let s = next() < 0.3 ? '  ' : '';
-    for (let i = 0; i < words; i++) s += (i ? (next() < 0.15 ? '  ' : ' ') : '') + PIECES[Math.floor(next() * PIECES.length)];
+    for (let i = 0; i < words; i++)
+      s += (i ? (next() < 0.15 ? '  ' : ' ') : '') + PIECES[Math.floor(next() * PIECES.length)];
     return s + (next() < 0.3 ? ' ' : '');
   });
 }

@@ -6,14 +6,16 @@
 //   quiz-memory  the JS heap after 30 quizzes played through "Novi kviz" and "Glavni meni",
 //                over the heap after 3 (garbage collected twice before each reading)
 // Run alone: node --import tsx bench/quizPlay.bench.ts   (BENCH_TAPS=40 for more taps)
-import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 
+import { chromium, type CDPSession, type Page } from '@playwright/test';
+
 import { chromiumArgs, findChromium, phone } from '../e2e/support/phone';
 import { startStaticServer } from '../scripts/serve-static.mjs';
+
 import { median } from './measure';
 
 const repoRoot = join(__dirname, '..');
@@ -92,7 +94,10 @@ const verdictShown = `(d) => d.querySelector('[data-testid$="-check-circle"]') !
 async function playQuiz(page: Page, taps?: number[]) {
   await page.getByTestId('start-quiz').click();
   for (let i = 0; i < 10; i++) {
-    await page.getByTestId('appPage.title').getByText(`Pitanje ${i + 1}/10`).waitFor();
+    await page
+      .getByTestId('appPage.title')
+      .getByText(`Pitanje ${i + 1}/10`)
+      .waitFor();
     if (taps) taps.push(await timedTap(page, 'answer-option-0', verdictShown));
     else await page.getByTestId('answer-option-0').click();
     await page.getByTestId('answer-option-0').and(page.locator('[aria-disabled="true"]')).waitFor();
@@ -146,7 +151,13 @@ async function main() {
         await throttle(bareCdp, CPU_SLOWDOWN);
         for (let k = 0; k < 10; k++) {
           const n = bareTaps.length + 1;
-          bareTaps.push(await timedTap(bare, 'bare-button', `(d) => d.querySelector('[data-testid="bare-text"]')?.textContent === 'Tapped ${n}'`));
+          bareTaps.push(
+            await timedTap(
+              bare,
+              'bare-button',
+              `(d) => d.querySelector('[data-testid="bare-text"]')?.textContent === 'Tapped ${n}'`,
+            ),
+          );
         }
         await throttle(bareCdp, 1);
         await throttle(cdp, CPU_SLOWDOWN);

@@ -9,10 +9,11 @@ import type { AddressInfo } from 'node:net';
 
 import { FakeSecureStore } from '../src/core/platform/fakes';
 import type { PreferencesStore } from '../src/core/platform/types';
-import { LocalStorageService } from '../src/data/storage/LocalStorageService';
 import { ApiClient } from '../src/data/api/ApiClient';
 import type { JsonObject } from '../src/data/models/json';
 import { AppRepository } from '../src/data/repositories/AppRepository';
+import { LocalStorageService } from '../src/data/storage/LocalStorageService';
+
 import { lcg, measureRatio, report } from './measure';
 
 const GRADE = 5;
@@ -56,7 +57,12 @@ function bank(count: number): JsonObject[] {
       updated_at: new Date(Date.UTC(2024, 0, 1) + i * 3_600_517).toISOString().replace('Z', '000Z'),
     };
     if (slug === 'dopuni-recenicu') {
-      return { ...base, answers: [], sentence_template: 'Učenici _ knjigu u školi.', accepted_answers: ['čitaju', 'citaju'] };
+      return {
+        ...base,
+        answers: [],
+        sentence_template: 'Učenici _ knjigu u školi.',
+        accepted_answers: ['čitaju', 'citaju'],
+      };
     }
     if (slug === 'povezi-pojmove') {
       return {
@@ -67,7 +73,12 @@ function bank(count: number): JsonObject[] {
       };
     }
     if (slug === 'podvuci-trazeno') {
-      return { ...base, answers: [], sentence_template: 'Mače brzo trči preko zelene livade.', accepted_answers: ['brzo', 'zelene'] };
+      return {
+        ...base,
+        answers: [],
+        sentence_template: 'Mače brzo trči preko zelene livade.',
+        accepted_answers: ['brzo', 'zelene'],
+      };
     }
     return base;
   });

@@ -1,7 +1,7 @@
 // Runs every benchmark in this folder (or the ones named on the command line) one after
 // another, so their figures do not disturb each other. Each prints its own lines.
-import { readdirSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 

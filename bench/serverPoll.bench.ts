@@ -70,7 +70,9 @@ async function prepareAccounts(): Promise<string[]> {
   const addToken = db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)');
   db.transaction(() => {
     for (let i = 0; i < MANY_PHONES; i++) {
-      const id = Number(addUser.run(`Učenik ${i + 1}`, `ucenik${i + 1}@bench.local`, hash, (i % 8) + 1, now).lastInsertRowid);
+      const id = Number(
+        addUser.run(`Učenik ${i + 1}`, `ucenik${i + 1}@bench.local`, hash, (i % 8) + 1, now).lastInsertRowid,
+      );
       const token = newSecret();
       addToken.run(sha256(token), id, now);
       tokens.push(token);
@@ -84,13 +86,22 @@ function startServer(port: number): Promise<void> {
   return new Promise((resolve, reject) => {
     child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
       cwd: root,
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'no-web'), LOG_LEVEL: 'error', RATE_LIMITS: '0' },
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        WEB_DIR: path.join(dataDir, 'no-web'),
+        LOG_LEVEL: 'error',
+        RATE_LIMITS: '0',
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     const timer = setTimeout(() => reject(new Error('the server did not start')), 30_000);
     child.stdout!.on('data', (chunk: Buffer) => {
       // The server's own error lines (LOG_LEVEL=error) are shown as they come.
-      for (const line of chunk.toString().split('\n')) if (line.includes('"level":50')) console.error(line.slice(0, 2000));
+      for (const line of chunk.toString().split('\n'))
+        if (line.includes('"level":50')) console.error(line.slice(0, 2000));
       if (chunk.toString().includes('Lumora server:')) {
         clearTimeout(timer);
         resolve();
@@ -122,7 +133,13 @@ const walBytes = () => {
   }
 };
 
-function request(port: number, method: string, urlPath: string, token: string, body?: object): Promise<{ status: number; text: string }> {
+function request(
+  port: number,
+  method: string,
+  urlPath: string,
+  token: string,
+  body?: object,
+): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
     const payload = body === undefined ? undefined : JSON.stringify(body);
     const req = http.request(
@@ -248,9 +265,15 @@ async function pollLines(port: number, label: string, statePhones: Phone[], floo
   const s = sorted(state.latencies);
   const f = sorted(floor.latencies);
   const duels = statePhones.length / 2;
-  console.log(`${label}: ${statePhones.length} phones in ${duels} duels, ${PHASE_MS / 1000} s at 1 poll/s each, ${s.length} state requests, errors ${state.errors}`);
-  console.log(`${label}-state: p50 ${ms(percentile(s, 0.5))}, p99 ${ms(percentile(s, 0.99))}, server CPU ${state.cpuPerRequest.toFixed(3)} ms a request`);
-  console.log(`${label}-floor (GET /api/health, same load): p50 ${ms(percentile(f, 0.5))}, p99 ${ms(percentile(f, 0.99))}, errors ${floor.errors}, server CPU ${floor.cpuPerRequest.toFixed(3)} ms a request`);
+  console.log(
+    `${label}: ${statePhones.length} phones in ${duels} duels, ${PHASE_MS / 1000} s at 1 poll/s each, ${s.length} state requests, errors ${state.errors}`,
+  );
+  console.log(
+    `${label}-state: p50 ${ms(percentile(s, 0.5))}, p99 ${ms(percentile(s, 0.99))}, server CPU ${state.cpuPerRequest.toFixed(3)} ms a request`,
+  );
+  console.log(
+    `${label}-floor (GET /api/health, same load): p50 ${ms(percentile(f, 0.5))}, p99 ${ms(percentile(f, 0.99))}, errors ${floor.errors}, server CPU ${floor.cpuPerRequest.toFixed(3)} ms a request`,
+  );
   for (const why of [...state.failures, ...floor.failures]) console.log(`${label}-failure: ${why}`);
   return { ratio: percentile(s, 0.99) / percentile(f, 0.99), errors: state.errors + floor.errors };
 }
@@ -281,7 +304,9 @@ async function walBurst(port: number, tokens: string[]) {
               result: null,
               created_at: '2025-03-05T10:00:00.000',
             })
-          : await request(port, 'POST', '/api/banners/1/track', token, { event_type: w % 4 === 1 ? 'impression' : 'click' });
+          : await request(port, 'POST', '/api/banners/1/track', token, {
+              event_type: w % 4 === 1 ? 'impression' : 'click',
+            });
       if (res.status === 200 || res.status === 201) writes += 1;
       else errors += 1;
     }
@@ -292,7 +317,9 @@ async function walBurst(port: number, tokens: string[]) {
   clearInterval(sampler);
   peak = Math.max(peak, atEnd);
   const mb = (b: number) => (b / 1024 / 1024).toFixed(1);
-  console.log(`wal-burst: ${BURST_MS / 1000} s of result writes and banner tracking, ${BURST_CONCURRENCY} at a time: ${writes} writes (${Math.round(writes / (BURST_MS / 1000))}/s), errors ${errors}; log ${mb(atEnd)} MB at the end, ${mb(walBytes())} MB 3 s later`);
+  console.log(
+    `wal-burst: ${BURST_MS / 1000} s of result writes and banner tracking, ${BURST_CONCURRENCY} at a time: ${writes} writes (${Math.round(writes / (BURST_MS / 1000))}/s), errors ${errors}; log ${mb(atEnd)} MB at the end, ${mb(walBytes())} MB 3 s later`,
+  );
   return { peakMb: peak / 1024 / 1024, errors };
 }
 
@@ -316,7 +343,11 @@ async function main() {
     path: `/api/multiplayer/${codes[Math.floor(i / 2)]}/state`,
     check: (text: string) => JSON.parse(text).game_code === codes[Math.floor(i / 2)],
   }));
-  const floorPhones = tokens.map((token) => ({ token, path: '/api/health', check: (text: string) => text === '{"status":"ok"}' }));
+  const floorPhones = tokens.map((token) => ({
+    token,
+    path: '/api/health',
+    check: (text: string) => text === '{"status":"ok"}',
+  }));
 
   const few = await pollLines(port, 'server-poll', statePhones.slice(0, PHONES), floorPhones.slice(0, PHONES));
   const many = await pollLines(port, 'server-poll-3000', statePhones, floorPhones);

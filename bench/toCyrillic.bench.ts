@@ -1,12 +1,46 @@
 // toCyrillic of 1 MB of Serbian Latin text against String.prototype.toLowerCase of the same text.
 // Run alone: node --import tsx bench/toCyrillic.bench.ts
 import { ScriptConverter } from '../src/core/utils/ScriptConverter';
+
 import { lcg, measureRatio, report } from './measure';
 
 const WORDS = [
-  'Ljubav', 'njiva', 'džep', 'Đorđe', 'čaša', 'ćuprija', 'šuma', 'žaba', 'Nikola', 'Tesla', 'Beograd',
-  'rečenica', 'imenica', 'glagol', 'pridev', 'učenici', 'čitaju', 'knjigu', 'NJEGOŠ', 'Dž', 'lj', 'i', 'je', 'na', 'u',
-  'Drini', 'Andrić', 'Dučić', 'pesma', 'Podne', '2024.', 'razred,', 'škola!', 'pitanje?', '(5.', 'razred)',
+  'Ljubav',
+  'njiva',
+  'džep',
+  'Đorđe',
+  'čaša',
+  'ćuprija',
+  'šuma',
+  'žaba',
+  'Nikola',
+  'Tesla',
+  'Beograd',
+  'rečenica',
+  'imenica',
+  'glagol',
+  'pridev',
+  'učenici',
+  'čitaju',
+  'knjigu',
+  'NJEGOŠ',
+  'Dž',
+  'lj',
+  'i',
+  'je',
+  'na',
+  'u',
+  'Drini',
+  'Andrić',
+  'Dučić',
+  'pesma',
+  'Podne',
+  '2024.',
+  'razred,',
+  'škola!',
+  'pitanje?',
+  '(5.',
+  'razred)',
 ];
 
 function serbianText(bytes: number): string {

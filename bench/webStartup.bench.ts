@@ -5,12 +5,13 @@
 //   first-screen  navigation start to the first screen painted, in Chromium with the CPU slowed
 //                 down 4x; the median of several cold loads (a new browser context each)
 // Run alone: node --import tsx bench/webStartup.bench.ts   (BENCH_LOADS=9 for more loads)
-import { chromium, type Browser } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser } from '@playwright/test';
 
 import { chromiumArgs, findChromium, phone } from '../e2e/support/phone';
 import { startStaticServer } from '../scripts/serve-static.mjs';
@@ -32,7 +33,12 @@ interface Subject {
 
 const subjects: Subject[] = [
   { name: 'app', projectRoot: repoRoot, out: join(outDir, 'app'), firstScreen: 'splash-screen' },
-  { name: 'bare', projectRoot: join(repoRoot, 'bench', 'bare-app'), out: join(outDir, 'bare'), firstScreen: 'bare-screen' },
+  {
+    name: 'bare',
+    projectRoot: join(repoRoot, 'bench', 'bare-app'),
+    out: join(outDir, 'bare'),
+    firstScreen: 'bare-screen',
+  },
 ];
 
 function exportWeb(s: Subject) {
@@ -122,7 +128,9 @@ async function main() {
 
   const [app, bare] = subjects.map(bundleSize);
   console.log(`web-bundle: ${(app.gzip / bare.gzip).toFixed(2)}x (goal <= ${GOAL}x)`);
-  console.log(`  app ${kb(app.gzip)} gzipped (${kb(app.raw)} raw, ${app.files} files); bare ${kb(bare.gzip)} gzipped (${kb(bare.raw)} raw)`);
+  console.log(
+    `  app ${kb(app.gzip)} gzipped (${kb(app.raw)} raw, ${app.files} files); bare ${kb(bare.gzip)} gzipped (${kb(bare.raw)} raw)`,
+  );
   console.log(`  loaded on demand: app ${kb(app.lazyGzip)} gzipped in ${app.lazyFiles} files`);
 
   const servers: Server[] = [];

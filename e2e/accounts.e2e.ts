@@ -14,7 +14,11 @@ async function fillRegistration(page: Page, fields: { name: string; email: strin
 }
 
 test.describe('registration against the local server', () => {
-  test('register in the app, verify with the server command, sign in, choose a grade, reach home', async ({ page, shot, startServer }) => {
+  test('register in the app, verify with the server command, sign in, choose a grade, reach home', async ({
+    page,
+    shot,
+    startServer,
+  }) => {
     const server = await startServer();
     const email = `jovana.${Date.now()}@skola.rs`;
     const password = 'Moja lozinka 7';
@@ -45,7 +49,9 @@ test.describe('registration against the local server', () => {
     await page.getByTestId('register.name').fill('Jovana Ilić');
     await page.getByTestId('register.submit').click();
     await expect(page).toHaveURL(/\/login$/);
-    await expect(page.getByText('Registracija je uspešna. Proverite email i spam folder za verifikaciju.')).toBeVisible();
+    await expect(
+      page.getByText('Registracija je uspešna. Proverite email i spam folder za verifikaciju.'),
+    ).toBeVisible();
     await shot('back at sign-in with the message');
     // Registering signed nobody in, and the registration screen is gone from the stack.
     await expect(page.getByTestId('register.name')).toHaveCount(0);
@@ -68,7 +74,8 @@ test.describe('registration against the local server', () => {
     await shot('home');
 
     // Signed in, the token sits under its own key, never inside the stored user.
-    const stored = () => page.evaluate(() => ({ user: localStorage.getItem('user'), token: localStorage.getItem('auth_token') }));
+    const stored = () =>
+      page.evaluate(() => ({ user: localStorage.getItem('user'), token: localStorage.getItem('auth_token') }));
     const signedIn = await stored();
     expect(signedIn.token).toBeTruthy();
     expect(signedIn.user).not.toContain(signedIn.token!);
@@ -159,7 +166,18 @@ test.describe('the whole app in Cyrillic', () => {
     await expect(page).toHaveURL(/\/grade$/);
     await shot('grade choice');
     // Only the page title of the grade screen follows the script.
-    await expectCyrillic(page, ['Pitanja', 'i', 'rang', 'liste', 'se', 'filtriraju', 'prema', 'izabranom', 'razredu.', 'razred']);
+    await expectCyrillic(page, [
+      'Pitanja',
+      'i',
+      'rang',
+      'liste',
+      'se',
+      'filtriraju',
+      'prema',
+      'izabranom',
+      'razredu.',
+      'razred',
+    ]);
     await page.getByTestId('grade.3').click();
     await expect(page).toHaveURL(/\/home$/);
 
@@ -206,7 +224,20 @@ test.describe('the whole app in Cyrillic', () => {
     await page.getByTestId('home.tile./submit-question').last().click();
     await expect(page).toHaveURL(/\/submit-question$/);
     await shot('submit-question');
-    await expectCyrillic(page, ['Razred', 'razred', 'Oblast', 'Tip', 'zadatka', 'Brza', 'pitanja', 'Težina', 'Lako', 'Tekst', 'pitanja', 'Odgovor']);
+    await expectCyrillic(page, [
+      'Razred',
+      'razred',
+      'Oblast',
+      'Tip',
+      'zadatka',
+      'Brza',
+      'pitanja',
+      'Težina',
+      'Lako',
+      'Tekst',
+      'pitanja',
+      'Odgovor',
+    ]);
     await home(page);
 
     // Every text of the pupil's own proposals is plain by its Part, the title too.
@@ -256,7 +287,16 @@ test.describe('the whole app in Cyrillic', () => {
     await page.evaluate(() =>
       localStorage.setItem(
         'user',
-        JSON.stringify({ id: 1, name: 'ana', email: 'ana@skola.rs', email_verified: false, grade: 3, token: null, is_premium: false, premium_until: null }),
+        JSON.stringify({
+          id: 1,
+          name: 'ana',
+          email: 'ana@skola.rs',
+          email_verified: false,
+          grade: 3,
+          token: null,
+          is_premium: false,
+          premium_until: null,
+        }),
       ),
     );
     await page.goto('/');
@@ -331,12 +371,20 @@ async function answerAnyhow(page: Page) {
 test.describe('a duel in Cyrillic', () => {
   test.setTimeout(240_000);
 
-  test('the host chooses "Ćirilica"; room, lobby, questions and result follow it', async ({ page: host, newPhone, startServer, shot }) => {
+  test('the host chooses "Ćirilica"; room, lobby, questions and result follow it', async ({
+    page: host,
+    newPhone,
+    startServer,
+    shot,
+  }) => {
     const server = await startServer();
     createUser(server, 'ana@skola.rs', DUEL_PASSWORD, 'Ana Petrović', 4);
     createUser(server, 'marko@skola.rs', DUEL_PASSWORD, 'Marko Jovanović', 4);
     const guest = await newPhone();
-    await Promise.all([signIn(host, server, 'ana@skola.rs', DUEL_PASSWORD), signIn(guest, server, 'marko@skola.rs', DUEL_PASSWORD)]);
+    await Promise.all([
+      signIn(host, server, 'ana@skola.rs', DUEL_PASSWORD),
+      signIn(guest, server, 'marko@skola.rs', DUEL_PASSWORD),
+    ]);
 
     await host.getByTestId('home.settings').click();
     await host.getByTestId('settings.script.cyrillic').click();

@@ -10,7 +10,11 @@ async function focusedTestId(page: Page) {
 }
 
 test.describe('modal dialogs', () => {
-  test('an optional update: a named modal that takes focus, hides the app, closes with Escape', async ({ page, shot, startServer }) => {
+  test('an optional update: a named modal that takes focus, hides the app, closes with Escape', async ({
+    page,
+    shot,
+    startServer,
+  }) => {
     const server = await startServer({ env: { UPDATE_LATEST_VERSION_CODE: '2', UPDATE_LATEST_VERSION_NAME: '1.1.0' } });
     await page.goto(server.url);
 
@@ -38,7 +42,11 @@ test.describe('modal dialogs', () => {
     await shot('sign-in after the update notice');
   });
 
-  test('a forced update: Escape and the backdrop do nothing, the app stays on the splash', async ({ page, shot, startServer }) => {
+  test('a forced update: Escape and the backdrop do nothing, the app stays on the splash', async ({
+    page,
+    shot,
+    startServer,
+  }) => {
     const server = await startServer({ env: { UPDATE_LATEST_VERSION_CODE: '2', UPDATE_MIN_VERSION_CODE: '2' } });
     await page.goto(server.url);
     const dialog = page.getByRole('dialog', { name: 'Obavezno azuriranje' });
@@ -77,7 +85,9 @@ test.describe('modal dialogs', () => {
     await expect(ad).toHaveAttribute('aria-modal', 'true');
     await expect.poll(() => focusedTestId(page)).toBe('popupAd-dialog');
     // Nothing in or around the pop-up is a live region: the seconds are read when reached, not spoken.
-    expect(await page.locator('[aria-live]').evaluateAll((els) => els.filter((e) => e.closest('[role="dialog"]')).length)).toBe(0);
+    expect(
+      await page.locator('[aria-live]').evaluateAll((els) => els.filter((e) => e.closest('[role="dialog"]')).length),
+    ).toBe(0);
     await expect(page.getByRole('button', { name: 'Zatvori reklamu' })).toBeDisabled();
     await shot('pop-up ad, not closable yet');
 

@@ -1,11 +1,13 @@
 // Two phones play a duel against the local server: one makes a room, the other joins by its
 // code (or by scanning its QR code with the camera), both answer ten questions of all four
 // kinds against the server's clock, and both end on the result with the same winner.
-import { chromium, type Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { chromium, type Page } from '@playwright/test';
+
 import { Question } from '../src/data/models/Question';
+
 import { expect, test, watchPage } from './support/fixtures';
 import type { LocalServer } from './support/localServer';
 import { artifactsDir } from './support/paths';
@@ -41,12 +43,21 @@ interface WireState {
 }
 
 async function gameState(server: LocalServer, token: string, code: string): Promise<WireState> {
-  const res = await fetch(`${server.apiUrl}/multiplayer/${code}/state`, { headers: { Accept: 'application/json', Authorization: `Bearer ${token}` } });
+  const res = await fetch(`${server.apiUrl}/multiplayer/${code}/state`, {
+    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+  });
   expect(res.status).toBe(200);
   return (await res.json()) as WireState;
 }
 
-async function waitForState(server: LocalServer, token: string, code: string, ok: (s: WireState) => boolean, what: string, ms = 40_000) {
+async function waitForState(
+  server: LocalServer,
+  token: string,
+  code: string,
+  ok: (s: WireState) => boolean,
+  what: string,
+  ms = 40_000,
+) {
   const deadline = Date.now() + ms;
   for (;;) {
     const s = await gameState(server, token, code);
@@ -74,12 +85,15 @@ async function createRoom(host: Page, shot: Shot): Promise<string> {
 }
 
 async function enterFromLobby(page: Page) {
-  await expect(page.getByTestId('lobby.status')).toHaveText('Oba igrača su u sobi. Možete da uđete u igru.', { timeout: 15_000 });
+  await expect(page.getByTestId('lobby.status')).toHaveText('Oba igrača su u sobi. Možete da uđete u igru.', {
+    timeout: 15_000,
+  });
   await page.getByTestId('lobby.enter').click();
   await expect(page).toHaveURL(/\/multiplayer\/question$/);
 }
 
-const kindOf = (q: Question) => (q.isFillBlank ? 'fill' : q.isMatching ? 'matching' : q.isUnderline ? 'underline' : 'choice');
+const kindOf = (q: Question) =>
+  q.isFillBlank ? 'fill' : q.isMatching ? 'matching' : q.isUnderline ? 'underline' : 'choice';
 
 /** Answers the shown question through the page's controls, rightly or wrongly. */
 async function answer(page: Page, q: Question, plan: Plan) {
@@ -89,7 +103,9 @@ async function answer(page: Page, q: Question, plan: Plan) {
     await page.getByTestId('fill-blank-input').fill(right ? `  ${q.acceptedAnswers[0]} ` : 'nešto sasvim pogrešno');
     await page.getByTestId('fill-blank-check').click();
   } else if (q.isMatching) {
-    const partner = q.answers.map((_, i) => q.matchingOptions.findIndex((o) => q.normalizeAnswer(o) === q.normalizeAnswer(q.acceptedAnswers[i])));
+    const partner = q.answers.map((_, i) =>
+      q.matchingOptions.findIndex((o) => q.normalizeAnswer(o) === q.normalizeAnswer(q.acceptedAnswers[i])),
+    );
     if (!right) [partner[0], partner[1]] = [partner[1], partner[0]];
     for (let i = 0; i < partner.length; i++) {
       await page.getByTestId(`match-left-${i}`).click();
@@ -125,10 +141,20 @@ async function playDuel({ server, host, guest, code, shot, plan, guestTurn }: Du
   const token = await apiToken(server, HOST.email);
   const kindsShot = new Set<string>();
   for (let index = 0; ; index++) {
-    const s = await waitForState(server, token, code, (x) => x.status === 'finished' || (x.current_question_index === index && x.question !== null), `question ${index + 1}`);
+    const s = await waitForState(
+      server,
+      token,
+      code,
+      (x) => x.status === 'finished' || (x.current_question_index === index && x.question !== null),
+      `question ${index + 1}`,
+    );
     if (s.status === 'finished') break;
     const q = Question.fromJson(s.question);
-    for (const page of [host, guest]) await expect(page.getByTestId('appPage.title').filter({ hasText: 'Pitanje' })).toHaveText(`Pitanje ${index + 1}/10`, { timeout: 15_000 });
+    for (const page of [host, guest])
+      await expect(page.getByTestId('appPage.title').filter({ hasText: 'Pitanje' })).toHaveText(
+        `Pitanje ${index + 1}/10`,
+        { timeout: 15_000 },
+      );
     // Not before the countdown runs (the first question waits for both to leave the lobby).
     await waitForState(server, token, code, (x) => x.seconds_left < 20, 'the countdown');
     const p = plan(index, q);
@@ -160,7 +186,12 @@ async function expectSameResult(host: Page, guest: Page, shot: Shot) {
 test.describe('duel between two phones', () => {
   test.setTimeout(300_000);
 
-  test('a whole duel of all four kinds, one question left to time out', async ({ page: host, newPhone, startServer, shot }) => {
+  test('a whole duel of all four kinds, one question left to time out', async ({
+    page: host,
+    newPhone,
+    startServer,
+    shot,
+  }) => {
     const server = await startServer();
     createUser(server, HOST.email, PASSWORD, HOST.name, GRADE);
     createUser(server, GUEST.email, PASSWORD, GUEST.name, GRADE);
@@ -209,7 +240,14 @@ test.describe('duel between two phones', () => {
     await expect(host.getByTestId('result.opponent.score')).toHaveText('10 poena');
   });
 
-  test('the guest joins by scanning the host QR code with the camera', async ({ page: host, startServer, shot, pageErrors, consoleErrors, baseURL }) => {
+  test('the guest joins by scanning the host QR code with the camera', async ({
+    page: host,
+    startServer,
+    shot,
+    pageErrors,
+    consoleErrors,
+    baseURL,
+  }) => {
     const server = await startServer();
     createUser(server, HOST.email, PASSWORD, HOST.name, GRADE);
     createUser(server, GUEST.email, PASSWORD, GUEST.name, GRADE);
@@ -225,7 +263,12 @@ test.describe('duel between two phones', () => {
 
     const browser = await chromium.launch({
       executablePath: findChromium(),
-      args: [...chromiumArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+      args: [
+        ...chromiumArgs,
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${video}`,
+      ],
     });
     try {
       const context = await browser.newContext({ ...phone, baseURL, permissions: ['camera'] });
@@ -250,7 +293,12 @@ test.describe('duel between two phones', () => {
     }
   });
 
-  test('the guest loses the connection mid-duel and the duel still ends normally', async ({ page: host, newPhone, startServer, shot }) => {
+  test('the guest loses the connection mid-duel and the duel still ends normally', async ({
+    page: host,
+    newPhone,
+    startServer,
+    shot,
+  }) => {
     const server = await startServer();
     createUser(server, HOST.email, PASSWORD, HOST.name, GRADE);
     createUser(server, GUEST.email, PASSWORD, GUEST.name, GRADE);
@@ -269,7 +317,9 @@ test.describe('duel between two phones', () => {
     guest.on('request', (r) => {
       if (r.url().includes('/api/multiplayer/')) tried.push({ path: new URL(r.url()).pathname, body: r.postData() });
     });
-    await guest.route('**/api/multiplayer/**', (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
+    await guest.route('**/api/multiplayer/**', (route) =>
+      offline ? route.abort('internetdisconnected') : route.continue(),
+    );
 
     let lostOnChoice = false;
     let lostAtTimeout = false;
@@ -312,7 +362,12 @@ test.describe('duel between two phones', () => {
           expect(answersSince(), 'no answer is tried while offline at time-out').toEqual([]);
           offline = false;
           await expect.poll(() => answersSince().length, { timeout: 5000 }).toBe(1);
-          expect(JSON.parse(answersSince()[0].body!)).toMatchObject({ answer_index: null, answer_text: null, answer_payload: null, time_ms: null });
+          expect(JSON.parse(answersSince()[0].body!)).toMatchObject({
+            answer_index: null,
+            answer_text: null,
+            answer_payload: null,
+            time_ms: null,
+          });
           return true;
         }
         return false;
@@ -343,7 +398,8 @@ async function y4mFromPng(page: Page, png: Buffer, width: number, height: number
       ctx.drawImage(bitmap, (width - size) / 2, (height - size) / 2, size, size);
       const { data } = ctx.getImageData(0, 0, width, height);
       const y: number[] = new Array(width * height);
-      for (let i = 0; i < width * height; i++) y[i] = Math.round(0.299 * data[i * 4] + 0.587 * data[i * 4 + 1] + 0.114 * data[i * 4 + 2]);
+      for (let i = 0; i < width * height; i++)
+        y[i] = Math.round(0.299 * data[i * 4] + 0.587 * data[i * 4 + 1] + 0.114 * data[i * 4 + 2]);
       return y;
     },
     { b64: png.toString('base64'), width, height },

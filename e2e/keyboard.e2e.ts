@@ -42,7 +42,13 @@ async function closePopupByKeyboard(page: Page) {
   await expect(ad).toHaveCount(0);
 }
 
-async function answerByKeyboard(page: Page, kind: Kind, q: BankQuestion, wrong: boolean, look?: (name: string) => Promise<unknown>) {
+async function answerByKeyboard(
+  page: Page,
+  kind: Kind,
+  q: BankQuestion,
+  wrong: boolean,
+  look?: (name: string) => Promise<unknown>,
+) {
   if (kind === 'choice') {
     const texts: string[] = [];
     for (let k = 0; k < q.answers.length; k++) {
@@ -59,7 +65,8 @@ async function answerByKeyboard(page: Page, kind: Kind, q: BankQuestion, wrong: 
     await page.keyboard.press('Enter');
   } else if (kind === 'matching') {
     const rightTexts: string[] = [];
-    for (let j = 0; j < q.answers.length; j++) rightTexts.push((await page.getByTestId(`match-right-${j}`).innerText()).trim());
+    for (let j = 0; j < q.answers.length; j++)
+      rightTexts.push((await page.getByTestId(`match-right-${j}`).innerText()).trim());
     for (let l = 0; l < q.answers.length; l++) {
       await tabTo(page, `match-left-${l}`);
       await page.keyboard.press('Space');
@@ -101,7 +108,11 @@ async function expectVerdictInWords(page: Page, kind: Kind, wrong: boolean) {
 }
 
 test.describe('keyboard only', () => {
-  test('sign in, grade, a quiz of all four kinds and the result, by Tab, Enter and Space', async ({ page, shot, startServer }) => {
+  test('sign in, grade, a quiz of all four kinds and the result, by Tab, Enter and Space', async ({
+    page,
+    shot,
+    startServer,
+  }) => {
     const server = await startServer();
     const email = `tastatura.${Date.now()}@skola.rs`;
     const password = 'Tajna lozinka 1';

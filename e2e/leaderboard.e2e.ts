@@ -2,9 +2,9 @@
 // grade and mode filters, and signs out.
 import type { Page } from '@playwright/test';
 
+import { type BankQuestion, gradeBank } from './support/bank';
 import { checkingFit } from './support/fit';
 import { expect, test } from './support/fixtures';
-import { type BankQuestion, gradeBank } from './support/bank';
 import type { LocalServer } from './support/localServer';
 import { closePopupAd, createVerifiedAccount, signIn } from './support/session';
 
@@ -23,7 +23,10 @@ async function playQuiz(page: Page, bank: BankQuestion[]): Promise<number> {
     }
     // Several bank questions may share a text: the one whose right answer is among the options shown.
     const q = bank.find(
-      (b) => b.question_type_slug === 'brza-pitanja' && b.question === text && shown.includes(b.answers[b.correct_answer_index]),
+      (b) =>
+        b.question_type_slug === 'brza-pitanja' &&
+        b.question === text &&
+        shown.includes(b.answers[b.correct_answer_index]),
     );
     if (q) {
       await page.getByTestId(`answer-option-${shown.indexOf(q.answers[q.correct_answer_index])}`).click();
@@ -80,9 +83,11 @@ async function playAndFind(page: Page, server: LocalServer, shot: (name: string)
   // The pupil's grade, single-player: the row with their score.
   await tapFilter(page, `leaderboard.grade.${GRADE}`, GRADE, 'total');
   await tapFilter(page, 'leaderboard.mode.single', GRADE, 'single');
-  const mine = page.locator('[data-testid^="leaderboard.row."]', { has: page.getByText(NAME, { exact: true }) }).filter({
-    has: page.locator('[data-testid$=".score"]'),
-  });
+  const mine = page
+    .locator('[data-testid^="leaderboard.row."]', { has: page.getByText(NAME, { exact: true }) })
+    .filter({
+      has: page.locator('[data-testid$=".score"]'),
+    });
   await expect(mine).toHaveCount(1);
   await expect(mine.locator('[data-testid$=".subtitle"]')).toContainText(`${GRADE}. razred | 1 kvizova | `);
   await expect(mine.locator('[data-testid$=".score"]')).toHaveText(String(points));
@@ -107,7 +112,11 @@ async function playAndFind(page: Page, server: LocalServer, shot: (name: string)
 }
 
 test.describe('leaderboard against the local server', () => {
-  test('play a quiz, find the pupil under the grade and mode filters, sign out', async ({ page, shot, startServer }) => {
+  test('play a quiz, find the pupil under the grade and mode filters, sign out', async ({
+    page,
+    shot,
+    startServer,
+  }) => {
     test.setTimeout(120_000);
     await playAndFind(page, await startServer(), (name) => shot(name));
   });

@@ -2,8 +2,8 @@
 // questions (some right, some wrong, one left to time out), read the score, find it in the history.
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './support/fixtures';
 import { checkingFit, expectFits, measureFit } from './support/fit';
+import { expect, test } from './support/fixtures';
 import { stackDepth } from './support/stack';
 
 // The right option of each built-in sample question, by its text.
@@ -30,7 +30,8 @@ async function signInOffline(page: Page) {
 /** Options of the shown question, as their visible texts. */
 async function optionTexts(page: Page): Promise<string[]> {
   const texts: string[] = [];
-  for (let k = 0; k < 4; k++) texts.push((await page.getByTestId(`answer-option-${k}`).innerText()).replace(/^[A-D]\s*/, '').trim());
+  for (let k = 0; k < 4; k++)
+    texts.push((await page.getByTestId(`answer-option-${k}`).innerText()).replace(/^[A-D]\s*/, '').trim());
   return texts;
 }
 
@@ -174,7 +175,10 @@ async function playQuickly(page: Page) {
 }
 
 test.describe('the stack after many quizzes', () => {
-  test('five quizzes through "Novi kviz" and "Glavni meni" leave home, start and result; back from a new quiz goes home', async ({ page, shot }) => {
+  test('five quizzes through "Novi kviz" and "Glavni meni" leave home, start and result; back from a new quiz goes home', async ({
+    page,
+    shot,
+  }) => {
     await signInOffline(page);
     await page.getByTestId('grade.3').click();
     await expect(page).toHaveURL(/\/home$/);

@@ -4,9 +4,9 @@
 // quizzes draw from.
 import type { Page } from '@playwright/test';
 
+import { gradeBank } from './support/bank';
 import { checkingFit } from './support/fit';
 import { expect, test } from './support/fixtures';
-import { gradeBank } from './support/bank';
 import type { LocalServer } from './support/localServer';
 import { closePopupAd, createVerifiedAccount, signIn } from './support/session';
 
@@ -82,7 +82,8 @@ async function reviewLoop(
   await appShot('field checks');
   await choose(page, 'area', 'Gramatika');
   await page.getByTestId('submit.question').fill('Koja reč\u0007 je glagol?');
-  for (const [i, text] of ['peva', 'Ana', 'pesma', 'glas'].entries()) await page.getByTestId(`answer-input-${i}.text`).fill(text);
+  for (const [i, text] of ['peva', 'Ana', 'pesma', 'glas'].entries())
+    await page.getByTestId(`answer-input-${i}.text`).fill(text);
   await refusedWith(page, 'Unesi 4 odgovora i označi tačan.');
   await page.getByTestId('answer-input-0.mark').click();
   await expect(page.getByTestId('answer-input-0.check')).toBeVisible();

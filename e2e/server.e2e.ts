@@ -4,8 +4,8 @@
 import type { Page } from '@playwright/test';
 
 import { type Kind, foldWord as fold, gradeBank, shownKind, shownQuestion, underlineWords } from './support/bank';
-import { expect, test } from './support/fixtures';
 import { checkingFit, expectFits } from './support/fit';
+import { expect, test } from './support/fixtures';
 import type { LocalServer } from './support/localServer';
 import { closePopupAd, createVerifiedAccount, signIn } from './support/session';
 
@@ -43,7 +43,8 @@ async function playServerQuiz(page: Page, shot: (name: string) => Promise<string
     if (kind === 'choice') {
       const correct = q.answers[q.correct_answer_index];
       const texts: string[] = [];
-      for (let k = 0; k < q.answers.length; k++) texts.push((await shown(page, `answer-option-${k}`)).replace(/^[A-Z]\s*/, ''));
+      for (let k = 0; k < q.answers.length; k++)
+        texts.push((await shown(page, `answer-option-${k}`)).replace(/^[A-Z]\s*/, ''));
       const correctIndex = texts.indexOf(correct);
       expect(correctIndex).toBeGreaterThanOrEqual(0);
       // One multiple-choice question is answered wrong on purpose.
@@ -122,7 +123,11 @@ async function playServerQuiz(page: Page, shot: (name: string) => Promise<string
 }
 
 test.describe('quiz against the local server', () => {
-  test('an account made on the server plays all four kinds; the history shows the same result', async ({ page, shot, startServer }) => {
+  test('an account made on the server plays all four kinds; the history shows the same result', async ({
+    page,
+    shot,
+    startServer,
+  }) => {
     await playServerQuiz(page, shot, await startServer());
   });
 });

@@ -19,7 +19,9 @@ test.describe('splash', () => {
     expect(box?.width).toBeCloseTo(132, 0);
     expect(box?.height).toBeCloseTo(132, 0);
     // The picture really loaded (a missing asset leaves naturalWidth at 0).
-    await expect.poll(() => mark.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => mark.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
 
     expect(await splash.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(9, 25, 69)');
     await shot('splash');

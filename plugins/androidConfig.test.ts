@@ -11,16 +11,28 @@ const root = path.join(__dirname, '..');
 
 function prebuild(apiBaseUrl: string): Promise<string> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-prebuild-'));
-  for (const name of ['app.json', 'package.json', 'index.ts', 'tsconfig.json']) fs.copyFileSync(path.join(root, name), path.join(dir, name));
+  for (const name of ['app.json', 'package.json', 'index.ts', 'tsconfig.json'])
+    fs.copyFileSync(path.join(root, name), path.join(dir, name));
   fs.cpSync(path.join(root, 'plugins'), path.join(dir, 'plugins'), { recursive: true });
   fs.cpSync(path.join(root, 'assets'), path.join(dir, 'assets'), { recursive: true });
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   return new Promise((resolve, reject) => {
-    const child = spawn(path.join(root, 'node_modules', '.bin', 'expo'), ['prebuild', '--platform', 'android', '--no-install'], {
-      cwd: dir,
-      env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1', EXPO_NO_GIT_STATUS: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const child = spawn(
+      path.join(root, 'node_modules', '.bin', 'expo'),
+      ['prebuild', '--platform', 'android', '--no-install'],
+      {
+        cwd: dir,
+        env: {
+          ...process.env,
+          EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+          EXPO_NO_TELEMETRY: '1',
+          EXPO_OFFLINE: '1',
+          CI: '1',
+          EXPO_NO_GIT_STATUS: '1',
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
     let output = '';
     child.stdout.on('data', (c: Buffer) => (output += c.toString()));
     child.stderr.on('data', (c: Buffer) => (output += c.toString()));
@@ -33,7 +45,8 @@ function prebuild(apiBaseUrl: string): Promise<string> {
   });
 }
 
-const read = (dir: string, ...parts: string[]) => fs.readFileSync(path.join(dir, 'android', 'app', 'src', ...parts), 'utf8');
+const read = (dir: string, ...parts: string[]) =>
+  fs.readFileSync(path.join(dir, 'android', 'app', 'src', ...parts), 'utf8');
 
 /** Permissions the manifest asks for, leaving out those it removes from the libraries' manifests. */
 function askedPermissions(manifest: string): string[] {
@@ -48,7 +61,10 @@ describe('the Android build', () => {
   let http: string;
   let https: string;
   beforeAll(async () => {
-    [http, https] = await Promise.all([prebuild('http://192.168.1.20:8080/api'), prebuild('https://skola.example.rs/api')]);
+    [http, https] = await Promise.all([
+      prebuild('http://192.168.1.20:8080/api'),
+      prebuild('https://skola.example.rs/api'),
+    ]);
   }, 180_000);
   afterAll(() => {
     for (const dir of [http, https]) if (dir) fs.rmSync(dir, { recursive: true, force: true });
@@ -59,7 +75,9 @@ describe('the Android build', () => {
       const manifest = read(dir, 'main', 'AndroidManifest.xml');
       expect(askedPermissions(manifest)).toEqual(['android.permission.CAMERA', 'android.permission.INTERNET']);
       for (const name of ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
-        expect(manifest).toMatch(new RegExp(`<uses-permission android:name="android.permission.${name}" tools:node="remove"/>`));
+        expect(manifest).toMatch(
+          new RegExp(`<uses-permission android:name="android.permission.${name}" tools:node="remove"/>`),
+        );
       }
     }
   });
@@ -72,7 +90,13 @@ describe('the Android build', () => {
     }
     const httpConfig = read(http, 'main', 'res', 'xml', 'network_security_config.xml');
     expect(httpConfig).toMatch(/<base-config cleartextTrafficPermitted="false"/);
-    expect([...httpConfig.matchAll(/<domain-config cleartextTrafficPermitted="true">\s*<domain includeSubdomains="false">([^<]+)<\/domain>\s*<\/domain-config>/g)].map((m) => m[1])).toEqual(['192.168.1.20']);
+    expect(
+      [
+        ...httpConfig.matchAll(
+          /<domain-config cleartextTrafficPermitted="true">\s*<domain includeSubdomains="false">([^<]+)<\/domain>\s*<\/domain-config>/g,
+        ),
+      ].map((m) => m[1]),
+    ).toEqual(['192.168.1.20']);
     const httpsConfig = read(https, 'main', 'res', 'xml', 'network_security_config.xml');
     expect(httpsConfig).toMatch(/<base-config cleartextTrafficPermitted="false"/);
     expect(httpsConfig).not.toMatch(/cleartextTrafficPermitted="true"/);
@@ -90,6 +114,8 @@ test.each([
   ['ftp://192.168.1.20/api', undefined],
 ])('the server address %s allows plain HTTP to %s', (address, host) => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { cleartextHost } = require('./withNetworkSecurity') as { cleartextHost: (a: string | undefined) => string | undefined };
+  const { cleartextHost } = require('./withNetworkSecurity') as {
+    cleartextHost: (a: string | undefined) => string | undefined;
+  };
   expect(cleartextHost(address)).toBe(host);
 });

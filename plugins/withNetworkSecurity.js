@@ -5,6 +5,7 @@
 // variant gets its own file that allows it.
 const fs = require('node:fs');
 const path = require('node:path');
+
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
 const FILE = 'network_security_config';
@@ -23,7 +24,11 @@ function cleartextHost(address) {
 }
 
 function releaseConfig(host) {
-  const lines = ['<?xml version="1.0" encoding="utf-8"?>', '<network-security-config>', '  <base-config cleartextTrafficPermitted="false" />'];
+  const lines = [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<network-security-config>',
+    '  <base-config cleartextTrafficPermitted="false" />',
+  ];
   if (host) {
     lines.push(
       '  <domain-config cleartextTrafficPermitted="true">',

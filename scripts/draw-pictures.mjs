@@ -6,6 +6,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { Resvg } from '@resvg/resvg-js';
 
 const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'images');
@@ -190,7 +191,9 @@ function tile({ from, to, glow, seed, motif, deco }) {
   for (let i = 0; i < 26; i++) {
     const x = Math.round(360 + r() * (TW - 380));
     const y = Math.round(10 + r() * (TH - 20));
-    dots.push(`<circle cx="${x}" cy="${y}" r="${(2 + r() * 4).toFixed(1)}" fill="#FFFFFF" opacity="${(0.06 + r() * 0.1).toFixed(2)}"/>`);
+    dots.push(
+      `<circle cx="${x}" cy="${y}" r="${(2 + r() * 4).toFixed(1)}" fill="#FFFFFF" opacity="${(0.06 + r() * 0.1).toFixed(2)}"/>`,
+    );
   }
   const twinkles = [];
   for (let i = 0; i < 6; i++) {
@@ -375,14 +378,24 @@ function decoStars(color) {
     [1392, 52, 13, -90],
     [1190, 150, 11, -95],
   ];
-  return spots.map(([x, y, size, rot]) => `<g fill="${color}" opacity="0.16">${star(x, y, size, size * 0.45, 5, rot)}</g>`).join('');
+  return spots
+    .map(([x, y, size, rot]) => `<g fill="${color}" opacity="0.16">${star(x, y, size, size * 0.45, 5, rot)}</g>`)
+    .join('');
 }
 
 const pictures = {
   znak: { svg: drawMark },
   pozadinapp: { svg: drawBackground },
   singleplayer: {
-    svg: () => tile({ from: '#1E6FD9', to: '#0B2E78', glow: '#8CC8FF', seed: 11, motif: pupilWithBook, deco: decoStars('#FFFFFF') }),
+    svg: () =>
+      tile({
+        from: '#1E6FD9',
+        to: '#0B2E78',
+        glow: '#8CC8FF',
+        seed: 11,
+        motif: pupilWithBook,
+        deco: decoStars('#FFFFFF'),
+      }),
   },
   multiplayer: {
     svg: () =>
@@ -407,7 +420,15 @@ const pictures = {
       }),
   },
   ranglista: {
-    svg: () => tile({ from: '#D9472B', to: '#7A1538', glow: '#FFD199', seed: 14, motif: podiumAndTrophy, deco: decoStars('#FFE066') }),
+    svg: () =>
+      tile({
+        from: '#D9472B',
+        to: '#7A1538',
+        glow: '#FFD199',
+        seed: 14,
+        motif: podiumAndTrophy,
+        deco: decoStars('#FFE066'),
+      }),
   },
   predlozipitanje: {
     svg: () =>

@@ -5,6 +5,7 @@
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+
 import { isMain, repoRoot, run } from './proc.mjs';
 
 export const BUILD_INFO_FILE = 'lumora-build.json';
@@ -22,7 +23,10 @@ export async function exportWeb({ outDir, apiBaseUrl, projectRoot = repoRoot, cl
     timeoutMs: 15 * 60_000,
   });
   if (code === 0) {
-    writeFileSync(join(out, BUILD_INFO_FILE), JSON.stringify({ apiBaseUrl, builtAt: new Date().toISOString() }, null, 2) + '\n');
+    writeFileSync(
+      join(out, BUILD_INFO_FILE),
+      JSON.stringify({ apiBaseUrl, builtAt: new Date().toISOString() }, null, 2) + '\n',
+    );
   }
   return code;
 }
@@ -33,7 +37,9 @@ if (isMain(import.meta.url)) {
   });
   const base = values['api-base-url'];
   if (base === undefined) {
-    console.error('usage: node scripts/export-web.mjs --out DIR --api-base-url URL   (an empty URL builds the offline app)');
+    console.error(
+      'usage: node scripts/export-web.mjs --out DIR --api-base-url URL   (an empty URL builds the offline app)',
+    );
     process.exit(2);
   }
   process.exit(await exportWeb({ outDir: values.out, apiBaseUrl: base }));

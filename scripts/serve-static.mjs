@@ -76,7 +76,9 @@ if (isMain) {
   });
   const dir = positionals[0];
   if (!dir || !existsSync(join(dir, 'index.html'))) {
-    console.error(`serve-static: ${dir ?? '(no folder given)'} holds no index.html; build it first (npm test builds dist-offline/).`);
+    console.error(
+      `serve-static: ${dir ?? '(no folder given)'} holds no index.html; build it first (npm test builds dist-offline/).`,
+    );
     process.exit(1);
   }
   // No top-level await: the benchmarks load this module from CommonJS.

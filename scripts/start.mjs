@@ -11,6 +11,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+
 import { BUILD_INFO_FILE, exportWeb } from './export-web.mjs';
 import { repoRoot, run } from './proc.mjs';
 
@@ -22,7 +23,15 @@ const serverEntry = join(repoRoot, 'server', 'main.ts');
 
 // What goes into the web build. Tests and the server do not.
 const SOURCE_DIRS = ['src', 'assets', 'plugins'];
-const SOURCE_FILES = ['index.ts', 'app.json', 'package.json', 'package-lock.json', 'tsconfig.json', 'babel.config.js', 'metro.config.js'];
+const SOURCE_FILES = [
+  'index.ts',
+  'app.json',
+  'package.json',
+  'package-lock.json',
+  'tsconfig.json',
+  'babel.config.js',
+  'metro.config.js',
+];
 const isTest = (name) => /\.test\.[cm]?[jt]sx?$/.test(name) || name === '__snapshots__';
 
 function listFiles(dir) {
@@ -41,7 +50,11 @@ export function sourceHash(address, root = repoRoot) {
     .map((f) => relative(root, f).split('\\').join('/'))
     .sort();
   const hash = createHash('sha256').update(`address ${address}\n`);
-  for (const file of files) hash.update(`${file}\n`).update(readFileSync(join(root, file))).update('\n');
+  for (const file of files)
+    hash
+      .update(`${file}\n`)
+      .update(readFileSync(join(root, file)))
+      .update('\n');
   return hash.digest('hex');
 }
 
@@ -70,18 +83,32 @@ if (builtHash(outDir) === hash && existsSync(join(repoRoot, outDir, 'index.html'
     process.exit(built);
   }
   const infoFile = join(repoRoot, outDir, BUILD_INFO_FILE);
-  writeFileSync(infoFile, JSON.stringify({ ...JSON.parse(readFileSync(infoFile, 'utf8')), sourceHash: hash }, null, 2) + '\n');
+  writeFileSync(
+    infoFile,
+    JSON.stringify({ ...JSON.parse(readFileSync(infoFile, 'utf8')), sourceHash: hash }, null, 2) + '\n',
+  );
 }
 
 let code;
 if (offline) {
-  console.log(`Serving the offline app: open http://127.0.0.1:${port} in a browser (Ctrl-C stops it). It keeps its data in the browser.`);
-  code = await run(process.execPath, [join(repoRoot, 'scripts', 'serve-static.mjs'), outDir, '--port', port, '--host', process.env.HOST || '127.0.0.1']);
+  console.log(
+    `Serving the offline app: open http://127.0.0.1:${port} in a browser (Ctrl-C stops it). It keeps its data in the browser.`,
+  );
+  code = await run(process.execPath, [
+    join(repoRoot, 'scripts', 'serve-static.mjs'),
+    outDir,
+    '--port',
+    port,
+    '--host',
+    process.env.HOST || '127.0.0.1',
+  ]);
 } else {
   if (/^https?:\/\/(?!127\.0\.0\.1|localhost)/.test(apiBaseUrl) && !process.env.HOST) {
     console.log('Note: the server listens on 127.0.0.1 only; set HOST=0.0.0.0 so phones on the network reach it.');
   }
   console.log(`Starting the local server: open http://127.0.0.1:${port} in a browser (Ctrl-C stops it)`);
-  code = await run(process.execPath, ['--import', 'tsx', serverEntry], { env: { PORT: port, WEB_DIR: join(repoRoot, outDir) } });
+  code = await run(process.execPath, ['--import', 'tsx', serverEntry], {
+    env: { PORT: port, WEB_DIR: join(repoRoot, outDir) },
+  });
 }
 process.exit(code);

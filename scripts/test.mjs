@@ -1,6 +1,7 @@
 // `npm test`: every check in order. A failing step does not stop the later ones; the summary
 // at the end lists each step, and the exit code is non-zero when any step failed.
 import { join } from 'node:path';
+
 import { exportWeb } from './export-web.mjs';
 import { freePort, repoRoot, run } from './proc.mjs';
 

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { QuestionSlug } from '../src/data/models/Question';
+
 import { sha256 } from './security';
 import { httpFetch, signUp, startInProcessServer, type TestServer } from './testing';
 
@@ -16,7 +17,10 @@ class AdminBrowser {
   constructor(private readonly server: TestServer) {}
 
   async get(path: string): Promise<Page> {
-    const res = await httpFetch(this.server.origin + path, { headers: this.cookie ? { Cookie: this.cookie } : {}, redirect: 'manual' });
+    const res = await httpFetch(this.server.origin + path, {
+      headers: this.cookie ? { Cookie: this.cookie } : {},
+      redirect: 'manual',
+    });
     return { status: res.status, html: await res.text(), headers: res.headers };
   }
 
@@ -84,7 +88,13 @@ describe('admin page', () => {
   });
 
   test('a form without the session’s token changes nothing', async () => {
-    const pupil = await server.app.lumora.accounts.create({ name: 'Neverifikovan', email: 'nv@skola.rs', password: 'lozinka123', verified: false, privacyAccepted: true });
+    const pupil = await server.app.lumora.accounts.create({
+      name: 'Neverifikovan',
+      email: 'nv@skola.rs',
+      password: 'lozinka123',
+      verified: false,
+      privacyAccepted: true,
+    });
     const browser = new AdminBrowser(server);
     const csrf = await browser.login();
     const missing = await browser.post(`/admin/users/${pupil.id}/verify`, {});
@@ -106,13 +116,19 @@ describe('admin page', () => {
     const { email, id } = await signUp(server, 'Premium');
     const browser = new AdminBrowser(server);
     const csrf = await browser.login();
-    expect((await browser.post(`/admin/users/${id}/premium`, { _csrf: csrf, is_premium: '1', premium_until: '2025-06-30' })).status).toBe(303);
+    expect(
+      (await browser.post(`/admin/users/${id}/premium`, { _csrf: csrf, is_premium: '1', premium_until: '2025-06-30' }))
+        .status,
+    ).toBe(303);
     let user = (await server.call('POST', '/auth/login', { body: { email, password: 'lozinka123' } })).body.user;
     expect(user.is_premium).toBe(true);
     expect(user.premium_until).toBe(new Date(2025, 5, 30, 23, 59, 59, 999).toISOString());
 
     // The date as a teacher writes it, and as the page shows it back.
-    expect((await browser.post(`/admin/users/${id}/premium`, { _csrf: csrf, is_premium: '1', premium_until: ' 1.9.2025. ' })).status).toBe(303);
+    expect(
+      (await browser.post(`/admin/users/${id}/premium`, { _csrf: csrf, is_premium: '1', premium_until: ' 1.9.2025. ' }))
+        .status,
+    ).toBe(303);
     user = (await server.call('POST', '/auth/login', { body: { email, password: 'lozinka123' } })).body.user;
     expect(user.premium_until).toBe(new Date(2025, 8, 1, 23, 59, 59, 999).toISOString());
     const shown = (await browser.get('/admin/users')).html;
@@ -120,7 +136,11 @@ describe('admin page', () => {
     expect(shown).toContain('Sada: premium do 01.09.2025. (uključujući taj dan).');
 
     for (const wrong of ['2025-02-30', '30.02.2025.', '31.6.2025', '6/30/2025']) {
-      const refused = await browser.post(`/admin/users/${id}/premium`, { _csrf: csrf, is_premium: '1', premium_until: wrong });
+      const refused = await browser.post(`/admin/users/${id}/premium`, {
+        _csrf: csrf,
+        is_premium: '1',
+        premium_until: wrong,
+      });
       expect(refused.status).toBe(422);
       expect(refused.html).toContain('Datum upiši kao dan.mesec.godina., na primer 30.06.2026.');
     }
@@ -169,9 +189,17 @@ describe('admin page', () => {
     expect(mine[0]).toMatchObject({ status: 'approved', admin_comment: 'Odlično, <hvala>!' });
     const bank = server.app.lumora.bank.grade(3);
     expect(bank).toHaveLength(before + 1);
-    expect(bank[bank.length - 1]).toMatchObject({ question_type_slug: QuestionSlug.multipleChoice, answers: sent.body.item.answers, correct_answer_index: 0 });
+    expect(bank[bank.length - 1]).toMatchObject({
+      question_type_slug: QuestionSlug.multipleChoice,
+      answers: sent.body.item.answers,
+      correct_answer_index: 0,
+    });
 
-    const badAction = await browser.post(`/admin/proposals/${sent.body.item.id}`, { _csrf: csrf, action: 'published', comment: '' });
+    const badAction = await browser.post(`/admin/proposals/${sent.body.item.id}`, {
+      _csrf: csrf,
+      action: 'published',
+      comment: '',
+    });
     expect(badAction.status).toBe(422);
   });
 
@@ -201,21 +229,48 @@ describe('admin page', () => {
     const before = server.app.lumora.bank.grade(4).length;
 
     const list = await browser.get('/admin/proposals');
-    for (const control of [`id="proposal-${good.id}-question"`, `id="proposal-${good.id}-comment"`, `id="proposal-${good.id}-approve-bank"`, `id="proposal-${poor.id}-reject"`]) {
+    for (const control of [
+      `id="proposal-${good.id}-question"`,
+      `id="proposal-${good.id}-comment"`,
+      `id="proposal-${good.id}-approve-bank"`,
+      `id="proposal-${poor.id}-reject"`,
+    ]) {
       expect(list.html).toContain(control);
     }
 
     // "Odobri" alone tells the author; only "Odobri i dodaj u bazu" puts it into the bank.
-    await browser.post(`/admin/proposals/${good.id}`, { _csrf: csrf, action: 'approve', question: good.question, comment: '' });
+    await browser.post(`/admin/proposals/${good.id}`, {
+      _csrf: csrf,
+      action: 'approve',
+      question: good.question,
+      comment: '',
+    });
     expect(server.app.lumora.bank.grade(4)).toHaveLength(before);
-    const banked = await browser.post(`/admin/proposals/${good.id}`, { _csrf: csrf, action: 'approve_bank', question: '  Ko je reformisao srpsku azbuku?  ', comment: 'Hvala!', list: 'pending' });
+    const banked = await browser.post(`/admin/proposals/${good.id}`, {
+      _csrf: csrf,
+      action: 'approve_bank',
+      question: '  Ko je reformisao srpsku azbuku?  ',
+      comment: 'Hvala!',
+      list: 'pending',
+    });
     expect(banked.headers.get('location')).toBe('/admin/proposals?status=pending&msg=approve_bank');
-    expect((await browser.get('/admin/proposals?status=pending&msg=approve_bank')).html).toContain('Predlog je odobren i dodat u bazu pitanja.');
+    expect((await browser.get('/admin/proposals?status=pending&msg=approve_bank')).html).toContain(
+      'Predlog je odobren i dodat u bazu pitanja.',
+    );
     const bank = server.app.lumora.bank.grade(4);
     expect(bank).toHaveLength(before + 1);
     expect(bank[bank.length - 1].question).toBe('Ko je reformisao srpsku azbuku?');
 
-    expect((await browser.post(`/admin/proposals/${poor.id}`, { _csrf: csrf, action: 'reject', question: poor.question, comment: 'Pitanje već postoji.' })).status).toBe(303);
+    expect(
+      (
+        await browser.post(`/admin/proposals/${poor.id}`, {
+          _csrf: csrf,
+          action: 'reject',
+          question: poor.question,
+          comment: 'Pitanje već postoji.',
+        })
+      ).status,
+    ).toBe(303);
     const mine = (await server.call('GET', '/question-suggestions/my', { token: author.token })).body.items;
     expect(mine).toEqual([
       expect.objectContaining({ question: poor.question, status: 'rejected', admin_comment: 'Pitanje već postoji.' }),
@@ -230,10 +285,17 @@ describe('admin page', () => {
     await browser.post(`/admin/proposals/${good.id}`, { _csrf: csrf, action: 'approve_bank', comment: '' });
     expect(server.app.lumora.bank.grade(4)).toHaveLength(before + 1);
 
-    const empty = await browser.post(`/admin/proposals/${poor.id}`, { _csrf: csrf, action: 'approve_bank', question: '   ', comment: '' });
+    const empty = await browser.post(`/admin/proposals/${poor.id}`, {
+      _csrf: csrf,
+      action: 'approve_bank',
+      question: '   ',
+      comment: '',
+    });
     expect(empty.status).toBe(422);
     expect(empty.html).toContain('Tekst pitanja ne može biti prazan.');
-    expect((await browser.post('/admin/proposals/999999', { _csrf: csrf, action: 'reject', comment: '' })).status).toBe(404);
+    expect((await browser.post('/admin/proposals/999999', { _csrf: csrf, action: 'reject', comment: '' })).status).toBe(
+      404,
+    );
   });
 
   test('the review page reads as a teacher expects: lettered options, Serbian dates and labels', async () => {
@@ -246,7 +308,9 @@ describe('admin page', () => {
     expect(list).toContain('Vuk Karadžić <strong>(tačan odgovor A)</strong>');
     const sent = new Date(server.clock.now);
     const pad = (n: number) => String(n).padStart(2, '0');
-    expect(list).toContain(`poslato ${pad(sent.getDate())}.${pad(sent.getMonth() + 1)}.${sent.getFullYear()}. ${pad(sent.getHours())}:${pad(sent.getMinutes())}`);
+    expect(list).toContain(
+      `poslato ${pad(sent.getDate())}.${pad(sent.getMonth() + 1)}.${sent.getFullYear()}. ${pad(sent.getHours())}:${pad(sent.getMinutes())}`,
+    );
     expect(list).toContain('srednje');
 
     const banners = (await browser.get('/admin/banners')).html;
@@ -290,8 +354,14 @@ describe('admin page', () => {
     expect(refused.html).toContain('Link mora biti http:// ili https:// adresa.');
     expect((await server.call('GET', '/banners')).body.banners).toHaveLength(2);
 
-    expect((await browser.post('/admin/banners', { ...form, target_url: 'https://skola.rs/takmicenje' })).status).toBe(303);
-    let banners = (await server.call('GET', '/banners')).body.banners as { id: number; title: string; target_url: string }[];
+    expect((await browser.post('/admin/banners', { ...form, target_url: 'https://skola.rs/takmicenje' })).status).toBe(
+      303,
+    );
+    let banners = (await server.call('GET', '/banners')).body.banners as {
+      id: number;
+      title: string;
+      target_url: string;
+    }[];
     const added = banners.find((b) => b.title === 'Takmičenje iz srpskog')!;
     expect(added.target_url).toBe('https://skola.rs/takmicenje');
 

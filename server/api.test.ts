@@ -3,10 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { sha256 } from './security';
-import { httpFetch as fetch, signUp, startInProcessServer, type TestServer } from './testing';
 import { QuestionSlug } from '../src/data/models/Question';
+
+import { sha256 } from './security';
 import { BANK_AREAS } from './seed/seedFiles';
+import { httpFetch as fetch, signUp, startInProcessServer, type TestServer } from './testing';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -34,12 +35,16 @@ describe('accounts', () => {
     expect(reg.headers.get('content-type')).toBe(JSON_TYPE);
     expect(reg.body.user).toMatchObject({ name: 'Mila', email: 'mila@skola.rs', email_verified: false, token: null });
 
-    const refused = await server.call('POST', '/auth/login', { body: { email: 'mila@skola.rs', password: 'tajna1234' } });
+    const refused = await server.call('POST', '/auth/login', {
+      body: { email: 'mila@skola.rs', password: 'tajna1234' },
+    });
     expect(refused.status).toBe(403);
     expect(refused.body.message).toMatch(/verifikovana/);
 
     server.app.lumora.accounts.verifyEmail('MILA@skola.rs');
-    const login = await server.call('POST', '/auth/login', { body: { email: 'MILA@skola.rs ', password: 'tajna1234' } });
+    const login = await server.call('POST', '/auth/login', {
+      body: { email: 'MILA@skola.rs ', password: 'tajna1234' },
+    });
     expect(login.status).toBe(200);
     expectKinds(login.body.user, {
       id: 'integer',
@@ -78,10 +83,18 @@ describe('accounts', () => {
   });
 
   test('check-email tells taken from free, ignoring case; a second registration is refused', async () => {
-    await server.call('POST', '/auth/register', { body: { name: 'Luka', email: 'luka@skola.rs', password: 'tajna1234', privacy_accepted: true } });
-    expect((await server.call('POST', '/auth/check-email', { body: { email: 'LUKA@skola.rs' } })).body).toEqual({ exists: true });
-    expect((await server.call('POST', '/auth/check-email', { body: { email: 'nov@skola.rs' } })).body).toEqual({ exists: false });
-    const again = await server.call('POST', '/auth/register', { body: { name: 'Luka 2', email: 'Luka@skola.rs', password: 'tajna1234', privacy_accepted: true } });
+    await server.call('POST', '/auth/register', {
+      body: { name: 'Luka', email: 'luka@skola.rs', password: 'tajna1234', privacy_accepted: true },
+    });
+    expect((await server.call('POST', '/auth/check-email', { body: { email: 'LUKA@skola.rs' } })).body).toEqual({
+      exists: true,
+    });
+    expect((await server.call('POST', '/auth/check-email', { body: { email: 'nov@skola.rs' } })).body).toEqual({
+      exists: false,
+    });
+    const again = await server.call('POST', '/auth/register', {
+      body: { name: 'Luka 2', email: 'Luka@skola.rs', password: 'tajna1234', privacy_accepted: true },
+    });
     expect(again.status).toBe(422);
     expect(again.body).toEqual({ message: 'Email je već registrovan.' });
   });
@@ -119,8 +132,12 @@ describe('accounts', () => {
 test('the auto-verify setting lets a new account sign in at once', async () => {
   const server = await startInProcessServer({ autoVerifyEmail: true });
   try {
-    await server.call('POST', '/auth/register', { body: { name: 'Odmah', email: 'odmah@skola.rs', password: 'tajna1234', privacy_accepted: true } });
-    const login = await server.call('POST', '/auth/login', { body: { email: 'odmah@skola.rs', password: 'tajna1234' } });
+    await server.call('POST', '/auth/register', {
+      body: { name: 'Odmah', email: 'odmah@skola.rs', password: 'tajna1234', privacy_accepted: true },
+    });
+    const login = await server.call('POST', '/auth/login', {
+      body: { email: 'odmah@skola.rs', password: 'tajna1234' },
+    });
     expect(login.status).toBe(200);
     expect(login.body.user.email_verified).toBe(true);
   } finally {
@@ -131,7 +148,14 @@ test('the auto-verify setting lets a new account sign in at once', async () => {
 describe('content without sign-in', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startInProcessServer({ update: { latestVersionCode: 3, latestVersionName: '1.2.0', apkUrl: 'https://skola.rs/lumora.apk', minVersionCode: 2 } });
+    server = await startInProcessServer({
+      update: {
+        latestVersionCode: 3,
+        latestVersionName: '1.2.0',
+        apkUrl: 'https://skola.rs/lumora.apk',
+        minVersionCode: 2,
+      },
+    });
   });
   afterAll(() => server.close());
 
@@ -172,46 +196,56 @@ describe('content without sign-in', () => {
     const plain = await startInProcessServer();
     try {
       const res = await plain.call('GET', '/app/update-check?version_code=1');
-      expect(res.body).toEqual({ update_available: false, force_update: false, latest_version_code: null, latest_version_name: null, apk_url: null, notes: null });
+      expect(res.body).toEqual({
+        update_available: false,
+        force_update: false,
+        latest_version_code: null,
+        latest_version_name: null,
+        apk_url: null,
+        notes: null,
+      });
     } finally {
       await plain.close();
     }
   });
 
-  test.each([1, 2, 3, 4, 5, 6, 7, 8])('grade %i has a bank that fills every kind quota, in the question form', async (grade) => {
-    const res = await server.call('GET', `/questions/sync?grade=${grade}`);
-    expect(res.status).toBe(200);
-    const questions = res.body.questions as Record<string, unknown>[];
-    expect(questions.length).toBeGreaterThanOrEqual(24);
-    const count = (slug: string) => questions.filter((q) => q.question_type_slug === slug).length;
-    expect(count(QuestionSlug.multipleChoice)).toBeGreaterThanOrEqual(4);
-    expect(count(QuestionSlug.fillBlank)).toBeGreaterThanOrEqual(2);
-    expect(count(QuestionSlug.matching)).toBeGreaterThanOrEqual(2);
-    expect(count(QuestionSlug.underline)).toBeGreaterThanOrEqual(2);
-    for (const q of questions) {
-      expectKinds(q, {
-        id: 'integer',
-        grade: 'integer',
-        question: 'string',
-        sentence_template: 'string|null',
-        answers: 'array',
-        accepted_answers: 'array',
-        matching_options: 'array',
-        correct_answer_index: 'integer',
-        category: 'string',
-        area_id: 'integer',
-        area: 'string',
-        question_type_id: 'integer',
-        question_type: 'string',
-        question_type_slug: 'string',
-        difficulty: 'string',
-        updated_at: 'string',
-      });
-      expect(q.grade).toBe(grade);
-      expect(Number.isNaN(Date.parse(q.updated_at as string))).toBe(false);
-    }
-    expect(new Set(questions.map((q) => q.category))).toEqual(new Set(BANK_AREAS));
-  });
+  test.each([1, 2, 3, 4, 5, 6, 7, 8])(
+    'grade %i has a bank that fills every kind quota, in the question form',
+    async (grade) => {
+      const res = await server.call('GET', `/questions/sync?grade=${grade}`);
+      expect(res.status).toBe(200);
+      const questions = res.body.questions as Record<string, unknown>[];
+      expect(questions.length).toBeGreaterThanOrEqual(24);
+      const count = (slug: string) => questions.filter((q) => q.question_type_slug === slug).length;
+      expect(count(QuestionSlug.multipleChoice)).toBeGreaterThanOrEqual(4);
+      expect(count(QuestionSlug.fillBlank)).toBeGreaterThanOrEqual(2);
+      expect(count(QuestionSlug.matching)).toBeGreaterThanOrEqual(2);
+      expect(count(QuestionSlug.underline)).toBeGreaterThanOrEqual(2);
+      for (const q of questions) {
+        expectKinds(q, {
+          id: 'integer',
+          grade: 'integer',
+          question: 'string',
+          sentence_template: 'string|null',
+          answers: 'array',
+          accepted_answers: 'array',
+          matching_options: 'array',
+          correct_answer_index: 'integer',
+          category: 'string',
+          area_id: 'integer',
+          area: 'string',
+          question_type_id: 'integer',
+          question_type: 'string',
+          question_type_slug: 'string',
+          difficulty: 'string',
+          updated_at: 'string',
+        });
+        expect(q.grade).toBe(grade);
+        expect(Number.isNaN(Date.parse(q.updated_at as string))).toBe(false);
+      }
+      expect(new Set(questions.map((q) => q.category))).toEqual(new Set(BANK_AREAS));
+    },
+  );
 
   test('banners come with their pictures, served by this server', async () => {
     const res = await server.call('GET', '/banners');
@@ -273,7 +307,10 @@ describe('results, history and leaderboard', () => {
   test('a finished quiz is in the history, newest first, in the result form', async () => {
     const { token } = await signUp(server, 'Istorija');
     expect((await server.call('POST', '/quiz/single/finish', { token, body: result() })).status).toBe(201);
-    await server.call('POST', '/quiz/single/finish', { token, body: result({ id: 1741165300000, score: 25, created_at: '2025-03-05T11:00:00.000Z', total_time_seconds: null }) });
+    await server.call('POST', '/quiz/single/finish', {
+      token,
+      body: result({ id: 1741165300000, score: 25, created_at: '2025-03-05T11:00:00.000Z', total_time_seconds: null }),
+    });
     const history = await server.call('GET', '/history', { token });
     expect(history.status).toBe(200);
     const items = history.body.items as Record<string, unknown>[];
@@ -292,7 +329,14 @@ describe('results, history and leaderboard', () => {
       created_at: 'string',
     });
     expect(items[0]).toMatchObject({ total_time_seconds: 0, created_at: '2025-03-05T11:00:00.000Z' });
-    expect(items[1]).toMatchObject({ mode: 'single', grade: 5, correct_count: 6, wrong_count: 4, total_time_seconds: 95, created_at: '2025-03-05T10:00:00.000' });
+    expect(items[1]).toMatchObject({
+      mode: 'single',
+      grade: 5,
+      correct_count: 6,
+      wrong_count: 4,
+      total_time_seconds: 95,
+      created_at: '2025-03-05T10:00:00.000',
+    });
   });
 
   test('the same result sent twice is stored once', async () => {
@@ -317,7 +361,8 @@ describe('results, history and leaderboard', () => {
       const ana = await signUp(board, 'Ana', 5);
       const boban = await signUp(board, 'Boban', 6);
       const vera = await signUp(board, 'Vera', 5);
-      const send = (token: string, r: Record<string, unknown>) => board.call('POST', '/quiz/single/finish', { token, body: result(r) });
+      const send = (token: string, r: Record<string, unknown>) =>
+        board.call('POST', '/quiz/single/finish', { token, body: result(r) });
       await send(ana.token, { id: 1, grade: 5, score: 30, correct_count: 7, wrong_count: 3 });
       await send(ana.token, { id: 2, grade: 5, score: 20, correct_count: 1, wrong_count: 9 });
       await send(boban.token, { id: 3, grade: 6, score: 60, correct_count: 9, wrong_count: 1 });
@@ -326,7 +371,14 @@ describe('results, history and leaderboard', () => {
       const all = await board.call('GET', '/leaderboard?grade=all&mode=total');
       expect(all.headers.get('content-type')).toBe(JSON_TYPE);
       for (const item of all.body.items) {
-        expectKinds(item, { position: 'integer', name: 'string', grade: 'integer', total_score: 'integer', quiz_count: 'integer', accuracy: 'integer|number' });
+        expectKinds(item, {
+          position: 'integer',
+          name: 'string',
+          grade: 'integer',
+          total_score: 'integer',
+          quiz_count: 'integer',
+          accuracy: 'integer|number',
+        });
       }
       // Ana and Vera tie on 50 points: they share second place, Vera first by accuracy.
       expect(all.body.items).toEqual([
@@ -374,7 +426,13 @@ describe('question proposals', () => {
     expect(sent.status).toBe(201);
     await server.call('POST', '/question-suggestions', {
       token,
-      body: proposal({ question_type_slug: QuestionSlug.underline, question: 'Podvuci glagole.', sentence_template: 'Mila čita knjigu.', answers: ['Mila', 'čita', 'knjigu.'], accepted_answers: ['čita'] }),
+      body: proposal({
+        question_type_slug: QuestionSlug.underline,
+        question: 'Podvuci glagole.',
+        sentence_template: 'Mila čita knjigu.',
+        answers: ['Mila', 'čita', 'knjigu.'],
+        accepted_answers: ['čita'],
+      }),
     });
     const mine = await server.call('GET', '/question-suggestions/my', { token });
     const items = mine.body.items as Record<string, unknown>[];
@@ -394,7 +452,10 @@ describe('question proposals', () => {
       difficulty: 'string',
       admin_comment: 'null',
     });
-    expect(items[1]).toMatchObject({ status: 'pending', created_at: '2025-03-05T' + new Date(Date.UTC(2025, 2, 5, 9)).toTimeString().slice(0, 8) + '.000' });
+    expect(items[1]).toMatchObject({
+      status: 'pending',
+      created_at: '2025-03-05T' + new Date(Date.UTC(2025, 2, 5, 9)).toTimeString().slice(0, 8) + '.000',
+    });
 
     const other = await signUp(server, 'Neko drugi');
     expect((await server.call('GET', '/question-suggestions/my', { token: other.token })).body.items).toEqual([]);
@@ -404,10 +465,26 @@ describe('question proposals', () => {
     ['three options for a quick question', { answers: ['a', 'b', 'c'] }, 'Unesi 4 odgovora i označi tačan.'],
     ['a blank option', { answers: ['a', 'b', ' ', 'd'] }, 'Unesi 4 odgovora i označi tačan.'],
     ['a correct index beyond the options', { correct_answer_index: 4 }, 'Unesi 4 odgovora i označi tačan.'],
-    ['two pairs', { question_type_slug: QuestionSlug.matching, answers: ['a', 'b'], accepted_answers: ['1', '2'] }, 'Unesi najmanje 3 popunjena para.'],
-    ['unequal pair sides', { question_type_slug: QuestionSlug.matching, answers: ['a', 'b', 'c', 'd'], accepted_answers: ['1', '2', '3'] }, 'Unesi najmanje 3 popunjena para.'],
-    ['an underline without words', { question_type_slug: QuestionSlug.underline, sentence_template: 'Mila čita.', accepted_answers: [] }, 'Unesi rečenicu i reči koje treba podvući.'],
-    ['a fill-in without a blank', { question_type_slug: QuestionSlug.fillBlank, sentence_template: 'Mila čita.', accepted_answers: ['x'] }, 'Unesi rečenicu sa znakom _'],
+    [
+      'two pairs',
+      { question_type_slug: QuestionSlug.matching, answers: ['a', 'b'], accepted_answers: ['1', '2'] },
+      'Unesi najmanje 3 popunjena para.',
+    ],
+    [
+      'unequal pair sides',
+      { question_type_slug: QuestionSlug.matching, answers: ['a', 'b', 'c', 'd'], accepted_answers: ['1', '2', '3'] },
+      'Unesi najmanje 3 popunjena para.',
+    ],
+    [
+      'an underline without words',
+      { question_type_slug: QuestionSlug.underline, sentence_template: 'Mila čita.', accepted_answers: [] },
+      'Unesi rečenicu i reči koje treba podvući.',
+    ],
+    [
+      'a fill-in without a blank',
+      { question_type_slug: QuestionSlug.fillBlank, sentence_template: 'Mila čita.', accepted_answers: ['x'] },
+      'Unesi rečenicu sa znakom _',
+    ],
     ['an unknown kind', { question_type_slug: 'esej' }, 'Nepoznata vrsta zadatka.'],
     ['an unknown area', { category: 'Matematika' }, 'Oblast mora biti Književnost, Gramatika ili Pravopis.'],
   ])('%s is refused', async (_, over, message) => {

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
+
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
@@ -159,7 +160,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // A bad %-encoding in the path and an over-long path parameter.
     frameworkErrors: (error, request, reply) => {
       const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
-      (reply as FastifyReply).code(status).type('application/json; charset=utf-8').send({ message: Messages.badRequest });
+      (reply as FastifyReply)
+        .code(status)
+        .type('application/json; charset=utf-8')
+        .send({ message: Messages.badRequest });
     },
   });
   app.decorate('lumora', ctx);
@@ -217,7 +221,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const url = request.url.split('?')[0];
     const isApi = url === '/api' || url.startsWith('/api/');
     const isPage =
-      (request.method === 'GET' || request.method === 'HEAD') && !isApi && !url.startsWith('/admin') && !url.startsWith('/media/');
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !isApi &&
+      !url.startsWith('/admin') &&
+      !url.startsWith('/media/');
     // App routes such as /home or /multiplayer/lobby are pages of the web build.
     if (hasWeb && isPage && !path.posix.basename(url).includes('.')) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');

@@ -1,7 +1,6 @@
 /** @jest-environment node */
 // The server driven by the app's own transport and repository, as the phones drive it.
 import { FakePreferencesStore, FakeSecureStore } from '../src/core/platform/fakes';
-import { LocalStorageService } from '../src/data/storage/LocalStorageService';
 import { DateTimeValue } from '../src/core/utils/DateTimeValue';
 import { ApiClient } from '../src/data/api/ApiClient';
 import { ApiException } from '../src/data/api/ApiException';
@@ -12,6 +11,8 @@ import { QuestionSlug, type Question } from '../src/data/models/Question';
 import { QuestionSuggestion } from '../src/data/models/QuestionSuggestion';
 import { QuizResult } from '../src/data/models/QuizResult';
 import { AppRepository } from '../src/data/repositories/AppRepository';
+import { LocalStorageService } from '../src/data/storage/LocalStorageService';
+
 import { httpFetch, startInProcessServer, type TestServer } from './testing';
 
 let server: TestServer;
@@ -86,8 +87,12 @@ describe('a pupil’s road through the app', () => {
     }
     const quiz = await repo.randomQuizQuestions(5);
     expect(quiz).toHaveLength(10);
-    const kinds = quiz.map((q) => (q.isFillBlank ? 'fill' : q.isMatching ? 'match' : q.isUnderline ? 'underline' : 'choice'));
-    expect(['choice', 'fill', 'match', 'underline'].map((k) => kinds.filter((x) => x === k).length)).toEqual([4, 2, 2, 2]);
+    const kinds = quiz.map((q) =>
+      q.isFillBlank ? 'fill' : q.isMatching ? 'match' : q.isUnderline ? 'underline' : 'choice',
+    );
+    expect(['choice', 'fill', 'match', 'underline'].map((k) => kinds.filter((x) => x === k).length)).toEqual([
+      4, 2, 2, 2,
+    ]);
   });
 
   test('a finished quiz is in the history and on the leaderboard', async () => {
@@ -104,12 +109,27 @@ describe('a pupil’s road through the app', () => {
     await repo.finishSingleQuiz(result, user.token);
     const history = await repo.history(user.token);
     expect(history).toHaveLength(1);
-    expect(history[0]).toMatchObject({ mode: 'single', grade: 5, correctCount: 7, wrongCount: 3, score: 41, totalTimeSeconds: 95 });
+    expect(history[0]).toMatchObject({
+      mode: 'single',
+      grade: 5,
+      correctCount: 7,
+      wrongCount: 3,
+      score: 41,
+      totalTimeSeconds: 95,
+    });
     expect(history[0].createdAt.toIsoString()).toBe(result.createdAt.toIsoString());
 
-    for (const [grade, mode] of [[5, 'single'], [undefined, 'total']] as const) {
+    for (const [grade, mode] of [
+      [5, 'single'],
+      [undefined, 'total'],
+    ] as const) {
       const board = await repo.leaderboard(grade, mode);
-      expect(board.find((e) => e.name === 'Milica')).toMatchObject({ grade: 5, totalScore: 41, quizCount: 1, accuracy: 70 });
+      expect(board.find((e) => e.name === 'Milica')).toMatchObject({
+        grade: 5,
+        totalScore: 41,
+        quizCount: 1,
+        accuracy: 70,
+      });
     }
     expect(await repo.leaderboard(5, 'multiplayer')).toEqual([]);
   });
@@ -133,7 +153,12 @@ describe('a pupil’s road through the app', () => {
     );
     const mine = await repo.mySuggestions(user);
     expect(mine).toHaveLength(1);
-    expect(mine[0]).toMatchObject({ question: 'Podvuci glagole.', status: 'pending', questionTypeSlug: QuestionSlug.underline, acceptedAnswers: ['čita'] });
+    expect(mine[0]).toMatchObject({
+      question: 'Podvuci glagole.',
+      status: 'pending',
+      questionTypeSlug: QuestionSlug.underline,
+      acceptedAnswers: ['čita'],
+    });
     expect(mine[0].adminComment).toBeUndefined();
   });
 
@@ -149,7 +174,9 @@ describe('a pupil’s road through the app', () => {
     }
     await repo.trackBanner(banners[1], 'impression');
     await repo.trackBanner(banners[1], 'click');
-    expect(server.app.lumora.db.prepare('SELECT impressions, clicks FROM banners WHERE id = ?').get(banners[1].id)).toEqual({ impressions: 1, clicks: 1 });
+    expect(
+      server.app.lumora.db.prepare('SELECT impressions, clicks FROM banners WHERE id = ?').get(banners[1].id),
+    ).toEqual({ impressions: 1, clicks: 1 });
   });
 
   test('documents and the update check read as the app’s records', async () => {
@@ -179,7 +206,10 @@ function rightAnswer(q: Question): { index?: number; payload?: JsonObject; text?
   return { index: q.correctAnswerIndex };
 }
 
-function isRight(q: Question, a: { answerIndex?: number; answerText?: string; pairs: Map<number, number>; selectedWords: Set<number> }): boolean {
+function isRight(
+  q: Question,
+  a: { answerIndex?: number; answerText?: string; pairs: Map<number, number>; selectedWords: Set<number> },
+): boolean {
   if (q.isFillBlank) return q.isCorrectTextAnswer(a.answerText ?? '');
   if (q.isMatching) return q.matchingFullyCorrect(a.pairs);
   if (q.isUnderline) return q.underlineFullyCorrect(a.selectedWords);
@@ -194,18 +224,31 @@ test('two players play a whole duel through the app’s repository', async () =>
 
   const room = await hostRepo.createRoom(host);
   const lobby = await hostRepo.multiplayerState(host, room.gameCode);
-  expect(lobby).toMatchObject({ status: 'waiting', viewerRole: 'host', hostName: 'Jovan', hasGuest: false, question: undefined });
+  expect(lobby).toMatchObject({
+    status: 'waiting',
+    viewerRole: 'host',
+    hostName: 'Jovan',
+    hasGuest: false,
+    question: undefined,
+  });
 
   const joined = await guestRepo.joinRoom(guest, room.gameCode.toLowerCase());
   expect(joined.gameCode).toBe(room.gameCode);
   const code = joined.gameCode;
   const stranger = await pupil(await newRepository(), 'Neko', 6);
-  expect(await hostRepo.multiplayerState(stranger, code).catch((e: unknown) => (e as ApiException).message)).toBe('Nisi igrač u ovoj igri.');
+  expect(await hostRepo.multiplayerState(stranger, code).catch((e: unknown) => (e as ApiException).message)).toBe(
+    'Nisi igrač u ovoj igri.',
+  );
 
   let hostState = await hostRepo.multiplayerState(host, code);
   let guestState = await guestRepo.multiplayerState(guest, code);
   expect([hostState.viewerRole, guestState.viewerRole]).toEqual(['host', 'guest']);
-  expect([hostState.myName, hostState.opponentName, guestState.myName, guestState.opponentName]).toEqual(['Jovan', 'Sara', 'Sara', 'Jovan']);
+  expect([hostState.myName, hostState.opponentName, guestState.myName, guestState.opponentName]).toEqual([
+    'Jovan',
+    'Sara',
+    'Sara',
+    'Jovan',
+  ]);
   expect(hostState.totalQuestions).toBe(10);
   server.clock.advance(5000);
 
@@ -228,16 +271,32 @@ test('two players play a whole duel through the app’s repository', async () =>
       guestState = await guestRepo.multiplayerState(guest, code);
       expect(guestState.secondsLeft).toBe(0);
       guestState = await guestRepo.submitMultiplayerAnswer(guest, code, round);
-      expect(guestState.myAnswer).toMatchObject({ answerIndex: undefined, answerText: undefined, answerPayload: undefined, timeMs: undefined });
+      expect(guestState.myAnswer).toMatchObject({
+        answerIndex: undefined,
+        answerText: undefined,
+        answerPayload: undefined,
+        timeMs: undefined,
+      });
     } else {
       server.clock.advance(1000);
-      guestState = await guestRepo.submitMultiplayerAnswer(guest, code, round, mine.index, mine.payload, mine.text, 3000);
+      guestState = await guestRepo.submitMultiplayerAnswer(
+        guest,
+        code,
+        round,
+        mine.index,
+        mine.payload,
+        mine.text,
+        3000,
+      );
     }
     expect(guestState.opponentAnswer).toBeDefined();
 
     // Both phones wait 1300 ms and then both ask to move on.
     server.clock.advance(1300);
-    const [a, b] = await Promise.all([hostRepo.advanceMultiplayer(host, code), guestRepo.advanceMultiplayer(guest, code)]);
+    const [a, b] = await Promise.all([
+      hostRepo.advanceMultiplayer(host, code),
+      guestRepo.advanceMultiplayer(guest, code),
+    ]);
     expect(a.currentQuestionIndex).toBe(b.currentQuestionIndex);
     expect(a.isFinished).toBe(round === 9);
     if (round < 9) expect(a.currentQuestionIndex).toBe(round + 1);
@@ -255,8 +314,25 @@ test('two players play a whole duel through the app’s repository', async () =>
   // Host: 10 right, faster in the 9 rounds both were right: 100 + 45. Guest: 9 right.
   const [hostRow] = await hostRepo.history(host.token);
   const [guestRow] = await guestRepo.history(guest.token);
-  expect(hostRow).toMatchObject({ mode: 'multiplayer', grade: 6, correctCount: 10, wrongCount: 0, score: 145, opponentName: 'Sara', opponentScore: 90, result: 'Pobeda' });
-  expect(guestRow).toMatchObject({ mode: 'multiplayer', correctCount: 9, wrongCount: 1, score: 90, opponentName: 'Jovan', opponentScore: 145, result: 'Poraz' });
+  expect(hostRow).toMatchObject({
+    mode: 'multiplayer',
+    grade: 6,
+    correctCount: 10,
+    wrongCount: 0,
+    score: 145,
+    opponentName: 'Sara',
+    opponentScore: 90,
+    result: 'Pobeda',
+  });
+  expect(guestRow).toMatchObject({
+    mode: 'multiplayer',
+    correctCount: 9,
+    wrongCount: 1,
+    score: 90,
+    opponentName: 'Jovan',
+    opponentScore: 145,
+    result: 'Poraz',
+  });
   const board = await hostRepo.leaderboard(6, 'multiplayer');
   expect(board.map((e) => [e.position, e.name, e.totalScore])).toEqual([
     [1, 'Jovan', 145],

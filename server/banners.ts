@@ -47,7 +47,9 @@ export class Banners {
   constructor(db: Db) {
     this.sql = {
       active: db.prepare(`SELECT ${APP_COLUMNS} FROM banners WHERE active = 1 ORDER BY sort_order, id`),
-      all: db.prepare(`SELECT ${APP_COLUMNS}, active, impressions, clicks, created_at FROM banners ORDER BY sort_order, id`),
+      all: db.prepare(
+        `SELECT ${APP_COLUMNS}, active, impressions, clicks, created_at FROM banners ORDER BY sort_order, id`,
+      ),
       byId: db.prepare(`SELECT ${APP_COLUMNS}, active, impressions, clicks, created_at FROM banners WHERE id = ?`),
       exists: db.prepare('SELECT 1 FROM banners WHERE id = ?').pluck(),
       insert: db.prepare(
@@ -85,7 +87,9 @@ export class Banners {
 
   /** Adds a banner; returns its id. */
   add(input: BannerInput, createdAt: string): number {
-    return Number(this.sql.insert.run({ ...input, active: input.active ? 1 : 0, created_at: createdAt }).lastInsertRowid);
+    return Number(
+      this.sql.insert.run({ ...input, active: input.active ? 1 : 0, created_at: createdAt }).lastInsertRowid,
+    );
   }
 
   /** False when there is no banner of that id. */

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { Question, QuestionSlug } from '../src/data/models/Question';
+
 import { ROOM_CODE_ALPHABET } from './duel/engine';
 import type { QuestionJson } from './questionBank';
 import { signUp, startInProcessServer, type TestServer } from './testing';
@@ -13,16 +14,29 @@ interface Players {
 async function openRoom(server: TestServer, grade = 5): Promise<Players> {
   const host = await signUp(server, 'Domaćin Ana', grade);
   const guest = await signUp(server, 'Gost Boban', grade);
-  const created = await server.call('POST', '/multiplayer/create', { token: host.token, body: { grade, api_token: host.token } });
+  const created = await server.call('POST', '/multiplayer/create', {
+    token: host.token,
+    body: { grade, api_token: host.token },
+  });
   expect(created.status).toBe(201);
-  const join = await server.call('POST', '/multiplayer/join', { token: guest.token, body: { game_code: created.body.game_code, api_token: guest.token } });
+  const join = await server.call('POST', '/multiplayer/join', {
+    token: guest.token,
+    body: { game_code: created.body.game_code, api_token: guest.token },
+  });
   expect(join.status).toBe(200);
   return { host, guest, code: created.body.game_code };
 }
 
-const state = (server: TestServer, token: string, code: string) => server.call('GET', `/multiplayer/${code}/state`, { token });
+const state = (server: TestServer, token: string, code: string) =>
+  server.call('GET', `/multiplayer/${code}/state`, { token });
 
-const emptyAnswer = (index: number) => ({ question_index: index, answer_index: null, answer_text: null, answer_payload: null, time_ms: null });
+const emptyAnswer = (index: number) => ({
+  question_index: index,
+  answer_index: null,
+  answer_text: null,
+  answer_payload: null,
+  time_ms: null,
+});
 
 /** The right answer to a duel question, in the form the phones send. */
 function rightAnswer(q: QuestionJson, index: number, timeMs: number) {
@@ -39,7 +53,9 @@ function rightAnswer(q: QuestionJson, index: number, timeMs: number) {
     }
     case QuestionSlug.underline: {
       const question = Question.fromJson(q);
-      const selected = question.underlineWords.flatMap((_, i) => (question.underlineCorrectCount(new Set([i])) === 1 ? [i] : []));
+      const selected = question.underlineWords.flatMap((_, i) =>
+        question.underlineCorrectCount(new Set([i])) === 1 ? [i] : [],
+      );
       return { ...base, answer_payload: { selected } };
     }
     default:
@@ -56,7 +72,10 @@ describe('rooms', () => {
 
   test('a new room has a six-character code from the room alphabet and waits for a guest', async () => {
     const host = await signUp(server, 'Kod', 4);
-    const created = await server.call('POST', '/multiplayer/create', { token: host.token, body: { grade: 4, api_token: host.token } });
+    const created = await server.call('POST', '/multiplayer/create', {
+      token: host.token,
+      body: { grade: 4, api_token: host.token },
+    });
     expect(created.body).toEqual({ game_code: expect.any(String), status: 'waiting', grade: 4, host_name: 'Kod' });
     expect(created.body.game_code).toMatch(new RegExp(`^[${ROOM_CODE_ALPHABET}]{6}$`));
     const waiting = await state(server, host.token, created.body.game_code);
@@ -88,7 +107,9 @@ describe('rooms', () => {
     const host = await signUp(server, 'Host', 5);
     const guest = await signUp(server, 'Guest', 5);
     const third = await signUp(server, 'Third', 5);
-    const { game_code: code } = (await server.call('POST', '/multiplayer/create', { token: host.token, body: { grade: 5 } })).body;
+    const { game_code: code } = (
+      await server.call('POST', '/multiplayer/create', { token: host.token, body: { grade: 5 } })
+    ).body;
 
     const own = await server.call('POST', '/multiplayer/join', { token: host.token, body: { game_code: code } });
     expect(own.status).toBe(422);
@@ -107,7 +128,10 @@ describe('rooms', () => {
     const stranger = await state(server, third.token, code);
     expect(stranger.status).toBe(403);
 
-    const unknown = await server.call('POST', '/multiplayer/join', { token: third.token, body: { game_code: 'ZZZZZZ' } });
+    const unknown = await server.call('POST', '/multiplayer/join', {
+      token: third.token,
+      body: { game_code: 'ZZZZZZ' },
+    });
     expect(unknown.status).toBe(404);
   });
 
@@ -118,7 +142,14 @@ describe('rooms', () => {
     expect(h.body.viewer_role).toBe('host');
     expect(g.body.viewer_role).toBe('guest');
     for (const s of [h.body, g.body]) {
-      expect(s).toMatchObject({ game_code: code, status: 'playing', host_name: 'Domaćin Ana', guest_name: 'Gost Boban', current_question_index: 0, total_questions: 10 });
+      expect(s).toMatchObject({
+        game_code: code,
+        status: 'playing',
+        host_name: 'Domaćin Ana',
+        guest_name: 'Gost Boban',
+        current_question_index: 0,
+        total_questions: 10,
+      });
       expect(s.question).toEqual(h.body.question);
       expect(Object.keys(s.question)).toHaveLength(16);
     }
@@ -151,7 +182,12 @@ describe('one game', () => {
     const rows = db.prepare('SELECT question_json FROM game_questions ORDER BY position').pluck().all() as string[];
     const questions = rows.map((r) => JSON.parse(r) as QuestionJson);
     const count = (slug: string) => questions.filter((q) => q.question_type_slug === slug).length;
-    expect([count(QuestionSlug.multipleChoice), count(QuestionSlug.fillBlank), count(QuestionSlug.matching), count(QuestionSlug.underline)]).toEqual([4, 2, 2, 2]);
+    expect([
+      count(QuestionSlug.multipleChoice),
+      count(QuestionSlug.fillBlank),
+      count(QuestionSlug.matching),
+      count(QuestionSlug.underline),
+    ]).toEqual([4, 2, 2, 2]);
     expect(new Set(questions.map((q) => q.id)).size).toBe(10);
     const bank = new Map(server.app.lumora.bank.grade(5).map((q) => [q.id, q]));
     for (const q of questions) {
@@ -189,15 +225,32 @@ describe('one game', () => {
   test('answers are stored as sent, one per player and question, with the server’s own time', async () => {
     const { host, guest, code } = await openRoom(server);
     server.clock.advance(5000 + 3420); // the lead-in, then 3.42 s into the question
-    const sent = { question_index: 0, answer_index: null, answer_text: null, answer_payload: { pairs: { '0': 2, '1': 0 }, note: 'x' }, time_ms: 1 };
+    const sent = {
+      question_index: 0,
+      answer_index: null,
+      answer_text: null,
+      answer_payload: { pairs: { '0': 2, '1': 0 }, note: 'x' },
+      time_ms: 1,
+    };
     const res = await server.call('POST', `/multiplayer/${code}/answer`, { token: host.token, body: sent });
     expect(res.status).toBe(200);
-    expect(res.body.host_answer).toEqual({ answer_index: null, answer_text: null, answer_payload: sent.answer_payload, time_ms: 3420 });
+    expect(res.body.host_answer).toEqual({
+      answer_index: null,
+      answer_text: null,
+      answer_payload: sent.answer_payload,
+      time_ms: 3420,
+    });
     expect(res.body.guest_answer).toBeNull();
 
-    const twice = await server.call('POST', `/multiplayer/${code}/answer`, { token: host.token, body: { ...sent, answer_index: 1 } });
+    const twice = await server.call('POST', `/multiplayer/${code}/answer`, {
+      token: host.token,
+      body: { ...sent, answer_index: 1 },
+    });
     expect(twice.status).toBe(409);
-    const wrongIndex = await server.call('POST', `/multiplayer/${code}/answer`, { token: guest.token, body: { ...sent, question_index: 1 } });
+    const wrongIndex = await server.call('POST', `/multiplayer/${code}/answer`, {
+      token: guest.token,
+      body: { ...sent, question_index: 1 },
+    });
     expect(wrongIndex.status).toBe(409);
 
     server.clock.advance(1580);
@@ -205,8 +258,18 @@ describe('one game', () => {
     await server.call('POST', `/multiplayer/${code}/answer`, { token: guest.token, body: text });
     for (const token of [host.token, guest.token]) {
       const seen = (await state(server, token, code)).body;
-      expect(seen.guest_answer).toEqual({ answer_index: null, answer_text: '  Ćevapčići ', answer_payload: null, time_ms: 5000 });
-      expect(seen.host_answer).toEqual({ answer_index: null, answer_text: null, answer_payload: sent.answer_payload, time_ms: 3420 });
+      expect(seen.guest_answer).toEqual({
+        answer_index: null,
+        answer_text: '  Ćevapčići ',
+        answer_payload: null,
+        time_ms: 5000,
+      });
+      expect(seen.host_answer).toEqual({
+        answer_index: null,
+        answer_text: null,
+        answer_payload: sent.answer_payload,
+        time_ms: 3420,
+      });
     }
     expect(server.app.lumora.db.prepare('SELECT COUNT(*) FROM game_answers').pluck().get()).toBe(2);
   });
@@ -214,21 +277,33 @@ describe('one game', () => {
   test('an answer given in the lead-in, before the countdown starts, takes no time', async () => {
     const { host, code } = await openRoom(server);
     server.clock.advance(2000);
-    const res = await server.call('POST', `/multiplayer/${code}/answer`, { token: host.token, body: { ...emptyAnswer(0), answer_index: 0, time_ms: 900 } });
+    const res = await server.call('POST', `/multiplayer/${code}/answer`, {
+      token: host.token,
+      body: { ...emptyAnswer(0), answer_index: 0, time_ms: 900 },
+    });
     expect(res.body.host_answer.time_ms).toBe(0);
   });
 
   test('the opponent’s answer is shown only after one’s own answer, or once no answer is taken any more', async () => {
     const answered = await openRoom(server);
     server.clock.advance(5000 + 2000);
-    await server.call('POST', `/multiplayer/${answered.code}/answer`, { token: answered.host.token, body: { ...emptyAnswer(0), answer_index: 1 } });
+    await server.call('POST', `/multiplayer/${answered.code}/answer`, {
+      token: answered.host.token,
+      body: { ...emptyAnswer(0), answer_index: 1 },
+    });
     expect((await state(server, answered.guest.token, answered.code)).body.host_answer).toBeNull();
-    const own = await server.call('POST', `/multiplayer/${answered.code}/answer`, { token: answered.guest.token, body: { ...emptyAnswer(0), answer_index: 2 } });
+    const own = await server.call('POST', `/multiplayer/${answered.code}/answer`, {
+      token: answered.guest.token,
+      body: { ...emptyAnswer(0), answer_index: 2 },
+    });
     expect(own.body.host_answer).toMatchObject({ answer_index: 1, time_ms: 2000 });
 
     const silent = await openRoom(server);
     const start = server.clock.now;
-    await server.call('POST', `/multiplayer/${silent.code}/answer`, { token: silent.host.token, body: { ...emptyAnswer(0), answer_index: 1 } });
+    await server.call('POST', `/multiplayer/${silent.code}/answer`, {
+      token: silent.host.token,
+      body: { ...emptyAnswer(0), answer_index: 1 },
+    });
     server.clock.now = start + 25_000 + 2_000; // the time and its grace are just over
     expect((await state(server, silent.guest.token, silent.code)).body.host_answer).toBeNull();
     server.clock.advance(1);
@@ -241,26 +316,50 @@ describe('one game', () => {
     const { host, guest, code } = await openRoom(server);
     const deadline = server.clock.now + 25_000;
     server.clock.now = deadline + 1_500;
-    const slow = await server.call('POST', `/multiplayer/${code}/answer`, { token: host.token, body: { ...emptyAnswer(0), answer_index: 2, time_ms: 100 } });
-    expect(slow.body.host_answer).toEqual({ answer_index: 2, answer_text: null, answer_payload: null, time_ms: 21_500 });
+    const slow = await server.call('POST', `/multiplayer/${code}/answer`, {
+      token: host.token,
+      body: { ...emptyAnswer(0), answer_index: 2, time_ms: 100 },
+    });
+    expect(slow.body.host_answer).toEqual({
+      answer_index: 2,
+      answer_text: null,
+      answer_payload: null,
+      time_ms: 21_500,
+    });
     // While an answer may still be on its way, the question is not closed.
-    expect((await server.call('POST', `/multiplayer/${code}/advance`, { token: host.token, body: {} })).body.current_question_index).toBe(0);
+    expect(
+      (await server.call('POST', `/multiplayer/${code}/advance`, { token: host.token, body: {} })).body
+        .current_question_index,
+    ).toBe(0);
 
     server.clock.now = deadline + 2_001;
-    const late = await server.call('POST', `/multiplayer/${code}/answer`, { token: guest.token, body: { ...emptyAnswer(0), answer_text: 'kasno', time_ms: 100 } });
+    const late = await server.call('POST', `/multiplayer/${code}/answer`, {
+      token: guest.token,
+      body: { ...emptyAnswer(0), answer_text: 'kasno', time_ms: 100 },
+    });
     expect(late.status).toBe(200);
-    expect(late.body.guest_answer).toEqual({ answer_index: null, answer_text: null, answer_payload: null, time_ms: null });
+    expect(late.body.guest_answer).toEqual({
+      answer_index: null,
+      answer_text: null,
+      answer_payload: null,
+      time_ms: null,
+    });
     expect((await state(server, host.token, code)).body.guest_answer).toEqual(late.body.guest_answer);
   });
   test('a room nobody joined for a day expires with a message; a game in play does not', async () => {
     const host = await signUp(server, 'Strpljivi', 5);
     const late = await signUp(server, 'Zakasneli', 5);
-    const { game_code: code } = (await server.call('POST', '/multiplayer/create', { token: host.token, body: { grade: 5 } })).body;
+    const { game_code: code } = (
+      await server.call('POST', '/multiplayer/create', { token: host.token, body: { grade: 5 } })
+    ).body;
     const played = await openRoom(server);
     server.clock.advance(24 * 60 * 60 * 1000 - 1);
     expect((await state(server, host.token, code)).body.status).toBe('waiting');
     server.clock.advance(1);
-    const refused = [await state(server, host.token, code), await server.call('POST', '/multiplayer/join', { token: late.token, body: { game_code: code } })];
+    const refused = [
+      await state(server, host.token, code),
+      await server.call('POST', '/multiplayer/join', { token: late.token, body: { game_code: code } }),
+    ];
     for (const res of refused) {
       expect(res.status).toBe(410);
       expect(res.body.message).toBe('Ova igra je istekla jer joj se niko nije pridružio 24 sata. Napravite novu igru.');
@@ -273,9 +372,15 @@ describe('one game', () => {
     const advance = (token: string) => server.call('POST', `/multiplayer/${code}/advance`, { token, body: {} });
 
     expect((await advance(host.token)).body.current_question_index).toBe(0);
-    await server.call('POST', `/multiplayer/${code}/answer`, { token: host.token, body: { ...emptyAnswer(0), answer_index: 1, time_ms: 2000 } });
+    await server.call('POST', `/multiplayer/${code}/answer`, {
+      token: host.token,
+      body: { ...emptyAnswer(0), answer_index: 1, time_ms: 2000 },
+    });
     expect((await advance(host.token)).body.current_question_index).toBe(0);
-    await server.call('POST', `/multiplayer/${code}/answer`, { token: guest.token, body: { ...emptyAnswer(0), answer_index: 2, time_ms: 2500 } });
+    await server.call('POST', `/multiplayer/${code}/answer`, {
+      token: guest.token,
+      body: { ...emptyAnswer(0), answer_index: 2, time_ms: 2500 },
+    });
     // Both phones wait 1300 ms before asking; a request before the answers could be seen changes nothing.
     expect((await advance(guest.token)).body.current_question_index).toBe(0);
 
@@ -299,7 +404,12 @@ describe('one game', () => {
       expect(res.status).toBe(200);
     }
     const both = await state(server, guest.token, code);
-    expect(both.body.host_answer).toEqual({ answer_index: null, answer_text: null, answer_payload: null, time_ms: null });
+    expect(both.body.host_answer).toEqual({
+      answer_index: null,
+      answer_text: null,
+      answer_payload: null,
+      time_ms: null,
+    });
     server.clock.advance(1300);
     const moved = await server.call('POST', `/multiplayer/${code}/advance`, { token: host.token, body: {} });
     expect(moved.body.current_question_index).toBe(1);
@@ -307,14 +417,20 @@ describe('one game', () => {
 
   test('a phone that went away does not hold the other player up', async () => {
     const { host, code } = await openRoom(server);
-    await server.call('POST', `/multiplayer/${code}/answer`, { token: host.token, body: { ...emptyAnswer(0), answer_index: 0, time_ms: 1000 } });
+    await server.call('POST', `/multiplayer/${code}/answer`, {
+      token: host.token,
+      body: { ...emptyAnswer(0), answer_index: 0, time_ms: 1000 },
+    });
     server.clock.advance(25_000 + 9_000);
     expect((await state(server, host.token, code)).body.guest_answer).toBeNull();
     server.clock.advance(1_000);
     const s = await state(server, host.token, code);
     expect(s.body.guest_answer).toEqual({ answer_index: null, answer_text: null, answer_payload: null, time_ms: null });
     server.clock.advance(1300);
-    expect((await server.call('POST', `/multiplayer/${code}/advance`, { token: host.token, body: {} })).body.current_question_index).toBe(1);
+    expect(
+      (await server.call('POST', `/multiplayer/${code}/advance`, { token: host.token, body: {} })).body
+        .current_question_index,
+    ).toBe(1);
   });
 
   test('a whole duel: ten rounds, "finished" at the end with the last question, results in both histories', async () => {
@@ -327,9 +443,15 @@ describe('one game', () => {
       const q = current.question as QuestionJson;
       server.clock.advance(3000);
       // The guest claims to be the faster; the server's own times say otherwise.
-      await server.call('POST', `/multiplayer/${code}/answer`, { token: host.token, body: rightAnswer(q, round, 9000) });
+      await server.call('POST', `/multiplayer/${code}/answer`, {
+        token: host.token,
+        body: rightAnswer(q, round, 9000),
+      });
       server.clock.advance(1000);
-      const after = await server.call('POST', `/multiplayer/${code}/answer`, { token: guest.token, body: rightAnswer(q, round, 1) });
+      const after = await server.call('POST', `/multiplayer/${code}/answer`, {
+        token: guest.token,
+        body: rightAnswer(q, round, 1),
+      });
       expect([after.body.host_answer.time_ms, after.body.guest_answer.time_ms]).toEqual([3000, 4000]);
       expect(after.body.guest_answer).not.toBeNull();
       server.clock.advance(1300);
@@ -351,16 +473,34 @@ describe('one game', () => {
 
     // More requests after the end change nothing.
     await server.call('POST', `/multiplayer/${code}/advance`, { token: host.token, body: {} });
-    expect((await server.call('POST', `/multiplayer/${code}/answer`, { token: host.token, body: emptyAnswer(9) })).status).toBe(409);
+    expect(
+      (await server.call('POST', `/multiplayer/${code}/answer`, { token: host.token, body: emptyAnswer(9) })).status,
+    ).toBe(409);
 
     const hostHistory = (await server.call('GET', '/history', { token: host.token })).body.items;
     const guestHistory = (await server.call('GET', '/history', { token: guest.token })).body.items;
     // Every answer right; the host was faster each time and earns 5 extra points per question.
     expect(hostHistory).toEqual([
-      expect.objectContaining({ mode: 'multiplayer', grade: 5, correct_count: 10, wrong_count: 0, score: 150, opponent_name: 'Gost Boban', opponent_score: 100, result: 'Pobeda' }),
+      expect.objectContaining({
+        mode: 'multiplayer',
+        grade: 5,
+        correct_count: 10,
+        wrong_count: 0,
+        score: 150,
+        opponent_name: 'Gost Boban',
+        opponent_score: 100,
+        result: 'Pobeda',
+      }),
     ]);
     expect(guestHistory).toEqual([
-      expect.objectContaining({ mode: 'multiplayer', correct_count: 10, score: 100, opponent_name: 'Domaćin Ana', opponent_score: 150, result: 'Poraz' }),
+      expect.objectContaining({
+        mode: 'multiplayer',
+        correct_count: 10,
+        score: 100,
+        opponent_name: 'Domaćin Ana',
+        opponent_score: 150,
+        result: 'Poraz',
+      }),
     ]);
     const board = (await server.call('GET', '/leaderboard?grade=5&mode=multiplayer')).body.items;
     expect(board.map((e: { name: string; total_score: number }) => [e.name, e.total_score])).toEqual([

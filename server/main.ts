@@ -31,7 +31,9 @@ async function start(settings: ServerSettings) {
     rateLimits: settings.rateLimits ? undefined : false,
   });
   const address = await app.listen({ host: settings.host, port: settings.port });
-  console.log(`Lumora server: ${address} (API ${address}/api, admin ${settings.adminPassword ? `${address}/admin` : 'off'})`);
+  console.log(
+    `Lumora server: ${address} (API ${address}/api, admin ${settings.adminPassword ? `${address}/admin` : 'off'})`,
+  );
   console.log(`Data: ${settings.dataDir}`);
   const stop = () => {
     app.close().then(
@@ -83,7 +85,14 @@ async function main(args: string[]): Promise<number> {
       return 2;
     }
     await withAccounts(settings, async (accounts) => {
-      const user = await accounts.create({ name: name.trim(), email, password, grade, verified: true, privacyAccepted: false });
+      const user = await accounts.create({
+        name: name.trim(),
+        email,
+        password,
+        grade,
+        verified: true,
+        privacyAccepted: false,
+      });
       console.log(`Created: ${user.email} (id ${user.id}${user.grade ? `, grade ${user.grade}` : ''}), verified.`);
     });
     return 0;
@@ -97,7 +106,8 @@ main(process.argv.slice(2)).then(
     if (code >= 0) process.exit(code);
   },
   (error: unknown) => {
-    if (error instanceof SettingsError || error instanceof HttpError || error instanceof DataDirError) console.error(error.message);
+    if (error instanceof SettingsError || error instanceof HttpError || error instanceof DataDirError)
+      console.error(error.message);
     else console.error(error);
     process.exit(1);
   },

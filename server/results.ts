@@ -2,6 +2,7 @@
 // leaderboard over everyone's results (duel rows are written by the duel engine).
 import { Question } from '../src/data/models/Question';
 import { QUIZ_SIZE } from '../src/data/repositories/quizDraw';
+
 import type { Db } from './db/database';
 import type { QuestionBank, QuestionJson } from './questionBank';
 
@@ -139,17 +140,23 @@ export class Results {
     private readonly bank: QuestionBank,
   ) {
     this.sql = {
-      bankStamp: db.prepare(
-        `SELECT COUNT(*) || ':' || IFNULL(MAX(id), 0) || ':' || IFNULL(MAX(updated_at), '') FROM questions WHERE grade = ? AND active = 1`,
-      ).pluck(),
+      bankStamp: db
+        .prepare(
+          `SELECT COUNT(*) || ':' || IFNULL(MAX(id), 0) || ':' || IFNULL(MAX(updated_at), '') FROM questions WHERE grade = ? AND active = 1`,
+        )
+        .pluck(),
       insert: db.prepare(
         `INSERT INTO results (user_id, client_id, mode, grade, correct_count, wrong_count, score, total_time_seconds, created_at)
          VALUES (?, ?, 'single', ?, ?, ?, ?, ?, ?)
          ON CONFLICT (user_id, mode, client_id) DO NOTHING`,
       ),
-      byClientId: db.prepare(`SELECT ${RESULT_COLUMNS} FROM results WHERE user_id = ? AND mode = 'single' AND client_id = ?`),
+      byClientId: db.prepare(
+        `SELECT ${RESULT_COLUMNS} FROM results WHERE user_id = ? AND mode = 'single' AND client_id = ?`,
+      ),
       byId: db.prepare(`SELECT ${RESULT_COLUMNS} FROM results WHERE id = ?`),
-      history: db.prepare(`SELECT ${RESULT_COLUMNS} FROM results WHERE user_id = ? ORDER BY id DESC LIMIT ${HISTORY_LIMIT}`),
+      history: db.prepare(
+        `SELECT ${RESULT_COLUMNS} FROM results WHERE user_id = ? ORDER BY id DESC LIMIT ${HISTORY_LIMIT}`,
+      ),
       count: db.prepare('SELECT COUNT(*) FROM results').pluck(),
     };
   }
@@ -218,7 +225,9 @@ export class Results {
     const key = `${byGrade}:${mode}`;
     let stmt = this.boards.get(key);
     if (!stmt) {
-      const where = [byGrade ? 'r.grade = @grade' : '1 = 1', mode === 'total' ? '1 = 1' : 'r.mode = @mode'].join(' AND ');
+      const where = [byGrade ? 'r.grade = @grade' : '1 = 1', mode === 'total' ? '1 = 1' : 'r.mode = @mode'].join(
+        ' AND ',
+      );
       stmt = this.db.prepare(
         `SELECT u.id AS user_id, u.name,
                 ${byGrade ? '@grade' : 'COALESCE(u.grade, MAX(r.grade))'} AS grade,

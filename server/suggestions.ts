@@ -1,9 +1,10 @@
 // Question proposals: stored for review, listed for their author, reviewed on the admin page.
+import { QuestionSlug } from '../src/data/models/Question';
+
 import { isoLocal, isoUtc, type Clock } from './clock';
 import type { Db } from './db/database';
 import { badInput } from './http/errors';
 import { AREAS, QUESTION_TYPES } from './seed/seedFiles';
-import { QuestionSlug } from '../src/data/models/Question';
 
 export const SUGGESTION_STATUSES = ['pending', 'approved', 'rejected'] as const;
 export type SuggestionStatus = (typeof SUGGESTION_STATUSES)[number];
@@ -61,7 +62,12 @@ export function checkSuggestion(s: SuggestionInput): void {
   const filled = (list: string[]) => list.filter((t) => t.trim() !== '');
   switch (s.question_type_slug) {
     case QuestionSlug.multipleChoice:
-      if (s.answers.length !== 4 || filled(s.answers).length !== 4 || s.correct_answer_index < 0 || s.correct_answer_index > 3) {
+      if (
+        s.answers.length !== 4 ||
+        filled(s.answers).length !== 4 ||
+        s.correct_answer_index < 0 ||
+        s.correct_answer_index > 3
+      ) {
         throw badInput('Unesi 4 odgovora i označi tačan.');
       }
       return;

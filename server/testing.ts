@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { runInThisContext } from 'node:vm';
+
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type ServerOptions } from './app';
@@ -22,7 +23,11 @@ export interface TestServer {
   dataDir: string;
   clock: ManualClock;
   /** JSON request; returns the status, the headers and the parsed body (or the raw text when it is not JSON). */
-  call: (method: string, urlPath: string, options?: { body?: unknown; token?: string; rawBody?: string; headers?: Record<string, string> }) => Promise<CallResult>;
+  call: (
+    method: string,
+    urlPath: string,
+    options?: { body?: unknown; token?: string; rawBody?: string; headers?: Record<string, string> },
+  ) => Promise<CallResult>;
   close: () => Promise<void>;
 }
 
@@ -94,7 +99,14 @@ export async function signUp(
   grade: number | null = 5,
 ): Promise<{ token: string; id: number; email: string }> {
   const email = `${name.toLowerCase().replace(/[^a-z0-9]/g, '')}${Math.floor(Math.random() * 1e9)}@skola.rs`;
-  const user = await server.app.lumora.accounts.create({ name, email, password: 'lozinka123', grade, verified: true, privacyAccepted: true });
+  const user = await server.app.lumora.accounts.create({
+    name,
+    email,
+    password: 'lozinka123',
+    grade,
+    verified: true,
+    privacyAccepted: true,
+  });
   const login = await server.call('POST', '/auth/login', { body: { email, password: 'lozinka123' } });
   if (login.status !== 200) throw new Error(`login failed: ${login.text}`);
   return { token: login.body.user.token, id: user.id, email };

@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import { StartUpRoot } from './app/StartUpRoot';
 import { startUp } from './app/startUp';
+import { StartUpRoot } from './app/StartUpRoot';
 import { expoPlatform } from './core/platform/expo';
 import type { Services } from './state/ServicesContext';
 

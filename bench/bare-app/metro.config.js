@@ -1,5 +1,6 @@
 // The fixture has no node_modules of its own: it builds with the repository's packages.
 const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const repoRoot = path.resolve(__dirname, '..', '..');

@@ -2,9 +2,10 @@
 // page with the WCAG 2.0/2.1/2.2 A and AA rules. A check fails on any critical or serious
 // violation, except low contrast of the white-on-meaning-colour pairs that the app's design
 // fixes (listed below by place and by colour pair, so that any other low-contrast text fails).
-import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import type { Page } from '@playwright/test';
 
 import { repoRoot } from './paths';
 
@@ -96,7 +97,9 @@ async function axeOnce(page: Page): Promise<AxeViolation[]> {
     async ({ tags, fixed, colours }) => {
       type Node = { target: string[]; any: { id: string; data?: { fgColor?: string; bgColor?: string } | null }[] };
       type Result = { id: string; impact: string | null; help: string; nodes: Node[] };
-      const axe = (window as unknown as { axe: { run: (ctx: unknown, o: unknown) => Promise<{ violations: Result[] }> } }).axe;
+      const axe = (
+        window as unknown as { axe: { run: (ctx: unknown, o: unknown) => Promise<{ violations: Result[] }> } }
+      ).axe;
       const { violations } = await axe.run(document, {
         runOnly: { type: 'tag', values: tags },
         resultTypes: ['violations'],
@@ -120,7 +123,10 @@ async function axeOnce(page: Page): Promise<AxeViolation[]> {
         if (!el || !data) return false;
         const fg = hex(data.fgColor);
         return fixed.some(
-          (pair) => el.closest(pair.place) && pair.text.includes(fg) && (fg !== 'ffffff' || meaningBackground(hex(data.bgColor))),
+          (pair) =>
+            el.closest(pair.place) &&
+            pair.text.includes(fg) &&
+            (fg !== 'ffffff' || meaningBackground(hex(data.bgColor))),
         );
       };
       return violations

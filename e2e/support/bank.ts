@@ -17,7 +17,9 @@ export interface BankQuestion {
 export type Kind = 'choice' | 'fill' | 'matching' | 'underline';
 
 export async function gradeBank(server: LocalServer, grade: number): Promise<BankQuestion[]> {
-  const res = await fetch(`${server.apiUrl}/questions/sync?grade=${grade}`, { headers: { Accept: 'application/json' } });
+  const res = await fetch(`${server.apiUrl}/questions/sync?grade=${grade}`, {
+    headers: { Accept: 'application/json' },
+  });
   expect(res.status).toBe(200);
   return ((await res.json()) as { questions: BankQuestion[] }).questions;
 }

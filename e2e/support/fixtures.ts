@@ -1,9 +1,10 @@
 // The `test` every journey imports: fails a test on any uncaught error in its pages, saves a
 // screenshot of each screen it passes and checks it with axe, and opens extra phones or the local
 // server on request.
-import { type Browser, type BrowserContext, type Page, test as base, expect } from '@playwright/test';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
+
+import { type Browser, type BrowserContext, type Page, test as base, expect } from '@playwright/test';
 
 import { axeViolations, type AxeViolation } from './axe';
 import { type LocalServer, type LocalServerOptions, startLocalServer } from './localServer';
@@ -54,7 +55,8 @@ export const test = base.extend<Fixtures & { consoleErrors: string[] }>({
     const messages: string[] = [];
     await provide(messages);
     // Not a failure (React and the browser log harmless things), but kept for diagnosis.
-    if (messages.length) await testInfo.attach('console-errors.txt', { body: messages.join('\n'), contentType: 'text/plain' });
+    if (messages.length)
+      await testInfo.attach('console-errors.txt', { body: messages.join('\n'), contentType: 'text/plain' });
   },
 
   pageErrors: [
@@ -81,7 +83,9 @@ export const test = base.extend<Fixtures & { consoleErrors: string[] }>({
       if (options.axe !== false) {
         const violations = await axeViolations(target);
         report.push({ shot: name, violations });
-        const listed = violations.map((v) => `${v.impact} ${v.id}: ${v.help}\n    ${v.targets.join('\n    ')}`).join('\n');
+        const listed = violations
+          .map((v) => `${v.impact} ${v.id}: ${v.help}\n    ${v.targets.join('\n    ')}`)
+          .join('\n');
         expect.soft(violations, `axe on "${name}":\n${listed}`).toEqual([]);
       }
       return file;

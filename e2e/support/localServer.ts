@@ -39,7 +39,9 @@ const entry = join(repoRoot, 'server', 'main.ts');
 export function builtServerPort(): number {
   const infoFile = join(webDir, 'lumora-build.json');
   if (!existsSync(infoFile)) {
-    throw new Error('dist/ has no lumora-build.json: build it with `npm test` or `node scripts/export-web.mjs --out dist --api-base-url http://127.0.0.1:PORT/api`.');
+    throw new Error(
+      'dist/ has no lumora-build.json: build it with `npm test` or `node scripts/export-web.mjs --out dist --api-base-url http://127.0.0.1:PORT/api`.',
+    );
   }
   const { apiBaseUrl } = JSON.parse(readFileSync(infoFile, 'utf8')) as { apiBaseUrl: string };
   const m = /^http:\/\/127\.0\.0\.1:(\d+)\/api$/.exec(apiBaseUrl);

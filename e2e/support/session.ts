@@ -1,7 +1,8 @@
 // Accounts and sign-in against the journey's local server, and the pop-up ad that follows a sign-in.
-import { type Page, expect } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
+
+import { type Page, expect } from '@playwright/test';
 
 import type { LocalServer } from './localServer';
 import { repoRoot } from './paths';
@@ -24,7 +25,12 @@ export function verifyWithServerCommand(server: LocalServer, email: string) {
 }
 
 /** Registers through the server's API, then verifies the address with the server's own command. */
-export async function createVerifiedAccount(server: LocalServer, email: string, password: string, name = 'Marko Učenik') {
+export async function createVerifiedAccount(
+  server: LocalServer,
+  email: string,
+  password: string,
+  name = 'Marko Učenik',
+) {
   const res = await fetch(`${server.apiUrl}/auth/register`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },

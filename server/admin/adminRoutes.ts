@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { HttpError } from '../http/errors';
 import { zodValidatorCompiler } from '../http/validation';
+
 import { bannersPage } from './bannersPage';
 import { homePage } from './homePage';
 import { errorBox, html, page } from './html';
@@ -36,7 +37,8 @@ export async function adminRoutes(admin: FastifyInstance, ctx: ServerContext) {
     const status = (error as { statusCode?: number }).statusCode ?? 500;
     if (status >= 500) request.log.error({ err: error }, 'admin request failed');
     // Our own refusals carry a message for the teacher; anything else gets a plain one.
-    const message = status >= 500 ? 'Greška na serveru.' : error instanceof HttpError ? error.message : 'Zahtev nije ispravan.';
+    const message =
+      status >= 500 ? 'Greška na serveru.' : error instanceof HttpError ? error.message : 'Zahtev nije ispravan.';
     return reply
       .code(status >= 400 && status < 500 ? status : 500)
       .type('text/html; charset=utf-8')

@@ -6,8 +6,9 @@ import type { BannerInput, BannerRow } from '../banners';
 import { isoLocal } from '../clock';
 import { isWebAddress } from '../config';
 import type { ServerContext } from '../context';
-import { checkbox, field, noticeBox, noticeQuery, readForm, type ById } from './forms';
+
 import { serbianDateTime } from './format';
+import { checkbox, field, noticeBox, noticeQuery, readForm, type ById } from './forms';
 import { errorBox, html, type SafeHtml } from './html';
 import { byIdRoute, csrfField, errorPage, sendPage, sessionOf, type Guard, type Session } from './session';
 
@@ -40,7 +41,13 @@ const PATH_OR_ADDRESS =
   'Adresa slike ili videa mora biti putanja na ovom serveru (npr. media/banners/duel.png) ili http(s) adresa.';
 
 const bannerBody = z.object({
-  title: field(z.string().trim().min(1, 'Naslov je obavezan (najviše 100 znakova).').max(100, 'Naslov je obavezan (najviše 100 znakova).')),
+  title: field(
+    z
+      .string()
+      .trim()
+      .min(1, 'Naslov je obavezan (najviše 100 znakova).')
+      .max(100, 'Naslov je obavezan (najviše 100 znakova).'),
+  ),
   placement: field(z.enum(['fixed', 'popup', 'both'], { error: 'Izaberi gde se baner prikazuje.' })),
   media_type: field(z.enum(['image', 'video'], { error: 'Izaberi da li je sadržaj slika ili video.' })),
   media_url: field(

@@ -24,7 +24,11 @@ export const KIND_NAMES: Record<string, string> = {
   [QuestionSlug.underline]: 'Podvuci traženo',
 };
 
-export const STATUS_NAMES: Record<SuggestionStatus, string> = { pending: 'na čekanju', approved: 'odobren', rejected: 'odbijen' };
+export const STATUS_NAMES: Record<SuggestionStatus, string> = {
+  pending: 'na čekanju',
+  approved: 'odobren',
+  rejected: 'odbijen',
+};
 
 const DIFFICULTY_NAMES: Record<string, string> = { easy: 'lako', medium: 'srednje', hard: 'teško' };
 

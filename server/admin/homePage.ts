@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
+
 import { KIND_NAMES } from './format';
 import { html } from './html';
 import { sendPage, sessionOf, type Guard } from './session';
@@ -43,7 +44,8 @@ export function homePage(admin: FastifyInstance, ctx: ServerContext, guard: Guar
         <thead><tr><th scope="col">Razred</th>${slugs.map((s) => html`<th scope="col" class="num">${KIND_NAMES[s]}</th>`)}</tr></thead>
         <tbody>
         ${[1, 2, 3, 4, 5, 6, 7, 8].map(
-          (g) => html`<tr><th scope="row">${g}.</th>${slugs.map((s) => html`<td class="num">${perGrade.get(g)?.[s] ?? 0}</td>`)}</tr>`,
+          (g) =>
+            html`<tr><th scope="row">${g}.</th>${slugs.map((s) => html`<td class="num">${perGrade.get(g)?.[s] ?? 0}</td>`)}</tr>`,
         )}
         </tbody>
       </table>`;

@@ -7,8 +7,9 @@ import { QuestionSlug } from '../../src/data/models/Question';
 import { isoUtc } from '../clock';
 import type { ServerContext } from '../context';
 import type { SuggestionRow, SuggestionStatus } from '../suggestions';
-import { field, noticeBox, noticeQuery, readForm, type ById } from './forms';
+
 import { difficultyName, KIND_NAMES, optionLetter, serbianDateTime, STATUS_NAMES } from './format';
+import { field, noticeBox, noticeQuery, readForm, type ById } from './forms';
 import { html, type SafeHtml } from './html';
 import { byIdRoute, csrfField, errorPage, sendPage, sessionOf, type Guard, type Session } from './session';
 
@@ -16,11 +17,21 @@ type ProposalRow = SuggestionRow & { author: string; author_email: string };
 
 const LISTS = ['pending', 'approved', 'rejected', 'all'] as const;
 type List = (typeof LISTS)[number];
-const LIST_NAMES: Record<List, string> = { pending: 'Na čekanju', approved: 'Odobreni', rejected: 'Odbijeni', all: 'Svi' };
+const LIST_NAMES: Record<List, string> = {
+  pending: 'Na čekanju',
+  approved: 'Odobreni',
+  rejected: 'Odbijeni',
+  all: 'Svi',
+};
 
 const ACTIONS = ['approve_bank', 'approve', 'reject', 'pending'] as const;
 type Action = (typeof ACTIONS)[number];
-const ACTION_STATUS: Record<Action, SuggestionStatus> = { approve_bank: 'approved', approve: 'approved', reject: 'rejected', pending: 'pending' };
+const ACTION_STATUS: Record<Action, SuggestionStatus> = {
+  approve_bank: 'approved',
+  approve: 'approved',
+  reject: 'rejected',
+  pending: 'pending',
+};
 
 const NOTICES: Record<Action, string> = {
   approve_bank: 'Predlog je odobren i dodat u bazu pitanja.',
@@ -42,7 +53,12 @@ const reviewBody = z.object({
   // Missing: the proposal's own text.
   question: z.preprocess(
     first,
-    z.string().trim().min(1, 'Tekst pitanja ne može biti prazan.').max(1000, 'Tekst pitanja može imati najviše 1000 znakova.').optional(),
+    z
+      .string()
+      .trim()
+      .min(1, 'Tekst pitanja ne može biti prazan.')
+      .max(1000, 'Tekst pitanja može imati najviše 1000 znakova.')
+      .optional(),
   ),
   list: field(z.enum(LISTS).catch('pending')),
 });
@@ -61,7 +77,8 @@ function proposalDetail(s: ProposalRow): SafeHtml {
     default:
       return html`<p>Ponuđeni odgovori:</p>
         <ol class="options" type="A">${answers.map(
-          (a, i) => html`<li>${a}${i === s.correct_answer_index ? html` <strong>(tačan odgovor ${optionLetter(i)})</strong>` : ''}</li>`,
+          (a, i) =>
+            html`<li>${a}${i === s.correct_answer_index ? html` <strong>(tačan odgovor ${optionLetter(i)})</strong>` : ''}</li>`,
         )}</ol>`;
   }
 }
@@ -79,11 +96,13 @@ function proposalCard(s: ProposalRow, list: List, session: Session): SafeHtml {
     <form method="post" action="/admin/proposals/${s.id}" id="${id}-form">
       ${csrfField(session)}
       <input type="hidden" name="list" value="${list}">
-      ${inBank
-        ? ''
-        : html`<label class="block" for="${id}-question">Tekst pitanja</label>
+      ${
+        inBank
+          ? ''
+          : html`<label class="block" for="${id}-question">Tekst pitanja</label>
           <textarea id="${id}-question" name="question" maxlength="1000" required aria-describedby="${id}-question-help">${s.question}</textarea>
-          <p class="muted" id="${id}-question-help">Ovaj tekst ulazi u bazu pitanja; ispravi ga pre dodavanja ako treba. Autor u aplikaciji vidi svoj tekst.</p>`}
+          <p class="muted" id="${id}-question-help">Ovaj tekst ulazi u bazu pitanja; ispravi ga pre dodavanja ako treba. Autor u aplikaciji vidi svoj tekst.</p>`
+      }
       <label class="block" for="${id}-comment">Komentar za autora</label>
       <textarea id="${id}-comment" name="comment" maxlength="1000">${s.admin_comment ?? ''}</textarea>
       <div class="actions">
@@ -92,9 +111,11 @@ function proposalCard(s: ProposalRow, list: List, session: Session): SafeHtml {
         <button type="submit" name="action" value="reject" id="${id}-reject" class="secondary">Odbij</button>
         ${s.status === 'pending' ? '' : html`<button type="submit" name="action" value="pending" id="${id}-pending" class="secondary">Vrati na čekanje</button>`}
       </div>
-      ${inBank
-        ? ''
-        : html`<p class="muted">„Odobri“ samo javlja autoru da je predlog dobar; u bazu pitanja (i u kvizove) predlog ulazi tek dugmetom „Odobri i dodaj u bazu“.</p>`}
+      ${
+        inBank
+          ? ''
+          : html`<p class="muted">„Odobri“ samo javlja autoru da je predlog dobar; u bazu pitanja (i u kvizove) predlog ulazi tek dugmetom „Odobri i dodaj u bazu“.</p>`
+      }
     </form>
   </article>`;
 }
@@ -141,7 +162,8 @@ export function proposalsPage(admin: FastifyInstance, ctx: ServerContext, guard:
       if (action === 'approve_bank' && proposal.question_id === null) {
         const questionId = ctx.suggestions.addToBank(proposal.id);
         // The teacher's correction goes into the bank; the pupil's proposal keeps its own words.
-        if (question !== undefined && question !== proposal.question) sql.bankText.run(question, isoUtc(ctx.clock()), questionId);
+        if (question !== undefined && question !== proposal.question)
+          sql.bankText.run(question, isoUtc(ctx.clock()), questionId);
       }
     })();
     return reply.redirect(`/admin/proposals?status=${list}&msg=${action}`, 303);

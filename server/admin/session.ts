@@ -8,6 +8,7 @@ import type { Clock } from '../clock';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
 import { newSecret, secretsEqual, sha256 } from '../security';
+
 import { field, idParams, readForm } from './forms';
 import { errorBox, html, page, type SafeHtml } from './html';
 
@@ -54,12 +55,27 @@ class AdminSessions {
 }
 
 export function sendPage(reply: FastifyReply, title: string, body: SafeHtml, session?: Session, status = 200) {
-  return reply.code(status).type('text/html; charset=utf-8').send(page(title, body, session));
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .send(page(title, body, session));
 }
 
 /** A refusal shown as a page, with the way back to the list it came from. */
-export function errorPage(reply: FastifyReply, session: Session, status: number, message: string, back: { href: string; label: string }) {
-  return sendPage(reply, 'Greška', html`${errorBox(message)}<p><a href="${back.href}">${back.label}</a></p>`, session, status);
+export function errorPage(
+  reply: FastifyReply,
+  session: Session,
+  status: number,
+  message: string,
+  back: { href: string; label: string },
+) {
+  return sendPage(
+    reply,
+    'Greška',
+    html`${errorBox(message)}<p><a href="${back.href}">${back.label}</a></p>`,
+    session,
+    status,
+  );
 }
 
 export const csrfField = (session: Session) => html`<input type="hidden" name="_csrf" value="${session.csrf}">`;
@@ -101,7 +117,13 @@ export function adminSession(admin: FastifyInstance, ctx: ServerContext): Guard 
     if (request.method === 'POST') {
       const form = readForm(tokenBody, request.body);
       if (!form.ok || !secretsEqual(form.value._csrf, session.csrf)) {
-        return sendPage(reply, 'Greška', errorBox('Forma je istekla. Otvori stranicu ponovo i pokušaj još jednom.'), session, 403);
+        return sendPage(
+          reply,
+          'Greška',
+          errorBox('Forma je istekla. Otvori stranicu ponovo i pokušaj još jednom.'),
+          session,
+          403,
+        );
       }
     }
     sessions.set(request, session);

@@ -4,8 +4,9 @@ import { z } from 'zod';
 
 import type { UserRow } from '../accounts';
 import type { ServerContext } from '../context';
-import { checkbox, field, noticeBox, noticeQuery, readForm, type ById } from './forms';
+
 import { serbianDate } from './format';
+import { checkbox, field, noticeBox, noticeQuery, readForm, type ById } from './forms';
 import { html } from './html';
 import { byIdRoute, csrfField, errorPage, sendPage, sessionOf, type Guard, type Session } from './session';
 
@@ -56,19 +57,23 @@ function userRow(u: UserRow, session: Session) {
     <td data-label="Email">${u.email}</td>
     <td data-label="Razred">${u.grade ? `${u.grade}.` : 'nije izabran'}</td>
     <td data-label="Nalog od">${serbianDate(u.created_at)}</td>
-    <td data-label="Email verifikovan">${u.email_verified
-      ? 'da'
-      : html`ne
-        <form method="post" action="/admin/users/${u.id}/verify">${csrfField(session)}<button type="submit" id="${id}-verify">Verifikuj</button></form>`}</td>
+    <td data-label="Email verifikovan">${
+      u.email_verified
+        ? 'da'
+        : html`ne
+        <form method="post" action="/admin/users/${u.id}/verify">${csrfField(session)}<button type="submit" id="${id}-verify">Verifikuj</button></form>`
+    }</td>
     <td data-label="Premium"><form method="post" action="/admin/users/${u.id}/premium">${csrfField(session)}
       <label><input type="checkbox" name="is_premium" value="1"${u.is_premium ? html` checked` : ''}> premium nalog</label>
       <label>važi do <input type="text" name="premium_until" value="${serbianDate(u.premium_until)}" placeholder="npr. 30.06.2026." inputmode="decimal" size="11" maxlength="12"></label>
       <button type="submit">Sačuvaj</button>
-      <div class="muted">${u.is_premium
-        ? u.premium_until
-          ? `Sada: premium do ${serbianDate(u.premium_until)} (uključujući taj dan).`
-          : 'Sada: premium bez kraja.'
-        : 'Sada: bez premiuma.'} Bez datuma: premium bez kraja.</div>
+      <div class="muted">${
+        u.is_premium
+          ? u.premium_until
+            ? `Sada: premium do ${serbianDate(u.premium_until)} (uključujući taj dan).`
+            : 'Sada: premium bez kraja.'
+          : 'Sada: bez premiuma.'
+      } Bez datuma: premium bez kraja.</div>
     </form></td>
   </tr>`;
 }
@@ -94,13 +99,15 @@ export function usersPage(admin: FastifyInstance, ctx: ServerContext, guard: Gua
           <input type="text" id="user-search" name="q" value="${q}" maxlength="100">
           <button type="submit">Traži</button>
         </form>
-        ${rows.length
-          ? html`<table class="stack">
+        ${
+          rows.length
+            ? html`<table class="stack">
               <thead><tr><th scope="col">#</th><th scope="col">Ime</th><th scope="col">Email</th><th scope="col">Razred</th>
                 <th scope="col">Nalog od</th><th scope="col">Email verifikovan</th><th scope="col">Premium</th></tr></thead>
               <tbody>${rows.map((u) => userRow(u, session))}</tbody>
             </table>`
-          : html`<p>Nema korisnika${q ? ' za ovu pretragu' : ''}.</p>`}`;
+            : html`<p>Nema korisnika${q ? ' za ovu pretragu' : ''}.</p>`
+        }`;
       return sendPage(reply, 'Korisnici', body, session);
     },
   );

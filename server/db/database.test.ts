@@ -6,6 +6,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import { startInProcessServer } from '../testing';
+
 import { dataDirFailure, migrate, openDatabase, schemaVersion } from './database';
 import { migrations } from './migrations';
 
@@ -28,7 +29,10 @@ test('a new database gets the whole schema; a later step is applied once, in ord
 
 test('a failing step leaves the database at the step before', () => {
   const db = openDatabase(dir);
-  const broken = [...migrations, { version: 50, name: 'broken', sql: 'CREATE TABLE half (x INTEGER); INSERT INTO nowhere VALUES (1);' }];
+  const broken = [
+    ...migrations,
+    { version: 50, name: 'broken', sql: 'CREATE TABLE half (x INTEGER); INSERT INTO nowhere VALUES (1);' },
+  ];
   expect(() => migrate(db, broken)).toThrow();
   expect(schemaVersion(db)).toBe(migrations[migrations.length - 1].version);
   expect(db.prepare("SELECT COUNT(*) FROM sqlite_master WHERE name = 'half'").pluck().get()).toBe(0);
@@ -45,7 +49,13 @@ test('a database from a newer server is not opened', () => {
 test('a restart keeps accounts and results, does not copy the seed again, and leaves banners as the admin left them', async () => {
   const first = await startInProcessServer({ dataDir: dir });
   const { lumora } = first.app;
-  await lumora.accounts.create({ name: 'Trajna', email: 'trajna@skola.rs', password: 'lozinka123', verified: true, privacyAccepted: true });
+  await lumora.accounts.create({
+    name: 'Trajna',
+    email: 'trajna@skola.rs',
+    password: 'lozinka123',
+    verified: true,
+    privacyAccepted: true,
+  });
   const questions = lumora.db.prepare('SELECT COUNT(*) FROM questions').pluck().get();
   lumora.db.prepare('DELETE FROM banners WHERE position = ?').run('popup');
   await first.close();
@@ -55,7 +65,9 @@ test('a restart keeps accounts and results, does not copy the seed again, and le
     const db = second.app.lumora.db;
     expect(db.prepare('SELECT COUNT(*) FROM questions').pluck().get()).toBe(questions);
     expect(db.prepare('SELECT position FROM banners').pluck().all()).toEqual(['fixed']);
-    const login = await second.call('POST', '/auth/login', { body: { email: 'trajna@skola.rs', password: 'lozinka123' } });
+    const login = await second.call('POST', '/auth/login', {
+      body: { email: 'trajna@skola.rs', password: 'lozinka123' },
+    });
     expect(login.status).toBe(200);
   } finally {
     await second.close();
@@ -81,7 +93,15 @@ describe('a data folder that cannot hold the database stops the start with one l
   test.each([
     ['a file', () => fs.writeFileSync(path.join(dir, 'data'), 'x'), 'data', /is a file, not a folder/],
     ['under a file', () => fs.writeFileSync(path.join(dir, 'data'), 'x'), 'data/sub', /ENOTDIR/],
-    ['not a database', () => { fs.mkdirSync(path.join(dir, 'data')); fs.writeFileSync(path.join(dir, 'data', 'lumora.sqlite'), 'x'.repeat(4096)); }, 'data', /lumora\.sqlite is not a database/],
+    [
+      'not a database',
+      () => {
+        fs.mkdirSync(path.join(dir, 'data'));
+        fs.writeFileSync(path.join(dir, 'data', 'lumora.sqlite'), 'x'.repeat(4096));
+      },
+      'data',
+      /lumora\.sqlite is not a database/,
+    ],
   ])('%s', async (_, prepare, sub, cause) => {
     prepare();
     const dataDir = path.join(dir, sub);
@@ -92,10 +112,26 @@ describe('a data folder that cannot hold the database stops the start with one l
   });
 
   test.each([
-    ['EROFS', Object.assign(new Error("EROFS: read-only file system, mkdir '/ro/data'"), { code: 'EROFS' }), /folder cannot be used \(EROFS/],
-    ['EACCES', Object.assign(new Error("EACCES: permission denied, access '/ro/data'"), { code: 'EACCES' }), /folder cannot be used \(EACCES/],
-    ['SQLITE_READONLY', Object.assign(new Error('attempt to write a readonly database'), { code: 'SQLITE_READONLY' }), /read-only/],
-    ['SQLITE_IOERR_WRITE', Object.assign(new Error('disk I/O error'), { code: 'SQLITE_IOERR_WRITE' }), /could not be read or written/],
+    [
+      'EROFS',
+      Object.assign(new Error("EROFS: read-only file system, mkdir '/ro/data'"), { code: 'EROFS' }),
+      /folder cannot be used \(EROFS/,
+    ],
+    [
+      'EACCES',
+      Object.assign(new Error("EACCES: permission denied, access '/ro/data'"), { code: 'EACCES' }),
+      /folder cannot be used \(EACCES/,
+    ],
+    [
+      'SQLITE_READONLY',
+      Object.assign(new Error('attempt to write a readonly database'), { code: 'SQLITE_READONLY' }),
+      /read-only/,
+    ],
+    [
+      'SQLITE_IOERR_WRITE',
+      Object.assign(new Error('disk I/O error'), { code: 'SQLITE_IOERR_WRITE' }),
+      /could not be read or written/,
+    ],
   ])('a read-only folder or disk (%s) is named with its cause', (_, error, cause) => {
     const failure = dataDirFailure('/ro/data', error);
     expect(failure?.message).toMatch(/^DATA_DIR \/ro\/data: /);
@@ -104,7 +140,9 @@ describe('a data folder that cannot hold the database stops the start with one l
 
   test('other errors are not taken for a folder problem', () => {
     expect(dataDirFailure('/x', new Error('boom'))).toBeUndefined();
-    expect(dataDirFailure('/x', Object.assign(new Error('constraint'), { code: 'SQLITE_CONSTRAINT_UNIQUE' }))).toBeUndefined();
+    expect(
+      dataDirFailure('/x', Object.assign(new Error('constraint'), { code: 'SQLITE_CONSTRAINT_UNIQUE' })),
+    ).toBeUndefined();
   });
 });
 

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import Database from 'better-sqlite3';
 
 import { migrations as knownMigrations, type Migration } from './migrations';
@@ -66,14 +67,21 @@ export function retryBusyTransactions(db: Db): void {
         throw error;
       }
     };
-    return Object.assign(retrying, { default: retrying, deferred: plain.deferred, immediate: plain.immediate, exclusive: plain.exclusive, database: db });
+    return Object.assign(retrying, {
+      default: retrying,
+      deferred: plain.deferred,
+      immediate: plain.immediate,
+      exclusive: plain.exclusive,
+      database: db,
+    });
   }) as Db['transaction'];
 }
 
 /** Opens (creating when needed) the database in dataDir and brings its schema up to date. */
 export function openDatabase(dataDir: string): Db {
   try {
-    if (fs.existsSync(dataDir) && !fs.statSync(dataDir).isDirectory()) throw new DataDirError(dataDir, 'is a file, not a folder');
+    if (fs.existsSync(dataDir) && !fs.statSync(dataDir).isDirectory())
+      throw new DataDirError(dataDir, 'is a file, not a folder');
     fs.mkdirSync(dataDir, { recursive: true });
     fs.accessSync(dataDir, fs.constants.R_OK | fs.constants.W_OK);
   } catch (error) {

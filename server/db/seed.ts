@@ -10,6 +10,7 @@ import {
   readSeedDocuments,
   readSeedQuestions,
 } from '../seed/seedFiles';
+
 import type { Db } from './database';
 
 export function applySeed(db: Db, clock: Clock): void {
@@ -26,7 +27,9 @@ export function applySeed(db: Db, clock: Clock): void {
     );
     for (const t of QUESTION_TYPES) type.run(t.id, t.name, t.slug);
 
-    const areaIds = new Map((db.prepare('SELECT id, name FROM areas').all() as { id: number; name: string }[]).map((r) => [r.name, r.id]));
+    const areaIds = new Map(
+      (db.prepare('SELECT id, name FROM areas').all() as { id: number; name: string }[]).map((r) => [r.name, r.id]),
+    );
     const typeIds = new Map(QUESTION_TYPES.map((t) => [t.slug as string, t.id as number]));
 
     const existing = db.prepare(
@@ -73,7 +76,9 @@ export function applySeed(db: Db, clock: Clock): void {
     // A question taken out of the seed file leaves the bank; results that name it stay intact.
     const keys = new Set(questions.map((q) => q.key));
     const retire = db.prepare('UPDATE questions SET active = 0, updated_at = ? WHERE seed_key = ?');
-    for (const { seed_key } of db.prepare('SELECT seed_key FROM questions WHERE seed_key IS NOT NULL AND active = 1').all() as {
+    for (const { seed_key } of db
+      .prepare('SELECT seed_key FROM questions WHERE seed_key IS NOT NULL AND active = 1')
+      .all() as {
       seed_key: string;
     }[]) {
       if (!keys.has(seed_key)) retire.run(now, seed_key);
@@ -92,7 +97,8 @@ export function applySeed(db: Db, clock: Clock): void {
         `INSERT INTO banners (title, type, position, media_type, media_url, target_url, sort_order, active, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)`,
       );
-      for (const b of banners) banner.run(b.title, b.type, b.position, b.media_type, b.media_url, b.target_url, b.sort_order, now);
+      for (const b of banners)
+        banner.run(b.title, b.type, b.position, b.media_type, b.media_url, b.target_url, b.sort_order, now);
       db.prepare("INSERT INTO meta (key, value) VALUES ('banners_seeded', ?)").run(now);
     }
   })();

@@ -8,6 +8,7 @@ import { isoLocal, type Clock } from '../clock';
 import type { Db } from '../db/database';
 import { badInput, conflict, forbidden, HttpError, notFound } from '../http/errors';
 import type { QuestionBank, QuestionJson } from '../questionBank';
+
 import { tallyDuel, type StoredAnswer } from './scoring';
 import { chooseDuelQuestions, type Random } from './selection';
 
@@ -134,7 +135,9 @@ export class DuelEngine {
       ),
       insertQuestion: db.prepare('INSERT INTO game_questions (game_id, position, question_json) VALUES (?, ?, ?)'),
       question: db.prepare('SELECT question_json FROM game_questions WHERE game_id = ? AND position = ?').pluck(),
-      allQuestions: db.prepare('SELECT position, question_json FROM game_questions WHERE game_id = ? ORDER BY position'),
+      allQuestions: db.prepare(
+        'SELECT position, question_json FROM game_questions WHERE game_id = ? ORDER BY position',
+      ),
       answers: db.prepare(
         'SELECT role, answer_index, answer_text, answer_payload, time_ms FROM game_answers WHERE game_id = ? AND position = ?',
       ),
@@ -155,7 +158,9 @@ export class DuelEngine {
         `UPDATE games SET current_index = current_index + 1, question_started_at = ?, both_answered_at = NULL, updated_at = ?
           WHERE id = ? AND current_index = ?`,
       ),
-      finish: db.prepare(`UPDATE games SET status = 'finished', finished_at = ?, updated_at = ? WHERE id = ? AND status = 'playing'`),
+      finish: db.prepare(
+        `UPDATE games SET status = 'finished', finished_at = ?, updated_at = ? WHERE id = ? AND status = 'playing'`,
+      ),
       insertResult: db.prepare(
         `INSERT INTO results (user_id, mode, grade, correct_count, wrong_count, score, total_time_seconds,
                               opponent_name, opponent_score, result, created_at, game_id)
@@ -175,7 +180,8 @@ export class DuelEngine {
       if (questions.length === 0) throw badInput(DuelMessages.emptyBank);
       const code = this.freeCode(now);
       const id = Number(
-        this.sql.insertGame.run(code, grade, host.id, this.timings.questionSeconds, questions.length, now, now).lastInsertRowid,
+        this.sql.insertGame.run(code, grade, host.id, this.timings.questionSeconds, questions.length, now, now)
+          .lastInsertRowid,
       );
       questions.forEach((q, position) => this.sql.insertQuestion.run(id, position, JSON.stringify(q)));
       return { game_code: code, status: 'waiting', grade, host_name: host.name };
@@ -194,7 +200,12 @@ export class DuelEngine {
         if (game.guest_id !== null) throw conflict(DuelMessages.full);
         this.sql.join.run(guest.id, now, now + this.timings.leadInMs, now, game.id);
       }
-      return { game_code: game.code, status: game.guest_id === guest.id ? game.status : 'playing', grade: game.grade, host_name: game.host_name };
+      return {
+        game_code: game.code,
+        status: game.guest_id === guest.id ? game.status : 'playing',
+        grade: game.grade,
+        host_name: game.host_name,
+      };
     })();
   }
 
@@ -302,7 +313,11 @@ export class DuelEngine {
     this.refuseExpired(game, this.clock());
     const role: Role = game.host_id === player.id ? 'host' : 'guest';
     const answers = this.readAnswers(game.id, game.current_index);
-    if (game.status === 'playing' && answers.size < 2 && this.clock() >= this.deadline(game) + this.timings.absentGraceMs) {
+    if (
+      game.status === 'playing' &&
+      answers.size < 2 &&
+      this.clock() >= this.deadline(game) + this.timings.absentGraceMs
+    ) {
       // A phone that went away must not hold the other player up for ever.
       this.closeQuestion(game, answers, this.clock());
     }
@@ -334,12 +349,15 @@ export class DuelEngine {
         JSON.parse(r.question_json) as QuestionJson,
       ]),
     );
-    const rounds = [...questions.entries()].map(([position, question]) => ({ position, question }) as {
-      position: number;
-      question: QuestionJson;
-      host?: StoredAnswer;
-      guest?: StoredAnswer;
-    });
+    const rounds = [...questions.entries()].map(
+      ([position, question]) =>
+        ({ position, question }) as {
+          position: number;
+          question: QuestionJson;
+          host?: StoredAnswer;
+          guest?: StoredAnswer;
+        },
+    );
     for (const row of this.sql.allAnswers.all(game.id) as (AnswerRow & { position: number })[]) {
       const round = rounds.find((r) => r.position === row.position);
       if (round) round[row.role] = toStored(row);
@@ -349,11 +367,33 @@ export class DuelEngine {
     const createdAt = isoLocal(now);
     const outcome = (mine: number, theirs: number) => (mine > theirs ? 'Pobeda' : mine < theirs ? 'Poraz' : 'Nerešeno');
     const total = game.total_questions;
-    this.sql.insertResult.run(game.host_id, game.grade, host.correct, total - host.correct, host.score, seconds,
-      game.guest_name, guest.score, outcome(host.score, guest.score), createdAt, game.id);
+    this.sql.insertResult.run(
+      game.host_id,
+      game.grade,
+      host.correct,
+      total - host.correct,
+      host.score,
+      seconds,
+      game.guest_name,
+      guest.score,
+      outcome(host.score, guest.score),
+      createdAt,
+      game.id,
+    );
     if (game.guest_id !== null) {
-      this.sql.insertResult.run(game.guest_id, game.grade, guest.correct, total - guest.correct, guest.score, seconds,
-        game.host_name, host.score, outcome(guest.score, host.score), createdAt, game.id);
+      this.sql.insertResult.run(
+        game.guest_id,
+        game.grade,
+        guest.correct,
+        total - guest.correct,
+        guest.score,
+        seconds,
+        game.host_name,
+        host.score,
+        outcome(guest.score, host.score),
+        createdAt,
+        game.id,
+      );
     }
   }
 
@@ -402,7 +442,12 @@ export class DuelEngine {
   }
 }
 
-const NO_ANSWER: StoredAnswer = Object.freeze({ answer_index: null, answer_text: null, answer_payload: null, time_ms: null });
+const NO_ANSWER: StoredAnswer = Object.freeze({
+  answer_index: null,
+  answer_text: null,
+  answer_payload: null,
+  time_ms: null,
+});
 
 function isEmptyAnswer(a: AnswerInput): boolean {
   return a.answer_index === null && a.answer_text === null && a.answer_payload === null;

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { QuestionSlug } from '../../src/data/models/Question';
 import type { QuestionJson } from '../questionBank';
+
 import { judge, tallyDuel, type StoredAnswer } from './scoring';
 
 const base: QuestionJson = {
@@ -22,7 +23,13 @@ const base: QuestionJson = {
   updated_at: '2025-01-01T00:00:00.000Z',
 };
 
-const fill: QuestionJson = { ...base, question_type_slug: QuestionSlug.fillBlank, sentence_template: 'Jelo je _.', answers: [], accepted_answers: ['ćevapčići'] };
+const fill: QuestionJson = {
+  ...base,
+  question_type_slug: QuestionSlug.fillBlank,
+  sentence_template: 'Jelo je _.',
+  answers: [],
+  accepted_answers: ['ćevapčići'],
+};
 const matching: QuestionJson = {
   ...base,
   question_type_slug: QuestionSlug.matching,
@@ -38,27 +45,68 @@ const underline: QuestionJson = {
   accepted_answers: ['čita', 'sobi'],
 };
 
-const a = (over: Partial<StoredAnswer>): StoredAnswer => ({ answer_index: null, answer_text: null, answer_payload: null, time_ms: 1000, ...over });
+const a = (over: Partial<StoredAnswer>): StoredAnswer => ({
+  answer_index: null,
+  answer_text: null,
+  answer_payload: null,
+  time_ms: 1000,
+  ...over,
+});
 
 test.each([
   ['a right choice', base, a({ answer_index: 2 }), { correct: true, points: 10 }],
   ['a wrong choice', base, a({ answer_index: 1 }), { correct: false, points: 0 }],
   ['no answer at all', base, undefined, { correct: false, points: 0 }],
-  ['typed text in another script, case and spacing', fill, a({ answer_text: '  ЋЕВАПЧИЋИ ' }), { correct: true, points: 10 }],
+  [
+    'typed text in another script, case and spacing',
+    fill,
+    a({ answer_text: '  ЋЕВАПЧИЋИ ' }),
+    { correct: true, points: 10 },
+  ],
   ['typed text without diacritics', fill, a({ answer_text: 'cevapcici' }), { correct: true, points: 10 }],
   ['typed text with a full stop', fill, a({ answer_text: 'ćevapčići.' }), { correct: false, points: 0 }],
-  ['all pairs right', matching, a({ answer_payload: { pairs: { '0': 2, '1': 0, '2': 3, '3': 1 } } }), { correct: true, points: 10 }],
-  ['two of four pairs right', matching, a({ answer_payload: { pairs: { '0': 2, '1': 0, '2': 1, '3': 3 } } }), { correct: false, points: 4 }],
-  ['pairs outside the lists', matching, a({ answer_payload: { pairs: { '7': 0, '0': 9 } } }), { correct: false, points: 0 }],
-  ['the right words, one with its full stop', underline, a({ answer_payload: { selected: [1, 4] } }), { correct: true, points: 10 }],
-  ['the right words and one more', underline, a({ answer_payload: { selected: [1, 4, 0] } }), { correct: false, points: 4 }],
+  [
+    'all pairs right',
+    matching,
+    a({ answer_payload: { pairs: { '0': 2, '1': 0, '2': 3, '3': 1 } } }),
+    { correct: true, points: 10 },
+  ],
+  [
+    'two of four pairs right',
+    matching,
+    a({ answer_payload: { pairs: { '0': 2, '1': 0, '2': 1, '3': 3 } } }),
+    { correct: false, points: 4 },
+  ],
+  [
+    'pairs outside the lists',
+    matching,
+    a({ answer_payload: { pairs: { '7': 0, '0': 9 } } }),
+    { correct: false, points: 0 },
+  ],
+  [
+    'the right words, one with its full stop',
+    underline,
+    a({ answer_payload: { selected: [1, 4] } }),
+    { correct: true, points: 10 },
+  ],
+  [
+    'the right words and one more',
+    underline,
+    a({ answer_payload: { selected: [1, 4, 0] } }),
+    { correct: false, points: 4 },
+  ],
   ['no word marked', underline, a({ answer_payload: { selected: [] } }), { correct: false, points: 0 }],
 ])('%s', (_name, q, answer, expected) => {
   expect(judge(q, answer)).toEqual(expected);
 });
 
 test.each([
-  ['pairs in text form, unreadable names and partners skipped', matching, { pairs: { '0': '2', x: 1, '1': null, '2': -1 } }, 2],
+  [
+    'pairs in text form, unreadable names and partners skipped',
+    matching,
+    { pairs: { '0': '2', x: 1, '1': null, '2': -1 } },
+    2,
+  ],
   ['pairs that are not an object', matching, { pairs: [2, 0] }, 0],
   ['words in text form, unreadable ones skipped', underline, { selected: ['1', 'a', null] }, 2],
   ['words that are not a list', underline, { selected: '1' }, 0],
@@ -73,7 +121,9 @@ test.each([
   ['no bonus without a time', null, 1600, true, true, [10, 10]],
 ])('%s', (_name, hostTime, guestTime, hostRight, guestRight, [hostScore, guestScore]) => {
   const choice = (right: boolean, time: number | null) => a({ answer_index: right ? 2 : 0, time_ms: time });
-  const { host, guest } = tallyDuel([{ question: base, host: choice(hostRight, hostTime), guest: choice(guestRight, guestTime) }]);
+  const { host, guest } = tallyDuel([
+    { question: base, host: choice(hostRight, hostTime), guest: choice(guestRight, guestTime) },
+  ]);
   expect([host.score, guest.score]).toEqual([hostScore, guestScore]);
 });
 

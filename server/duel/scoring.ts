@@ -25,7 +25,10 @@ function kindAnswer(stored: StoredAnswer | undefined): KindAnswer {
 }
 
 /** Whether an answer is fully right, and its points before any speed bonus. */
-export function judge(q: QuestionJson | Question, stored: StoredAnswer | undefined): { correct: boolean; points: number } {
+export function judge(
+  q: QuestionJson | Question,
+  stored: StoredAnswer | undefined,
+): { correct: boolean; points: number } {
   const question = q instanceof Question ? q : Question.fromJson(q);
   const answer = kindAnswer(stored);
   return { correct: question.isAnswerCorrect(answer), points: question.answerScore(answer, DUEL_RIGHT_POINTS) };
@@ -37,9 +40,10 @@ export interface DuelTally {
 }
 
 /** Adds up a whole duel for both players, question by question, with the speed bonus. */
-export function tallyDuel(
-  rounds: { question: QuestionJson; host?: StoredAnswer; guest?: StoredAnswer }[],
-): { host: DuelTally; guest: DuelTally } {
+export function tallyDuel(rounds: { question: QuestionJson; host?: StoredAnswer; guest?: StoredAnswer }[]): {
+  host: DuelTally;
+  guest: DuelTally;
+} {
   const host = { correct: 0, score: 0 };
   const guest = { correct: 0, score: 0 };
   for (const round of rounds) {

@@ -55,7 +55,10 @@ function accountKey(request: FastifyRequest): string {
  * included, without touching its code). Address limits are checked before the body is read,
  * account limits once it is parsed. A refusal is a 429 JSON {"message"} with Retry-After.
  */
-export async function installRateLimits(app: FastifyInstance, limits: Readonly<Record<string, readonly Limit[]>> = RATE_LIMITS) {
+export async function installRateLimits(
+  app: FastifyInstance,
+  limits: Readonly<Record<string, readonly Limit[]>> = RATE_LIMITS,
+) {
   await app.register(fastifyRateLimit, { global: false });
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
@@ -73,11 +76,17 @@ export async function installRateLimits(app: FastifyInstance, limits: Readonly<R
           if (state.isAllowed || !state.isExceeded) return;
           reply.header('Retry-After', String(state.ttlInSeconds));
           // Sent here rather than thrown, so the admin page's HTML error pages do not take it over.
-          return reply.code(TOO_MANY_STATUS).type('application/json; charset=utf-8').send({ message: tooManyMessage(state.ttlInSeconds) });
+          return reply
+            .code(TOO_MANY_STATUS)
+            .type('application/json; charset=utf-8')
+            .send({ message: tooManyMessage(state.ttlInSeconds) });
         };
         const phase = limit.per === 'address' ? 'onRequest' : 'preValidation';
         const existing = route[phase];
-        route[phase] = [...(existing === undefined ? [] : Array.isArray(existing) ? existing : [existing]), hook] as never;
+        route[phase] = [
+          ...(existing === undefined ? [] : Array.isArray(existing) ? existing : [existing]),
+          hook,
+        ] as never;
       }
     }
   });

@@ -52,7 +52,9 @@ interface TextOptions {
 export function text(label: string, options: TextOptions) {
   const { max, min = 1, trim = true } = options;
   const missing = options.requiredMessage ?? required(label);
-  const base = z.string({ error: (issue) => (issue.input === undefined || issue.input === null ? missing : invalid(label)) });
+  const base = z.string({
+    error: (issue) => (issue.input === undefined || issue.input === null ? missing : invalid(label)),
+  });
   const short =
     options.requiredMessage ?? (min <= 1 ? missing : `Polje „${label}“ mora imati najmanje ${min} ${characters(min)}.`);
   const tooLong = `Polje „${label}“ može imati najviše ${max} ${characters(max)}.`;
@@ -100,7 +102,12 @@ export function textList(label: string, options: { maxItems: number; maxLength: 
     .transform((v) => v.normalize('NFC').trim())
     .pipe(z.string().max(options.maxLength, tooLong));
   return z
-    .array(item, { error: (issue) => (issue.input === undefined || issue.input === null ? required(label) : `Polje „${label}“ mora biti lista tekstova.`) })
+    .array(item, {
+      error: (issue) =>
+        issue.input === undefined || issue.input === null
+          ? required(label)
+          : `Polje „${label}“ mora biti lista tekstova.`,
+    })
     .max(options.maxItems, `Polje „${label}“ može imati najviše ${options.maxItems} stavki.`);
 }
 

@@ -46,10 +46,14 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext) {
     },
   );
 
-  app.get<{ Querystring: z.output<typeof syncQuery> }>('/questions/sync', { schema: { querystring: syncQuery } }, async (request) => {
-    const { grade } = request.query;
-    return { grade, questions: ctx.bank.grade(grade) };
-  });
+  app.get<{ Querystring: z.output<typeof syncQuery> }>(
+    '/questions/sync',
+    { schema: { querystring: syncQuery } },
+    async (request) => {
+      const { grade } = request.query;
+      return { grade, questions: ctx.bank.grade(grade) };
+    },
+  );
 
   app.get('/banners', async () => ({ banners: ctx.banners.active() }));
 

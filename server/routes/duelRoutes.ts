@@ -4,7 +4,16 @@ import { z } from 'zod';
 import { requireUser, type ServerContext } from '../context';
 import { DuelMessages } from '../duel/engine';
 import { badInput, notFound } from '../http/errors';
-import { GRADE_MESSAGE, grade, hasHiddenCharacters, hiddenCharactersMessage, integer, parseInput, text, jsonValueProblem } from '../http/validation';
+import {
+  GRADE_MESSAGE,
+  grade,
+  hasHiddenCharacters,
+  hiddenCharactersMessage,
+  integer,
+  parseInput,
+  text,
+  jsonValueProblem,
+} from '../http/validation';
 
 // A matching answer is {"pairs": {...}}, an underline answer {"selected": [...]}: two levels.
 const PAYLOAD_BOUNDS = { maxDepth: 4, maxNodes: 500, maxChars: 4000 };
@@ -29,7 +38,8 @@ const answerBody = z.object({
     .superRefine((p, check) => {
       const problem = p == null ? undefined : jsonValueProblem(p, PAYLOAD_BOUNDS);
       if (problem === 'size') check.addIssue({ code: 'custom', message: PAYLOAD_MESSAGE, abort: true });
-      else if (problem === 'hidden') check.addIssue({ code: 'custom', message: hiddenCharactersMessage('answer_payload'), abort: true });
+      else if (problem === 'hidden')
+        check.addIssue({ code: 'custom', message: hiddenCharactersMessage('answer_payload'), abort: true });
     })
     .pipe(z.record(z.string(), z.unknown(), { error: 'Polje „answer_payload“ mora biti objekat.' }).nullish()),
   time_ms: integer('time_ms', 0, 3_600_000).nullish(),

@@ -17,7 +17,10 @@ const finishBody = z.object({
   wrong_count: integer('wrong_count', 0, 100),
   score: integer('score', 0, 10_000),
   total_time_seconds: integer('total_time_seconds', 0, 86_400).nullish(),
-  created_at: z.string({ error: 'Polje „created_at“ mora biti datum i vreme.' }).max(40, 'Polje „created_at“ mora biti datum i vreme.').nullish(),
+  created_at: z
+    .string({ error: 'Polje „created_at“ mora biti datum i vreme.' })
+    .max(40, 'Polje „created_at“ mora biti datum i vreme.')
+    .nullish(),
 });
 
 const leaderboardQuery = z.object({

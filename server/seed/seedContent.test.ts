@@ -3,10 +3,19 @@
 // answerable in exactly one way under the app's own folding of answers.
 import { normalizeAnswer, stripWord } from '../../src/core/utils/answerNormalizer';
 import { ScriptConverter } from '../../src/core/utils/ScriptConverter';
+import { QuestionSlug } from '../../src/data/models/Question';
 import { judge } from '../duel/scoring';
 import type { QuestionJson } from '../questionBank';
-import { BANK_AREAS, questionRowContent, QUESTION_TYPES, readSeedDocuments, readSeedQuestions, sentenceWords, type SeedQuestion } from './seedFiles';
-import { QuestionSlug } from '../../src/data/models/Question';
+
+import {
+  BANK_AREAS,
+  questionRowContent,
+  QUESTION_TYPES,
+  readSeedDocuments,
+  readSeedQuestions,
+  sentenceWords,
+  type SeedQuestion,
+} from './seedFiles';
 
 const questions = readSeedQuestions();
 
@@ -61,7 +70,8 @@ function signature(q: SeedQuestion): string {
   return `${normalizeAnswer(q.question)}#${body}`;
 }
 
-const ROMAN_NUMERAL_WORD = /(?<![\p{L}\p{N}])(?=[IVXLCDM])M{0,3}(CM|CD|D?C{0,3})(XC|XL|L?X{0,3})(IX|IV|V?I{0,3})(?![\p{L}\p{N}])/u;
+const ROMAN_NUMERAL_WORD =
+  /(?<![\p{L}\p{N}])(?=[IVXLCDM])M{0,3}(CM|CD|D?C{0,3})(XC|XL|L?X{0,3})(IX|IV|V?I{0,3})(?![\p{L}\p{N}])/u;
 // Letter pairs the converter reads as one Cyrillic letter where the word has two (nad-živeti, in-jekcija).
 const FALSE_DIGRAPH = /(?<!\p{L})(nad|od|pod|pred)ž|injek|konjunk|vanjez/iu;
 
@@ -94,9 +104,12 @@ describe('the conversion check', () => {
     else expect(faults).toContain(expected);
   });
 
-  test.each(['Ivo Andrić', 'Vuk Karadžić', 'vidi', 'U 4. razredu', 'džep', 'Ljubica i Njegoš', 'mi'])('%s is clean', (text) => {
-    expect(conversionFaults(text)).toEqual([]);
-  });
+  test.each(['Ivo Andrić', 'Vuk Karadžić', 'vidi', 'U 4. razredu', 'džep', 'Ljubica i Njegoš', 'mi'])(
+    '%s is clean',
+    (text) => {
+      expect(conversionFaults(text)).toEqual([]);
+    },
+  );
 });
 
 const FOREIGN_SPELLING = /\b(della|santa|maria|the|von|van)\b/i;
@@ -182,7 +195,9 @@ describe.each(questions.map((q) => [q.key, q] as const))('%s', (_key, q) => {
         answer = { answer_index: null, answer_text: q.accepted[0], answer_payload: null, time_ms: 1 };
         break;
       case QuestionSlug.matching: {
-        const pairs = Object.fromEntries(bank.accepted_answers.map((right, left) => [String(left), bank.matching_options.indexOf(right)]));
+        const pairs = Object.fromEntries(
+          bank.accepted_answers.map((right, left) => [String(left), bank.matching_options.indexOf(right)]),
+        );
         answer = { answer_index: null, answer_text: null, answer_payload: { pairs }, time_ms: 1 };
         break;
       }

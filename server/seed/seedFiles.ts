@@ -3,7 +3,9 @@
 // broken question.
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { z } from 'zod';
+
 import { QuestionSlug } from '../../src/data/models/Question';
 
 export const SEED_DIR = __dirname;
@@ -49,7 +51,10 @@ const seedQuestion = z.discriminatedUnion('kind', [
   z.strictObject({
     ...common,
     kind: z.literal(QuestionSlug.matching),
-    pairs: z.array(z.tuple([nonEmpty, nonEmpty])).min(3).max(5),
+    pairs: z
+      .array(z.tuple([nonEmpty, nonEmpty]))
+      .min(3)
+      .max(5),
   }),
   z.strictObject({
     ...common,
@@ -117,17 +122,45 @@ export function questionRowContent(q: SeedQuestion): QuestionRowContent {
   const base = { grade: q.grade, question: q.question, area: q.category, slug: q.kind, difficulty: q.difficulty };
   switch (q.kind) {
     case QuestionSlug.multipleChoice:
-      return { ...base, sentence_template: null, answers: q.answers, accepted_answers: [], matching_options: [], correct_answer_index: q.correct };
+      return {
+        ...base,
+        sentence_template: null,
+        answers: q.answers,
+        accepted_answers: [],
+        matching_options: [],
+        correct_answer_index: q.correct,
+      };
     case QuestionSlug.fillBlank:
-      return { ...base, sentence_template: q.sentence, answers: [], accepted_answers: q.accepted, matching_options: [], correct_answer_index: 0 };
+      return {
+        ...base,
+        sentence_template: q.sentence,
+        answers: [],
+        accepted_answers: q.accepted,
+        matching_options: [],
+        correct_answer_index: 0,
+      };
     case QuestionSlug.matching: {
       const right = q.pairs.map((p) => p[1]);
       // The right column is not stored in pairing order, so the raw bank does not give the answer away.
       const options = [...right.slice(1), right[0]];
-      return { ...base, sentence_template: null, answers: q.pairs.map((p) => p[0]), accepted_answers: right, matching_options: options, correct_answer_index: 0 };
+      return {
+        ...base,
+        sentence_template: null,
+        answers: q.pairs.map((p) => p[0]),
+        accepted_answers: right,
+        matching_options: options,
+        correct_answer_index: 0,
+      };
     }
     case QuestionSlug.underline:
-      return { ...base, sentence_template: q.sentence, answers: sentenceWords(q.sentence), accepted_answers: q.underline, matching_options: [], correct_answer_index: 0 };
+      return {
+        ...base,
+        sentence_template: q.sentence,
+        answers: sentenceWords(q.sentence),
+        accepted_answers: q.underline,
+        matching_options: [],
+        correct_answer_index: 0,
+      };
   }
 }
 
@@ -137,7 +170,8 @@ export function readSeedQuestions(): SeedQuestion[] {
   for (const q of questions) {
     if (keys.has(q.key)) throw new Error(`Seed file questions.json: key ${q.key} is used twice.`);
     keys.add(q.key);
-    if (!q.key.startsWith(`r${q.grade}-`)) throw new Error(`Seed file questions.json: key ${q.key} does not match grade ${q.grade}.`);
+    if (!q.key.startsWith(`r${q.grade}-`))
+      throw new Error(`Seed file questions.json: key ${q.key} does not match grade ${q.grade}.`);
     if (q.kind === QuestionSlug.multipleChoice && q.correct >= q.answers.length) {
       throw new Error(`Seed file questions.json: ${q.key} points at a missing option.`);
     }

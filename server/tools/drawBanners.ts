@@ -2,6 +2,7 @@
 // Run: node --import tsx server/tools/drawBanners.ts   (the PNGs are committed; rerun after a change here)
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { Resvg } from '@resvg/resvg-js';
 
 const OUT = path.join(__dirname, '..', 'media', 'banners');
@@ -10,7 +11,7 @@ const GREEN = '#24A77E';
 const RED = '#E84C3D';
 const BLUE = '#42A5F5';
 const ORANGE = '#F28C28';
-const FONT = "font-family=\"DejaVu Sans, Liberation Sans, sans-serif\"";
+const FONT = 'font-family="DejaVu Sans, Liberation Sans, sans-serif"';
 
 /** An open book, centred on (x, y), `w` wide. */
 function book(x: number, y: number, w: number): string {

@@ -1,10 +1,16 @@
-import { getPathFromState, NavigationContainer, type LinkingOptions, type PathConfigMap } from '@react-navigation/native';
+import {
+  getPathFromState,
+  NavigationContainer,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { RootStackParamList, RouteName } from '../core/navigation/routes';
 import { AppTheme } from '../core/theme/AppTheme';
 import { EmailVerificationScreen } from '../features/auth/EmailVerificationScreen';
 import { LoginScreen } from '../features/auth/LoginScreen';
@@ -13,20 +19,22 @@ import { GradeSelectionScreen } from '../features/grade/GradeSelectionScreen';
 import { HistoryScreen, historyScreenOptions } from '../features/history/HistoryScreen';
 import { HomeScreen } from '../features/home/HomeScreen';
 import { LeaderboardScreen } from '../features/leaderboard/LeaderboardScreen';
-import { SettingsScreen } from '../features/settings/SettingsScreen';
 import { multiplayerScreens } from '../features/multiplayer/multiplayerRoutes';
-import { MySubmittedQuestionsScreen, myQuestionsScreenOptions } from '../features/question_suggestions/MySubmittedQuestionsScreen';
+import {
+  MySubmittedQuestionsScreen,
+  myQuestionsScreenOptions,
+} from '../features/question_suggestions/MySubmittedQuestionsScreen';
 import { SubmitQuestionScreen } from '../features/question_suggestions/SubmitQuestionScreen';
-import { SplashScreen } from '../features/splash/SplashScreen';
+import { SettingsScreen } from '../features/settings/SettingsScreen';
 import { QuizQuestionScreen } from '../features/single_player/QuizQuestionScreen';
 import { QuizResultScreen } from '../features/single_player/QuizResultScreen';
 import { SinglePlayerStartScreen } from '../features/single_player/SinglePlayerStartScreen';
+import { SplashScreen } from '../features/splash/SplashScreen';
 import { BehindModals } from '../views/AppModal';
 import { DialogHost } from '../views/dialogs';
 import { MessageBarHost } from '../views/MessageBar';
 import { PopupAdHost } from '../views/serverBannerAds/showServerPopupAd';
 import { PaperIcon, WebDocumentSettings } from '../views/webAccessibility';
-import type { RootStackParamList, RouteName } from '../core/navigation/routes';
 
 export const APP_TITLE = 'Lumora!';
 

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ServicesProvider, type Services } from '../state/ServicesContext';
 import { AppColors } from '../core/theme/AppTheme';
+import { ServicesProvider, type Services } from '../state/ServicesContext';
+
 import { LumoraApp } from './LumoraApp';
 
 type Phase = { kind: 'starting' } | { kind: 'ready'; services: Services } | { kind: 'failed' };
@@ -33,7 +34,9 @@ export function StartUpRoot({ started }: { started: Promise<Services> }) {
   }
   return (
     <View style={styles.page} testID="start-up">
-      {phase.kind === 'failed' && <Text style={styles.text}>Aplikacija ne može da se pokrene. Zatvori je i pokušaj ponovo.</Text>}
+      {phase.kind === 'failed' && (
+        <Text style={styles.text}>Aplikacija ne može da se pokrene. Zatvori je i pokušaj ponovo.</Text>
+      )}
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { Routes, type RouteName } from '../core/navigation/routes';
 import { AppUser } from '../data/models/AppUser';
 import { closeAllDialogs } from '../views/dialogs';
 import { renderScreens } from '../views/screenTestHarness';
+
 import { screens } from './LumoraApp';
 
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
@@ -13,7 +14,11 @@ jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 // here the duel menu is in the table from the start.
 jest.mock('../features/multiplayer/multiplayerRoutes', () => ({
   multiplayerScreens: [
-    { name: '/multiplayer', component: jest.requireActual('../features/multiplayer/duelScreens').MultiplayerMenuScreen, options: { headerShown: false } },
+    {
+      name: '/multiplayer',
+      component: jest.requireActual('../features/multiplayer/duelScreens').MultiplayerMenuScreen,
+      options: { headerShown: false },
+    },
   ],
 }));
 

@@ -3,9 +3,10 @@ import { act, cleanup, render, screen } from '@testing-library/react-native';
 import { fakePlatform, FakePreferencesStore } from '../core/platform/fakes';
 import type { Orientation } from '../core/platform/types';
 import { AppUser } from '../data/models/AppUser';
+
 import { linking } from './LumoraApp';
-import { StartUpRoot } from './StartUpRoot';
 import { startUp } from './startUp';
+import { StartUpRoot } from './StartUpRoot';
 
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 
@@ -13,7 +14,10 @@ describe('startUp', () => {
   test('locks the orientation first, then opens the storage; the cached user is in the state at once', async () => {
     const order: string[] = [];
     const platform = fakePlatform({
-      user: JSON.stringify({ ...AppUser.fromJson({ id: 1, name: 'A', email: 'a@s.rs', email_verified: true, grade: 2 }).toJson(), token: null }),
+      user: JSON.stringify({
+        ...AppUser.fromJson({ id: 1, name: 'A', email: 'a@s.rs', email_verified: true, grade: 2 }).toJson(),
+        token: null,
+      }),
     });
     let release!: () => void;
     const orientation: Orientation = {

@@ -2,11 +2,11 @@ import { ApiConfig } from '../core/constants/ApiConfig';
 import type { PlatformServices } from '../core/platform/types';
 import { AdService } from '../core/services/AdService';
 import { AnalyticsService } from '../core/services/AnalyticsService';
-import { AppState } from '../state/AppState';
-import { LocalStorageService } from '../data/storage/LocalStorageService';
-import type { Services } from '../state/ServicesContext';
 import { ApiClient } from '../data/api/ApiClient';
 import { AppRepository } from '../data/repositories/AppRepository';
+import { LocalStorageService } from '../data/storage/LocalStorageService';
+import { AppState } from '../state/AppState';
+import type { Services } from '../state/ServicesContext';
 
 /**
  * The start-up sequence, each step waiting for the one before. The state's bootstrap is

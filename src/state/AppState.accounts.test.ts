@@ -2,7 +2,13 @@
 import { ApiException } from '../data/api/ApiException';
 import { AppUser } from '../data/models/AppUser';
 import { QuizResult } from '../data/models/QuizResult';
-import { fetchCalls, makeRepository, questionJson, sharedRecordingServer } from '../data/repositories/repositoryTestSupport';
+import {
+  fetchCalls,
+  makeRepository,
+  questionJson,
+  sharedRecordingServer,
+} from '../data/repositories/repositoryTestSupport';
+
 import { AppState } from './AppState';
 import { putAppState } from './appStateTestSupport';
 
@@ -61,7 +67,9 @@ describe('register', () => {
     const { state, busySeen } = await makeState(server.baseUrl);
     const before = new AppUser(1, 'Staro', 's@x', true, 2, 't');
     putAppState(state, { user: before });
-    await expect(state.register('Ana', 'ana@example.com', 'tajna')).rejects.toEqual(new ApiException('Email je zauzet.'));
+    await expect(state.register('Ana', 'ana@example.com', 'tajna')).rejects.toEqual(
+      new ApiException('Email je zauzet.'),
+    );
     expect([state.user, state.isBusy, busySeen]).toEqual([before, false, [true, false]]);
   });
 });
@@ -77,11 +85,28 @@ describe('logout', () => {
     const { state, platform, busySeen } = await makeState('', prefs);
     await state.bootstrap();
     await state.startSingleQuiz();
-    putAppState(state, { lastResult: new QuizResult({ id: 1, mode: 'single', grade: 5, correctCount: 0, wrongCount: 0, score: 0, totalTimeSeconds: 0, createdAt: state.quizStartedAt! }) });
+    putAppState(state, {
+      lastResult: new QuizResult({
+        id: 1,
+        mode: 'single',
+        grade: 5,
+        correctCount: 0,
+        wrongCount: 0,
+        score: 0,
+        totalTimeSeconds: 0,
+        createdAt: state.quizStartedAt!,
+      }),
+    });
     const changes = busySeen.length;
     await state.logout();
     expect(state.user).toBeUndefined();
-    expect([state.questions, state.selectedAnswers, state.textAnswers, state.matchingAnswers, state.underlineAnswers]).toEqual([[], [], [], [], []]);
+    expect([
+      state.questions,
+      state.selectedAnswers,
+      state.textAnswers,
+      state.matchingAnswers,
+      state.underlineAnswers,
+    ]).toEqual([[], [], [], [], []]);
     expect(state.lastResult).toBeUndefined();
     expect(state.script).toBe('cyrillic');
     expect(platform.preferences.values.has('user')).toBe(false);

@@ -1,15 +1,22 @@
 /** @jest-environment node */
+import { DateTimeValue } from '../core/utils/DateTimeValue';
 import { ApiException } from '../data/api/ApiException';
 import { AppUser } from '../data/models/AppUser';
 import { Question } from '../data/models/Question';
-import { fetchCalls, makeRepository, questionJson, sharedRecordingServer } from '../data/repositories/repositoryTestSupport';
-import { DateTimeValue } from '../core/utils/DateTimeValue';
+import {
+  fetchCalls,
+  makeRepository,
+  questionJson,
+  sharedRecordingServer,
+} from '../data/repositories/repositoryTestSupport';
+
 import { AppState } from './AppState';
 import { putAppState } from './appStateTestSupport';
 
 const server = sharedRecordingServer();
 
-const pupil = (grade?: number, token: string | undefined = 'tok') => new AppUser(4, 'Mina', 'mina@example.com', true, grade, token);
+const pupil = (grade?: number, token: string | undefined = 'tok') =>
+  new AppUser(4, 'Mina', 'mina@example.com', true, grade, token);
 
 async function makeState(base: string, prefs: Record<string, string> = {}) {
   const t = await makeRepository(base, prefs);
@@ -20,11 +27,24 @@ async function makeState(base: string, prefs: Record<string, string> = {}) {
 }
 
 const mc = (id: number) => Question.fromJson(questionJson(id, 'brza-pitanja', { correct_answer_index: 1 }));
-const fill = (id: number) => Question.fromJson(questionJson(id, 'dopuni-recenicu', { answers: [], accepted_answers: ['Beograd'] }));
+const fill = (id: number) =>
+  Question.fromJson(questionJson(id, 'dopuni-recenicu', { answers: [], accepted_answers: ['Beograd'] }));
 const matching = (id: number) =>
-  Question.fromJson(questionJson(id, 'povezi-pojmove', { answers: ['pas', 'mačka'], accepted_answers: ['laje', 'mjauče'], matching_options: ['mjauče', 'laje'] }));
+  Question.fromJson(
+    questionJson(id, 'povezi-pojmove', {
+      answers: ['pas', 'mačka'],
+      accepted_answers: ['laje', 'mjauče'],
+      matching_options: ['mjauče', 'laje'],
+    }),
+  );
 const underline = (id: number) =>
-  Question.fromJson(questionJson(id, 'podvuci-trazeno', { answers: [], sentence_template: 'Mače brzo trči.', accepted_answers: ['brzo'] }));
+  Question.fromJson(
+    questionJson(id, 'podvuci-trazeno', {
+      answers: [],
+      sentence_template: 'Mače brzo trči.',
+      accepted_answers: ['brzo'],
+    }),
+  );
 
 /** Puts a quiz into the state as startSingleQuiz would leave it. */
 function setQuiz(state: AppState, questions: Question[]) {
@@ -47,7 +67,10 @@ describe('bootstrap question refresh', () => {
     const { state, platform, notified } = await makeState(server.baseUrl, { user: stored });
     await state.bootstrap();
     expect(server.seen.map((r) => r.path)).toContain('/questions/sync?grade=5');
-    expect(platform.preferences.writes.map((w) => `${w.op} ${w.key}`)).toEqual(['set questions_5', 'set questions_last_sync_5']);
+    expect(platform.preferences.writes.map((w) => `${w.op} ${w.key}`)).toEqual([
+      'set questions_5',
+      'set questions_last_sync_5',
+    ]);
     expect(notified()).toBe(1);
   });
 
@@ -92,7 +115,9 @@ describe('startSingleQuiz', () => {
     state.answer(0, 1);
     const previous = { questions: state.questions, answers: state.selectedAnswers, started: state.quizStartedAt };
     await expect(state.startSingleQuiz()).rejects.toEqual(new ApiException('Pao'));
-    expect({ questions: state.questions, answers: state.selectedAnswers, started: state.quizStartedAt }).toEqual(previous);
+    expect({ questions: state.questions, answers: state.selectedAnswers, started: state.quizStartedAt }).toEqual(
+      previous,
+    );
     expect(notified()).toBe(1);
   });
 });
@@ -133,11 +158,43 @@ describe('questionScore and isQuestionCorrect', () => {
     ['multiple choice unanswered', mc(1), () => undefined, 0, false],
     ['fill-in right in Cyrillic', fill(2), (s: AppState) => s.answerText(0, 'БЕОГРАД'), 5, true],
     ['fill-in unanswered', fill(2), () => undefined, 0, false],
-    ['matching all right', matching(3), (s: AppState) => s.answerMatching(0, new Map([[0, 1], [1, 0]])), 10, true],
-    ['matching one right', matching(3), (s: AppState) => s.answerMatching(0, new Map([[0, 1], [1, 1]])), 2, false],
+    [
+      'matching all right',
+      matching(3),
+      (s: AppState) =>
+        s.answerMatching(
+          0,
+          new Map([
+            [0, 1],
+            [1, 0],
+          ]),
+        ),
+      10,
+      true,
+    ],
+    [
+      'matching one right',
+      matching(3),
+      (s: AppState) =>
+        s.answerMatching(
+          0,
+          new Map([
+            [0, 1],
+            [1, 1],
+          ]),
+        ),
+      2,
+      false,
+    ],
     ['matching unanswered', matching(3), () => undefined, 0, false],
     ['underline right', underline(4), (s: AppState) => s.answerUnderline(0, new Set([1])), 10, true],
-    ['underline right plus a wrong word', underline(4), (s: AppState) => s.answerUnderline(0, new Set([1, 2])), 2, false],
+    [
+      'underline right plus a wrong word',
+      underline(4),
+      (s: AppState) => s.answerUnderline(0, new Set([1, 2])),
+      2,
+      false,
+    ],
     ['underline unanswered', underline(4), () => undefined, 0, false],
     // The state scores by the slot of the question's kind only.
     ['fill-in answered through the option slot', fill(2), (s: AppState) => s.answer(0, 0), 0, false],
@@ -157,7 +214,10 @@ describe('questionScore and isQuestionCorrect', () => {
 describe('finishSingleQuiz', () => {
   /** Ten multiple-choice questions: 6 right, 2 wrong, 2 unanswered. */
   function playTen(state: AppState) {
-    setQuiz(state, Array.from({ length: 10 }, (_, i) => mc(i + 1)));
+    setQuiz(
+      state,
+      Array.from({ length: 10 }, (_, i) => mc(i + 1)),
+    );
     for (let i = 0; i < 6; i++) state.answer(i, 1);
     state.answer(6, 0);
     state.answer(7, 3);
@@ -225,7 +285,9 @@ describe('finishSingleQuiz', () => {
     state.answer(0, state.questions[0].correctAnswerIndex);
     const second = await state.finishSingleQuiz();
     expect(storage.readPendingResults()).toEqual([first, second]);
-    expect([first.score, first.correctCount, first.wrongCount, second.score, second.correctCount]).toEqual([0, 0, 10, 5, 1]);
+    expect([first.score, first.correctCount, first.wrongCount, second.score, second.correctCount]).toEqual([
+      0, 0, 10, 5, 1,
+    ]);
     expect(fetchCalls).toEqual([]);
   });
 

@@ -5,8 +5,9 @@ import type { AddressInfo } from 'node:net';
 import { nodeFetch } from '../data/api/nodeFetch';
 import { AppBanner } from '../data/models/AppBanner';
 import { AppUser } from '../data/models/AppUser';
-import { AppState } from './AppState';
 import { makeRepository } from '../data/repositories/repositoryTestSupport';
+
+import { AppState } from './AppState';
 import { putAppState } from './appStateTestSupport';
 
 type Handler = { status: number; body: unknown };
@@ -47,7 +48,10 @@ afterEach(() => {
 });
 
 const storedUser = (extra: object = {}) =>
-  JSON.stringify({ ...AppUser.fromJson({ id: 1, name: 'Lazar', email: 'l@s.rs', email_verified: true, ...extra }).toJson(), token: null });
+  JSON.stringify({
+    ...AppUser.fromJson({ id: 1, name: 'Lazar', email: 'l@s.rs', email_verified: true, ...extra }).toJson(),
+    token: null,
+  });
 
 async function makeState(base: string, prefs: Record<string, string> = {}) {
   const { repository, storage, platform } = await makeRepository(base, prefs);
@@ -105,7 +109,13 @@ describe('bootstrap', () => {
         banners: [
           { id: 5, media_url: 'storage/b/5.jpg', sort_order: 9 },
           { id: 6, title: 'bez slike' },
-          { id: 2, image_url: 'http://localhost:8000/storage/b/2.mp4', media_type: 'video', position: 'popup', target_url: ' ' },
+          {
+            id: 2,
+            image_url: 'http://localhost:8000/storage/b/2.mp4',
+            media_type: 'video',
+            position: 'popup',
+            target_url: ' ',
+          },
         ],
       },
     };
@@ -182,7 +192,10 @@ describe('banners in the state', () => {
     ['an expired premium', { is_premium: true, premium_until: '2000-01-01T00:00:00Z' }, [1, 3], [2, 3]],
   ])('%s', async (_name, premium, fixedIds, popupIds) => {
     const { state } = await makeState('');
-    putAppState(state, { banners: [fixed, popup, both], user: premium ? AppUser.fromJson({ id: 1, name: 'n', email: 'e', ...premium }) : undefined });
+    putAppState(state, {
+      banners: [fixed, popup, both],
+      user: premium ? AppUser.fromJson({ id: 1, name: 'n', email: 'e', ...premium }) : undefined,
+    });
     expect(state.fixedBanners.map((b) => b.id)).toEqual(fixedIds);
     expect(state.popupBanners.map((b) => b.id)).toEqual(popupIds);
     expect(state.banners).toHaveLength(3);

@@ -1,3 +1,4 @@
+import { DateTimeValue } from '../core/utils/DateTimeValue';
 import type { AppBanner, BannerEventType } from '../data/models/AppBanner';
 import type { AppUpdateInfo } from '../data/models/AppUpdateInfo';
 import type { AppUser } from '../data/models/AppUser';
@@ -5,7 +6,7 @@ import type { Question } from '../data/models/Question';
 import { QuestionSlug } from '../data/models/Question';
 import { QuizResult } from '../data/models/QuizResult';
 import type { AppRepository } from '../data/repositories/AppRepository';
-import { DateTimeValue } from '../core/utils/DateTimeValue';
+
 import { ChangeNotifier } from './ChangeNotifier';
 
 export type Script = 'latin' | 'cyrillic';

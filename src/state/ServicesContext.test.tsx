@@ -3,9 +3,18 @@ import { Text } from 'react-native';
 
 import { AppUser } from '../data/models/AppUser';
 import { makeServices } from '../views/screenTestHarness';
+
 import type { AppState } from './AppState';
 import { putAppState } from './appStateTestSupport';
-import { ServicesProvider, shallowEqual, useAppState, useAppStateSelector, useQuiz, useUser, type Services } from './ServicesContext';
+import {
+  ServicesProvider,
+  shallowEqual,
+  useAppState,
+  useAppStateSelector,
+  useQuiz,
+  useUser,
+  type Services,
+} from './ServicesContext';
 
 const pupil = new AppUser(7, 'Ana', 'ana@example.rs', true, 3);
 

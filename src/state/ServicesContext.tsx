@@ -1,12 +1,13 @@
 import { createContext, useCallback, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
 
-import type { AppRepository } from '../data/repositories/AppRepository';
 import type { PlatformServices } from '../core/platform/types';
 import type { AdService } from '../core/services/AdService';
 import type { AnalyticsService } from '../core/services/AnalyticsService';
+import type { AppRepository } from '../data/repositories/AppRepository';
+import type { LocalStorageService } from '../data/storage/LocalStorageService';
+
 import type { AppState } from './AppState';
 import type { ChangeNotifier } from './ChangeNotifier';
-import type { LocalStorageService } from '../data/storage/LocalStorageService';
 
 /** The long-lived objects every screen can reach. */
 export interface Services {

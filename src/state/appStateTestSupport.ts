@@ -3,7 +3,11 @@
 import { AppState, type AppStateFields } from './AppState';
 
 /** Sets the given fields without an announcement; announce with `notify: true`. */
-export function putAppState(state: AppState, fields: Partial<AppStateFields>, options: { notify?: boolean } = {}): void {
+export function putAppState(
+  state: AppState,
+  fields: Partial<AppStateFields>,
+  options: { notify?: boolean } = {},
+): void {
   AppState.put(state, fields);
   if (options.notify) state.notifyListeners();
 }

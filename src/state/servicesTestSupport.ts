@@ -3,6 +3,7 @@
 import { AdService } from '../core/services/AdService';
 import { AnalyticsService } from '../core/services/AnalyticsService';
 import { makeRepository } from '../data/repositories/repositoryTestSupport';
+
 import { AppState } from './AppState';
 import type { Services } from './ServicesContext';
 

@@ -58,7 +58,11 @@ describe('AppModal', () => {
       </AppModal>,
     );
     await settle();
-    expect(dialogProps('m-dialog')).toMatchObject({ role: 'dialog', 'aria-label': 'Dostupno azuriranje', 'aria-modal': true });
+    expect(dialogProps('m-dialog')).toMatchObject({
+      role: 'dialog',
+      'aria-label': 'Dostupno azuriranje',
+      'aria-modal': true,
+    });
     expect(dialogProps('m-dialog').accessibilityViewIsModal).toBe(true);
     expect(screen.queryByTestId('app-behind')).toBeNull();
     expect(screen.getByTestId('app-behind', { includeHiddenElements: true })).toBeTruthy();

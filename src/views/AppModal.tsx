@@ -67,7 +67,12 @@ export function BehindModals({ children }: { children: ReactNode }) {
     else el.removeAttribute('inert');
   }, [hidden]);
   return (
-    <View ref={ref} style={styles.fill} aria-hidden={hidden} importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}>
+    <View
+      ref={ref}
+      style={styles.fill}
+      aria-hidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+    >
       {children}
     </View>
   );
@@ -178,7 +183,8 @@ function ModalBody({
     return () => {
       // Back to where it was, unless a screen shown meanwhile has taken focus for itself.
       const active = document.activeElement;
-      const unclaimed = !active || active === document.body || (node as unknown as HTMLElement | null)?.contains(active);
+      const unclaimed =
+        !active || active === document.body || (node as unknown as HTMLElement | null)?.contains(active);
       if (before && document.contains(before) && unclaimed) before.focus();
     };
   }, []);

@@ -2,9 +2,10 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Routes } from '../core/navigation/routes';
+import { putAppState } from '../state/appStateTestSupport';
+
 import { AppPage } from './AppPage';
 import { renderScreens } from './screenTestHarness';
-import { putAppState } from '../state/appStateTestSupport';
 
 function Page() {
   return (

@@ -6,6 +6,7 @@ import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Routes, type RootStackParamList } from '../core/navigation/routes';
+
 import { AdBannerPlaceholder } from './AdBannerPlaceholder';
 import { AppBackground } from './AppBackground';
 import { AppTooltip } from './AppTooltip';

@@ -24,8 +24,7 @@ function WebTooltip({ title, children }: AppTooltipProps) {
   const ref = useRef<View>(null);
   const window = useWindowDimensions();
   const [onRight, setOnRight] = useState(false);
-  const onLayout = () =>
-    ref.current?.measureInWindow((x, _y, width) => setOnRight(x + width / 2 > window.width / 2));
+  const onLayout = () => ref.current?.measureInWindow((x, _y, width) => setOnRight(x + width / 2 > window.width / 2));
   // Mouse and focus events reach the wrapper on the web; React Native's types do not list them.
   const events = {
     onMouseEnter: () => setHovered(true),

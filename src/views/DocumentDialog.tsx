@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { ScriptConverter } from '../core/utils/ScriptConverter';
 import type { AppDocument } from '../data/models/AppDocument';
 import type { AppRepository } from '../data/repositories/AppRepository';
+
 import { showDialog } from './dialogs';
 import { MessageBar } from './MessageBar';
 import { ScriptText } from './ScriptText';

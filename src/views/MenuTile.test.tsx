@@ -2,10 +2,11 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 import { PaperProvider, TouchableRipple } from 'react-native-paper';
 
-import { makeServices } from './screenTestHarness';
 import { ServicesProvider } from '../state/ServicesContext';
+
 import { AppImages } from './images';
 import { MenuTile } from './MenuTile';
+import { makeServices } from './screenTestHarness';
 
 async function renderTile(withPicture: boolean, onPress = jest.fn()) {
   const { services } = await makeServices();
@@ -64,4 +65,3 @@ it('the picture look draws its ripple in front of the picture, where a tap can b
 function layoutOf(width: number) {
   return { nativeEvent: { layout: { x: 0, y: 0, width, height: width / 7.16 } } };
 }
-

@@ -1,6 +1,13 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState, type ComponentProps } from 'react';
-import { Image, StyleSheet, View, useWindowDimensions, type ImageSourcePropType, type LayoutChangeEvent } from 'react-native';
+import {
+  Image,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
 import { ScriptText } from './ScriptText';
@@ -27,7 +34,9 @@ export const PICTURE_RIPPLE = { color: 'rgba(255, 255, 255, 0.22)', foreground: 
 /** A large tappable card of a menu, followed by a 10-unit gap. */
 export function MenuTile(props: MenuTileProps) {
   return (
-    <View style={styles.outer}>{props.imageAsset !== undefined ? <PictureTile {...props} /> : <PlainTile {...props} />}</View>
+    <View style={styles.outer}>
+      {props.imageAsset !== undefined ? <PictureTile {...props} /> : <PlainTile {...props} />}
+    </View>
   );
 }
 
@@ -60,7 +69,10 @@ function PictureTile({ title, subtitle, onPress, imageAsset, testID }: MenuTileP
             >
               {title}
             </ScriptText>
-            <ScriptText numberOfLines={1} style={[styles.pictureSubtitle, { fontSize: sizes.subtitle, lineHeight: sizes.subtitle }]}>
+            <ScriptText
+              numberOfLines={1}
+              style={[styles.pictureSubtitle, { fontSize: sizes.subtitle, lineHeight: sizes.subtitle }]}
+            >
               {subtitle}
             </ScriptText>
           </View>
@@ -75,7 +87,13 @@ function PlainTile({ icon, title, subtitle, onPress, testID }: MenuTileProps) {
   const primary = theme.colors.primary;
   return (
     <View style={styles.plainCard}>
-      <TouchableRipple onPress={onPress} borderless style={styles.plainRipple} accessibilityRole="button" testID={testID}>
+      <TouchableRipple
+        onPress={onPress}
+        borderless
+        style={styles.plainRipple}
+        accessibilityRole="button"
+        testID={testID}
+      >
         <View style={styles.plainRow}>
           <View style={[styles.iconSquare, { backgroundColor: withOpacity(primary, 0.1) }]}>
             <MaterialCommunityIcons name={icon} size={26} color={primary} aria-hidden />

@@ -46,7 +46,12 @@ class MessageBarController {
   }
 
   show(text: string, options: MessageBarOptions = {}): void {
-    const message: ShownMessage = { id: this.nextId++, text, colour: options.colour, ms: options.ms ?? DEFAULT_MESSAGE_MS };
+    const message: ShownMessage = {
+      id: this.nextId++,
+      text,
+      colour: options.colour,
+      ms: options.ms ?? DEFAULT_MESSAGE_MS,
+    };
     if ((options.mode ?? 'replace') === 'replace') {
       this.queue = [];
       this.currentMessage = message;

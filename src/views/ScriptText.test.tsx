@@ -4,9 +4,10 @@ import { Text } from 'react-native';
 
 import { startUp } from '../app/startUp';
 import { fakePlatform } from '../core/platform/fakes';
-import { ServicesProvider, useAppState, type Services } from '../state/ServicesContext';
-import { ScriptText } from './ScriptText';
 import { putAppState } from '../state/appStateTestSupport';
+import { ServicesProvider, useAppState, type Services } from '../state/ServicesContext';
+
+import { ScriptText } from './ScriptText';
 
 let services: Services;
 

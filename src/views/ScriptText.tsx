@@ -1,9 +1,9 @@
 import type { ComponentProps } from 'react';
-import { Text } from 'react-native-paper';
 import type { TextStyle } from 'react-native';
+import { Text } from 'react-native-paper';
 
-import { useScript } from '../state/ServicesContext';
 import { ScriptConverter } from '../core/utils/ScriptConverter';
+import { useScript } from '../state/ServicesContext';
 
 type TextProps = ComponentProps<typeof Text>;
 
@@ -20,7 +20,16 @@ export interface ScriptTextProps extends Omit<TextProps, 'children'> {
 }
 
 /** A text that follows the Latin or Cyrillic choice; rebuilt only when the script changes. */
-export function ScriptText({ text, children, style, textAlign, overflow, maxLines, softWrap, ...rest }: ScriptTextProps) {
+export function ScriptText({
+  text,
+  children,
+  style,
+  textAlign,
+  overflow,
+  maxLines,
+  softWrap,
+  ...rest
+}: ScriptTextProps) {
   const script = useScript();
   const latin = text ?? (children === undefined ? '' : String(children));
   const lines = maxLines ?? (softWrap === false ? 1 : undefined);

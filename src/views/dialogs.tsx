@@ -41,7 +41,11 @@ class DialogController {
 
   show<T>(options: DialogOptions<T>): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.open.push({ id: this.nextId++, options: options as DialogOptions<unknown>, resolve: resolve as (v: unknown) => void });
+      this.open.push({
+        id: this.nextId++,
+        options: options as DialogOptions<unknown>,
+        resolve: resolve as (v: unknown) => void,
+      });
       this.emit();
     });
   }
@@ -141,7 +145,11 @@ export function DialogHost() {
 }
 
 const styles = StyleSheet.create({
-  surface: { marginVertical: Platform.OS === 'android' ? 44 : 0, boxShadow: '0px 8px 24px rgba(0, 0, 0, 0.3)', elevation: 24 },
+  surface: {
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    boxShadow: '0px 8px 24px rgba(0, 0, 0, 0.3)',
+    elevation: 24,
+  },
   title: { marginTop: 24 },
   // Text buttons are drawn 40 high; the touch target is 48.
   actionTarget: { minHeight: 48 },

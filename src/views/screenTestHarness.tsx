@@ -8,9 +8,10 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList, RouteName } from '../core/navigation/routes';
+import { AppTheme } from '../core/theme/AppTheme';
 import { ServicesProvider, type Services } from '../state/ServicesContext';
 import { makeServices } from '../state/servicesTestSupport';
-import { AppTheme } from '../core/theme/AppTheme';
+
 import { DialogHost } from './dialogs';
 import { MessageBar, MessageBarHost } from './MessageBar';
 import { PopupAdHost } from './serverBannerAds/showServerPopupAd';

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
-import { useScript } from '../state/ServicesContext';
 import { ScriptConverter } from '../core/utils/ScriptConverter';
+import { useScript } from '../state/ServicesContext';
 
 /**
  * Converts a button label to the chosen script. Buttons style their own label text,

@@ -27,7 +27,10 @@ export function PaperIcon({ name, color, size, direction, allowFontScaling, test
       color={color}
       size={size}
       allowFontScaling={allowFontScaling}
-      style={[{ lineHeight: size, backgroundColor: 'transparent' }, direction === 'rtl' ? { transform: [{ scaleX: -1 }] } : null]}
+      style={[
+        { lineHeight: size, backgroundColor: 'transparent' },
+        direction === 'rtl' ? { transform: [{ scaleX: -1 }] } : null,
+      ]}
       pointerEvents="none"
       aria-hidden
       selectable={false}

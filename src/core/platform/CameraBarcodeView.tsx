@@ -10,8 +10,16 @@ import type { BarcodeScannerViewProps } from './types';
 export default function CameraBarcodeView({ onCapture, style }: BarcodeScannerViewProps) {
   const [permission] = useCameraPermissions({ request: true });
   if (!permission?.granted) return <View style={[styles.fill, style]} testID="barcode-scanner" />;
-  const onBarcodeScanned = (result: BarcodeScanningResult) => onCapture({ barcodes: [{ rawValue: result.raw ?? result.data }] });
-  return <CameraView style={[styles.fill, style]} facing="back" onBarcodeScanned={onBarcodeScanned} testID="barcode-scanner" />;
+  const onBarcodeScanned = (result: BarcodeScanningResult) =>
+    onCapture({ barcodes: [{ rawValue: result.raw ?? result.data }] });
+  return (
+    <CameraView
+      style={[styles.fill, style]}
+      facing="back"
+      onBarcodeScanned={onBarcodeScanned}
+      testID="barcode-scanner"
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -4,7 +4,15 @@ import * as ExpoSecureStore from 'expo-secure-store';
 import { lazy } from 'react';
 import { Linking, Platform, Share } from 'react-native';
 
-import type { BarcodeScanner, Orientation, PlatformServices, PreferencesStore, SecureStore, ShareSheet, UrlOpener } from './types';
+import type {
+  BarcodeScanner,
+  Orientation,
+  PlatformServices,
+  PreferencesStore,
+  SecureStore,
+  ShareSheet,
+  UrlOpener,
+} from './types';
 
 export const expoOrientation: Orientation = {
   async lockPortraitUp() {

@@ -1,7 +1,17 @@
 import { createElement, useEffect } from 'react';
 import { View } from 'react-native';
 
-import type { BarcodeCapture, BarcodeScanner, BarcodeScannerViewProps, Orientation, PlatformServices, PreferencesStore, SecureStore, ShareSheet, UrlOpener } from './types';
+import type {
+  BarcodeCapture,
+  BarcodeScanner,
+  BarcodeScannerViewProps,
+  Orientation,
+  PlatformServices,
+  PreferencesStore,
+  SecureStore,
+  ShareSheet,
+  UrlOpener,
+} from './types';
 
 export class FakeOrientation implements Orientation {
   locks = 0;

@@ -42,10 +42,16 @@ export function AppCard({ style, ...props }: AppCardProps) {
 
 // An icon inside a field that does nothing of its own (an envelope, a lock) is decoration: no tab
 // stop and nothing to read. A press on it still moves the cursor into the field.
-const decorativeIconProps = { tabIndex: -1, focusable: false, 'aria-hidden': true, importantForAccessibility: 'no' } as const;
+const decorativeIconProps = {
+  tabIndex: -1,
+  focusable: false,
+  'aria-hidden': true,
+  importantForAccessibility: 'no',
+} as const;
 
 function withDecorativeIcon(adornment: ReactNode): ReactNode {
-  if (!isValidElement<{ onPress?: unknown }>(adornment) || adornment.type !== TextInput.Icon || adornment.props.onPress) return adornment;
+  if (!isValidElement<{ onPress?: unknown }>(adornment) || adornment.type !== TextInput.Icon || adornment.props.onPress)
+    return adornment;
   return cloneElement(adornment, decorativeIconProps as object);
 }
 
@@ -55,7 +61,8 @@ function withDecorativeIcon(adornment: ReactNode): ReactNode {
  */
 export function AppTextField({ style, outlineStyle, left, right, ...props }: ComponentProps<typeof TextInput>) {
   const name = typeof props.label === 'string' ? props.label : props.placeholder;
-  const named = props.accessibilityLabel === undefined && (props as { 'aria-label'?: string })['aria-label'] === undefined;
+  const named =
+    props.accessibilityLabel === undefined && (props as { 'aria-label'?: string })['aria-label'] === undefined;
   return (
     <TextInput
       mode="outlined"

@@ -18,12 +18,18 @@ describe('DateTimeValue.tryParse and the written form', () => {
     expect(DateTimeValue.tryParse(text)?.toIsoString()).toBe(written);
   });
 
-  test.each(['', 'danas', '2026-13-01', '2026-02-30T00:00:00', '2026-02-30T00:00:00Z', '2023-02-29T00:00:00Z', '2026-01-02T25:00', '2026-01-02T24:30'])(
-    '%j does not parse',
-    (text) => {
-      expect(DateTimeValue.tryParse(text)).toBeUndefined();
-    },
-  );
+  test.each([
+    '',
+    'danas',
+    '2026-13-01',
+    '2026-02-30T00:00:00',
+    '2026-02-30T00:00:00Z',
+    '2023-02-29T00:00:00Z',
+    '2026-01-02T25:00',
+    '2026-01-02T24:30',
+  ])('%j does not parse', (text) => {
+    expect(DateTimeValue.tryParse(text)).toBeUndefined();
+  });
 
   test('a zone makes an absolute instant; no zone is local wall-clock time', () => {
     const utc = DateTimeValue.tryParse('2026-06-01T12:00:00Z')!;

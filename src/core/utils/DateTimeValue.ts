@@ -135,7 +135,10 @@ export class DateTimeValue {
     const mi = pad2(parts[3]);
     const s = pad2(parts[4]);
     const ms = String(u ? t.getUTCMilliseconds() : t.getMilliseconds()).padStart(3, '0');
-    const yearText = year >= 0 && year <= 9999 ? String(year).padStart(4, '0') : (year < 0 ? '-' : '+') + String(Math.abs(year)).padStart(6, '0');
+    const yearText =
+      year >= 0 && year <= 9999
+        ? String(year).padStart(4, '0')
+        : (year < 0 ? '-' : '+') + String(Math.abs(year)).padStart(6, '0');
     const micro = this.micros ? String(this.micros).padStart(3, '0') : '';
     return `${yearText}-${mo}-${d}T${h}:${mi}:${s}.${ms}${micro}${u ? 'Z' : ''}`;
   }

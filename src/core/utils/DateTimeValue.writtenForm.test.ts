@@ -60,15 +60,20 @@ describe('quick reader of the written form', () => {
 
   test('writing is unchanged: written text reads back to the same value', () => {
     fc.assert(
-      fc.property(fc.date({ min: new Date('1000-01-01T00:00:00Z'), max: new Date('9999-12-31T23:59:59Z'), noInvalidDate: true }), fc.integer({ min: 0, max: 999 }), fc.boolean(), (date, micros, utc) => {
-        const v = utc ? DateTimeValue.utc(date, micros) : DateTimeValue.local(date, micros);
-        const text = v.toIsoString();
-        expect(text).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?Z?$/);
-        const back = DateTimeValue.tryParse(text);
-        // A local time inside a clock change may not exist; everything else reads back exactly.
-        if (utc) expect(back!.equals(v)).toBe(true);
-        else expect(back!.toIsoString()).toBe(general(text)!.toIsoString());
-      }),
+      fc.property(
+        fc.date({ min: new Date('1000-01-01T00:00:00Z'), max: new Date('9999-12-31T23:59:59Z'), noInvalidDate: true }),
+        fc.integer({ min: 0, max: 999 }),
+        fc.boolean(),
+        (date, micros, utc) => {
+          const v = utc ? DateTimeValue.utc(date, micros) : DateTimeValue.local(date, micros);
+          const text = v.toIsoString();
+          expect(text).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?Z?$/);
+          const back = DateTimeValue.tryParse(text);
+          // A local time inside a clock change may not exist; everything else reads back exactly.
+          if (utc) expect(back!.equals(v)).toBe(true);
+          else expect(back!.toIsoString()).toBe(general(text)!.toIsoString());
+        },
+      ),
       { numRuns: 1000 },
     );
   });

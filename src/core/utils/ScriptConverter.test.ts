@@ -37,7 +37,15 @@ describe('toCyrillic', () => {
   test('the digraph pass comes before the letter pass, row by row', () => {
     // Reference: the two passes exactly as written, with plain string operations.
     const digraphs: [string, string][] = [
-      ['Dž', 'Џ'], ['DŽ', 'Џ'], ['dž', 'џ'], ['Lj', 'Љ'], ['LJ', 'Љ'], ['lj', 'љ'], ['Nj', 'Њ'], ['NJ', 'Њ'], ['nj', 'њ'],
+      ['Dž', 'Џ'],
+      ['DŽ', 'Џ'],
+      ['dž', 'џ'],
+      ['Lj', 'Љ'],
+      ['LJ', 'Љ'],
+      ['lj', 'љ'],
+      ['Nj', 'Њ'],
+      ['NJ', 'Њ'],
+      ['nj', 'њ'],
     ];
     const latin = 'ABCČĆDĐEFGHIJKLMNOPRSŠTUVZŽabcčćdđefghijklmnoprsštuvzž';
     const cyr = 'АБЦЧЋДЂЕФГХИЈКЛМНОПРСШТУВЗЖабцчћдђефгхијклмнопрсштувзж';

@@ -48,7 +48,10 @@ function unitsToString(units: Uint16Array, length: number, hasSurrogates: boolea
   if (utf16 && !hasSurrogates) return utf16.decode(units.subarray(0, length));
   let out = '';
   for (let start = 0; start < length; start += CHUNK) {
-    out += String.fromCharCode.apply(null, units.subarray(start, Math.min(start + CHUNK, length)) as unknown as number[]);
+    out += String.fromCharCode.apply(
+      null,
+      units.subarray(start, Math.min(start + CHUNK, length)) as unknown as number[],
+    );
   }
   return out;
 }

@@ -40,9 +40,36 @@ describe('normalizeAnswer', () => {
   // The same folding written the slow, obvious way (trim, lower-case, Cyrillic table, Latin
   // diacritics, one space), as a reference for the one-pass version.
   const table: Record<string, string> = {
-    а: 'a', б: 'b', в: 'v', г: 'g', д: 'd', ђ: 'dj', е: 'e', ж: 'z', з: 'z', и: 'i', ј: 'j', к: 'k', л: 'l',
-    љ: 'lj', м: 'm', н: 'n', њ: 'nj', о: 'o', п: 'p', р: 'r', т: 't', ћ: 'c', у: 'u', ф: 'f', х: 'h', ц: 'c',
-    ч: 'c', џ: 'dz', ш: 's', с: 's',
+    а: 'a',
+    б: 'b',
+    в: 'v',
+    г: 'g',
+    д: 'd',
+    ђ: 'dj',
+    е: 'e',
+    ж: 'z',
+    з: 'z',
+    и: 'i',
+    ј: 'j',
+    к: 'k',
+    л: 'l',
+    љ: 'lj',
+    м: 'm',
+    н: 'n',
+    њ: 'nj',
+    о: 'o',
+    п: 'p',
+    р: 'r',
+    т: 't',
+    ћ: 'c',
+    у: 'u',
+    ф: 'f',
+    х: 'h',
+    ц: 'c',
+    ч: 'c',
+    џ: 'dz',
+    ш: 's',
+    с: 's',
   };
   const reference = (text: string) =>
     Array.from(text.trim().toLowerCase(), (ch) => table[ch] ?? ch)
@@ -57,12 +84,17 @@ describe('normalizeAnswer', () => {
 
   test('agrees with the step-by-step reference on arbitrary text', () => {
     const alphabet = fc.constantFrom(
-      ...'aAčČćĆšŠžŽđĐ абвгдђежзијклљмнњопрстћуфхцчџшАБВГДЂЕЖЗИЈКЛЉМНЊОПРСТЋУФХЦЧЏШ\t\n\u00a0\u2003.,!?-0123456789ЫİΣ😀'.split(''),
+      ...'aAčČćĆšŠžŽđĐ абвгдђежзијклљмнњопрстћуфхцчџшАБВГДЂЕЖЗИЈКЛЉМНЊОПРСТЋУФХЦЧЏШ\t\n\u00a0\u2003.,!?-0123456789ЫİΣ😀'.split(
+        '',
+      ),
     );
     fc.assert(
-      fc.property(fc.oneof(fc.string({ unit: alphabet, maxLength: 30 }), fc.string({ unit: 'grapheme', maxLength: 20 })), (s) => {
-        expect(normalizeAnswer(s)).toBe(reference(s));
-      }),
+      fc.property(
+        fc.oneof(fc.string({ unit: alphabet, maxLength: 30 }), fc.string({ unit: 'grapheme', maxLength: 20 })),
+        (s) => {
+          expect(normalizeAnswer(s)).toBe(reference(s));
+        },
+      ),
       { numRuns: 2000 },
     );
   });

@@ -19,7 +19,14 @@ describe('SeededRandom', () => {
 
   test('seeds one microsecond apart give different sequences', () => {
     const seed = 1_714_550_400_000_000;
-    const seq = (s: number) => Array.from({ length: 8 }, ((r) => () => r.nextInt(1000))(new SeededRandom(s)));
+    const seq = (s: number) =>
+      Array.from(
+        { length: 8 },
+        (
+          (r) => () =>
+            r.nextInt(1000)
+        )(new SeededRandom(s)),
+      );
     expect(seq(seed)).not.toEqual(seq(seed + 1));
   });
 

@@ -2,7 +2,14 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ApiClient, charsetOf, decodeBody, GENERIC_API_ERROR, INVALID_JSON_MESSAGE, SERVER_ERROR_MESSAGE } from './ApiClient';
+import {
+  ApiClient,
+  charsetOf,
+  decodeBody,
+  GENERIC_API_ERROR,
+  INVALID_JSON_MESSAGE,
+  SERVER_ERROR_MESSAGE,
+} from './ApiClient';
 import { ApiException } from './ApiException';
 import { installNodeFetch } from './nodeFetch';
 
@@ -77,7 +84,11 @@ describe('decode over the wire', () => {
     ['200 number', { status: 200, contentType: 'application/json', body: '42' }, { api: INVALID_JSON_MESSAGE }],
     ['200 not JSON', { status: 200, contentType: 'text/html', body: '<html>' }, { api: INVALID_JSON_MESSAGE }],
     ['404 not JSON', { status: 404, contentType: 'text/html', body: 'Not found' }, { api: INVALID_JSON_MESSAGE }],
-    ['502 HTML page', { status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' }, { api: SERVER_ERROR_MESSAGE }],
+    [
+      '502 HTML page',
+      { status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' },
+      { api: SERVER_ERROR_MESSAGE },
+    ],
     ['500 array', { status: 500, contentType: 'application/json', body: '[]' }, { api: SERVER_ERROR_MESSAGE }],
     ['500 object with message', { status: 500, body: '{"message":"Baza ne radi"}' }, { api: 'Baza ne radi' }],
     ['503 object without message', { status: 503, body: '{"error":1}' }, { api: GENERIC_API_ERROR }],
@@ -97,14 +108,29 @@ describe('decode over the wire', () => {
   test.each<[string, string | undefined, Buffer, unknown]>([
     ['UTF-8 named', 'application/json; charset=utf-8', utf8('{"t":"čćžšđ Ђ"}'), { ok: { t: 'čćžšđ Ђ' } }],
     ['UTF-8 named in quotes and capitals', 'application/json; Charset="UTF-8"', utf8('{"t":"ž"}'), { ok: { t: 'ž' } }],
-    ['UTF-8 with invalid bytes', 'application/json; charset=utf-8', Buffer.from([0x7b, 0x22, 0x74, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d]), { api: INVALID_JSON_MESSAGE }],
+    [
+      'UTF-8 with invalid bytes',
+      'application/json; charset=utf-8',
+      Buffer.from([0x7b, 0x22, 0x74, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d]),
+      { api: INVALID_JSON_MESSAGE },
+    ],
     ['UTF-8 unnamed is read as Latin-1', 'application/json', utf8('{"t":"ž"}'), { ok: { t: 'Å¾' } }],
     ['no Content-Type is Latin-1', undefined, latin1('{"t":"é"}'), { ok: { t: 'é' } }],
     ['unknown charset is Latin-1', 'application/json; charset=windows-1250', latin1('{"t":"é"}'), { ok: { t: 'é' } }],
-    ['Latin-1 maps 0x80-0x9F to the same code points', 'application/json; charset=iso-8859-1', Buffer.from([0x7b, 0x22, 0x74, 0x22, 0x3a, 0x22, 0x80, 0x9f, 0x22, 0x7d]), { ok: { t: '\u0080\u009f' } }],
+    [
+      'Latin-1 maps 0x80-0x9F to the same code points',
+      'application/json; charset=iso-8859-1',
+      Buffer.from([0x7b, 0x22, 0x74, 0x22, 0x3a, 0x22, 0x80, 0x9f, 0x22, 0x7d]),
+      { ok: { t: '\u0080\u009f' } },
+    ],
     ['JSON escapes survive Latin-1', 'application/json', Buffer.from('{"t":"\\u017e"}'), { ok: { t: 'ž' } }],
     ['US-ASCII', 'application/json; charset=us-ascii', Buffer.from('{"t":"abc"}'), { ok: { t: 'abc' } }],
-    ['US-ASCII rejects bytes above 127', 'application/json; charset=US-ASCII', latin1('{"t":"é"}'), { api: INVALID_JSON_MESSAGE }],
+    [
+      'US-ASCII rejects bytes above 127',
+      'application/json; charset=US-ASCII',
+      latin1('{"t":"é"}'),
+      { api: INVALID_JSON_MESSAGE },
+    ],
   ])('charset: %s', async (_name, contentType, body, expected) => {
     reply = { status: 200, contentType, body };
     expect(await outcome(new ApiClient(baseUrl).get('/x'))).toEqual(expected);

@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject } from '../models/json';
+
 import { ApiException } from './ApiException';
 
 export const SERVER_ERROR_MESSAGE = 'Server error: proveri Laravel log i podešavanja hostinga.';

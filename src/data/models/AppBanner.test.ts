@@ -4,10 +4,21 @@ import { RecordFormatError } from './json';
 
 describe('AppBanner.fromJson', () => {
   test('defaults', () => {
-    expect(AppBanner.fromJson({ id: 1 })).toEqual(new AppBanner(1, 'Baner', 'fixed', 'fixed', 'image', '', undefined, 0));
-    expect(AppBanner.fromJson({ id: 1, title: null, type: null, position: null, media_type: null, media_url: null, target_url: null, sort_order: null })).toEqual(
-      AppBanner.fromJson({ id: 1 }),
+    expect(AppBanner.fromJson({ id: 1 })).toEqual(
+      new AppBanner(1, 'Baner', 'fixed', 'fixed', 'image', '', undefined, 0),
     );
+    expect(
+      AppBanner.fromJson({
+        id: 1,
+        title: null,
+        type: null,
+        position: null,
+        media_type: null,
+        media_url: null,
+        target_url: null,
+        sort_order: null,
+      }),
+    ).toEqual(AppBanner.fromJson({ id: 1 }));
   });
 
   test.each<[string, object, string]>([
@@ -52,7 +63,13 @@ describe('AppBanner.fromJson', () => {
     const resolve = (u: string) => `R(${u})`;
     expect(AppBanner.fromJson({ id: 1 }).withResolvedUrls(resolve).mediaUrl).toBe('R()');
     expect(AppBanner.fromJson({ id: 1, target_url: '   ' }).withResolvedUrls(resolve).targetUrl).toBeUndefined();
-    const b = AppBanner.fromJson({ id: 4, title: 'T', media_url: 'm', target_url: ' t ', sort_order: 3 }).withResolvedUrls(resolve);
+    const b = AppBanner.fromJson({
+      id: 4,
+      title: 'T',
+      media_url: 'm',
+      target_url: ' t ',
+      sort_order: 3,
+    }).withResolvedUrls(resolve);
     expect(b).toEqual(new AppBanner(4, 'T', 'fixed', 'fixed', 'image', 'R(m)', 'R( t )', 3));
   });
 });
@@ -63,7 +80,13 @@ describe('AppUpdateInfo.fromJson', () => {
   });
 
   test('update_available without force_update is optional', () => {
-    const info = AppUpdateInfo.fromJson({ update_available: true, latest_version_code: 2, latest_version_name: '1.1', apk_url: 'https://x/a.apk', notes: 'N' });
+    const info = AppUpdateInfo.fromJson({
+      update_available: true,
+      latest_version_code: 2,
+      latest_version_name: '1.1',
+      apk_url: 'https://x/a.apk',
+      notes: 'N',
+    });
     expect(info).toEqual(new AppUpdateInfo(true, false, '1.1', 'https://x/a.apk', 'N'));
   });
 

@@ -1,4 +1,3 @@
-
 import { AppDocument } from './AppDocument';
 import { RecordFormatError } from './json';
 import { expectOnlyRecordErrors } from './recordTestSupport';
@@ -12,14 +11,20 @@ describe('AppDocument', () => {
     expect(AppDocument.fromJson(json)).toEqual(new AppDocument(title, content));
   });
 
-  test.each([[{ title: 'T' }], [{ key: 1, title: 'T' }], [{ key: 'k' }], [{ key: 'k', title: 2 }], [{ key: 'k', title: 'T', content: 3 }]])(
-    '%p fails',
-    (json) => {
-      expect(() => AppDocument.fromJson(json)).toThrow(RecordFormatError);
-    },
-  );
+  test.each([
+    [{ title: 'T' }],
+    [{ key: 1, title: 'T' }],
+    [{ key: 'k' }],
+    [{ key: 'k', title: 2 }],
+    [{ key: 'k', title: 'T', content: 3 }],
+  ])('%p fails', (json) => {
+    expect(() => AppDocument.fromJson(json)).toThrow(RecordFormatError);
+  });
 });
 
 test('throws only RecordFormatError on arbitrary JSON', () => {
-  expectOnlyRecordErrors((v) => expect(AppDocument.fromJson(v)).toBeInstanceOf(AppDocument), ['key', 'title', 'content']);
+  expectOnlyRecordErrors(
+    (v) => expect(AppDocument.fromJson(v)).toBeInstanceOf(AppDocument),
+    ['key', 'title', 'content'],
+  );
 });

@@ -1,5 +1,5 @@
-import { RecordFormatError } from './json';
 import { AppUser } from './AppUser';
+import { RecordFormatError } from './json';
 
 const base = { id: 7, name: 'Ana', email: 'ana@skola.rs' };
 const later = () => new Date(Date.now() + 86_400_000).toISOString();
@@ -8,10 +8,23 @@ const earlier = () => new Date(Date.now() - 86_400_000).toISOString();
 describe('AppUser.fromJson', () => {
   test('defaults of the optional keys', () => {
     const u = AppUser.fromJson(base);
-    expect([u.emailVerified, u.grade, u.token, u.isPremium, u.premiumUntil]).toEqual([false, undefined, undefined, false, undefined]);
-    expect(AppUser.fromJson({ ...base, email_verified: null, grade: null, token: null, is_premium: null, premium_until: null }).toJson()).toEqual(
-      AppUser.fromJson(base).toJson(),
-    );
+    expect([u.emailVerified, u.grade, u.token, u.isPremium, u.premiumUntil]).toEqual([
+      false,
+      undefined,
+      undefined,
+      false,
+      undefined,
+    ]);
+    expect(
+      AppUser.fromJson({
+        ...base,
+        email_verified: null,
+        grade: null,
+        token: null,
+        is_premium: null,
+        premium_until: null,
+      }).toJson(),
+    ).toEqual(AppUser.fromJson(base).toJson());
   });
 
   test.each([
@@ -65,18 +78,43 @@ describe('hasActivePremium', () => {
 describe('toJson and copyWith', () => {
   test('keys in order; a round trip gives the same user, local and UTC times alike', () => {
     for (const until of ['2031-05-06T07:08:09.123Z', '2031-05-06T07:08:09.123456', '2031-05-06 07:08']) {
-      const u = AppUser.fromJson({ ...base, email_verified: true, grade: 5, token: 't', is_premium: true, premium_until: until });
+      const u = AppUser.fromJson({
+        ...base,
+        email_verified: true,
+        grade: 5,
+        token: 't',
+        is_premium: true,
+        premium_until: until,
+      });
       const json = u.toJson();
-      expect(Object.keys(json)).toEqual(['id', 'name', 'email', 'email_verified', 'grade', 'token', 'is_premium', 'premium_until']);
+      expect(Object.keys(json)).toEqual([
+        'id',
+        'name',
+        'email',
+        'email_verified',
+        'grade',
+        'token',
+        'is_premium',
+        'premium_until',
+      ]);
       const again = AppUser.fromJson(JSON.parse(JSON.stringify(json)));
       expect(again.toJson()).toEqual(json);
       expect(again.premiumUntil?.equals(u.premiumUntil)).toBe(true);
     }
-    expect(AppUser.fromJson({ ...base, premium_until: '2031-05-06T07:08:09.123Z' }).toJson().premium_until).toBe('2031-05-06T07:08:09.123Z');
+    expect(AppUser.fromJson({ ...base, premium_until: '2031-05-06T07:08:09.123Z' }).toJson().premium_until).toBe(
+      '2031-05-06T07:08:09.123Z',
+    );
   });
 
   test('copyWith changes only what is given; the grade cannot be cleared', () => {
-    const u = AppUser.fromJson({ ...base, email_verified: false, grade: 2, token: 'tok', is_premium: true, premium_until: '2031-01-01T00:00:00.000Z' });
+    const u = AppUser.fromJson({
+      ...base,
+      email_verified: false,
+      grade: 2,
+      token: 'tok',
+      is_premium: true,
+      premium_until: '2031-01-01T00:00:00.000Z',
+    });
     const graded = u.copyWith({ grade: 6 });
     expect(graded.toJson()).toEqual({ ...u.toJson(), grade: 6 });
     expect(u.copyWith({ emailVerified: true }).toJson()).toEqual({ ...u.toJson(), email_verified: true });

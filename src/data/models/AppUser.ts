@@ -1,4 +1,5 @@
 import { DateTimeValue } from '../../core/utils/DateTimeValue';
+
 import { asObject, optBool, optExactInt, optString, reqInt, reqString, type JsonObject } from './json';
 
 export class AppUser {

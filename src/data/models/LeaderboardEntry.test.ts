@@ -1,5 +1,5 @@
-import { LeaderboardEntry } from './LeaderboardEntry';
 import { RecordFormatError, type JsonObject } from './json';
+import { LeaderboardEntry } from './LeaderboardEntry';
 import { expectOnlyRecordErrors } from './recordTestSupport';
 
 describe('LeaderboardEntry', () => {

@@ -1,6 +1,7 @@
 import { jsonText, parseIntLiteral } from '../../core/utils/ints';
-import { roundedIntOrUndefined } from './tolerantInts';
+
 import { isJsonObject, optString, type JsonObject } from './json';
+import { roundedIntOrUndefined } from './tolerantInts';
 
 /** One player's answer to the current duel question, as the server echoes it back. */
 export class MultiplayerAnswer {

@@ -84,19 +84,41 @@ describe('MultiplayerGameState.fromJson', () => {
   test('reads the current question with the question reader', () => {
     const s = state({
       status: 'playing',
-      question: { id: '3', grade: 5, question: 'P? (5. razred)', answers: ['a'], correct_answer_index: 0, updated_at: '2024-01-01T00:00:00Z' },
+      question: {
+        id: '3',
+        grade: 5,
+        question: 'P? (5. razred)',
+        answers: ['a'],
+        correct_answer_index: 0,
+        updated_at: '2024-01-01T00:00:00Z',
+      },
     });
     expect(s.question?.id).toBe(3);
     expect(s.question?.question).toBe('P?');
   });
 
   test('the viewer is the host only for exactly "host"', () => {
-    const answers = { host_answer: { answer_index: 1 }, guest_answer: { answer_index: 2 }, host_name: 'Ana', guest_name: 'Bora' };
+    const answers = {
+      host_answer: { answer_index: 1 },
+      guest_answer: { answer_index: 2 },
+      host_name: 'Ana',
+      guest_name: 'Bora',
+    };
     const host = state({ ...answers, viewer_role: 'host' });
-    expect([host.myAnswer?.answerIndex, host.opponentAnswer?.answerIndex, host.myName, host.opponentName]).toEqual([1, 2, 'Ana', 'Bora']);
+    expect([host.myAnswer?.answerIndex, host.opponentAnswer?.answerIndex, host.myName, host.opponentName]).toEqual([
+      1,
+      2,
+      'Ana',
+      'Bora',
+    ]);
     for (const role of ['HOST', '', 'guest', 'gost']) {
       const g = state({ ...answers, viewer_role: role });
-      expect([g.myAnswer?.answerIndex, g.opponentAnswer?.answerIndex, g.myName, g.opponentName]).toEqual([2, 1, 'Bora', 'Ana']);
+      expect([g.myAnswer?.answerIndex, g.opponentAnswer?.answerIndex, g.myName, g.opponentName]).toEqual([
+        2,
+        1,
+        'Bora',
+        'Ana',
+      ]);
     }
   });
 
@@ -111,7 +133,17 @@ describe('MultiplayerGameState.fromJson', () => {
   });
 
   test('throws only RecordFormatError on arbitrary JSON', () => {
-    const keys = ['game_code', 'status', 'viewer_role', 'host_name', 'guest_name', 'seconds_left', 'question', 'host_answer', 'guest_answer'];
+    const keys = [
+      'game_code',
+      'status',
+      'viewer_role',
+      'host_name',
+      'guest_name',
+      'seconds_left',
+      'question',
+      'host_answer',
+      'guest_answer',
+    ];
     expectOnlyRecordErrors(MultiplayerGameState.fromJson, keys);
   });
 });
@@ -125,22 +157,51 @@ describe('MultiplayerAnswer.fromNullable', () => {
   test('{} gives an answer with every field none', () => {
     const a = MultiplayerAnswer.fromNullable({});
     expect(a).toBeInstanceOf(MultiplayerAnswer);
-    expect([a?.answerIndex, a?.answerText, a?.answerPayload, a?.timeMs, a?.duration]).toEqual([undefined, undefined, undefined, undefined, undefined]);
+    expect([a?.answerIndex, a?.answerText, a?.answerPayload, a?.timeMs, a?.duration]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   test('tolerances of each key', () => {
-    const a = MultiplayerAnswer.fromNullable({ answer_index: '2', answer_text: null, answer_payload: [], time_ms: '1500' });
+    const a = MultiplayerAnswer.fromNullable({
+      answer_index: '2',
+      answer_text: null,
+      answer_payload: [],
+      time_ms: '1500',
+    });
     expect([a?.answerIndex, a?.answerText, a?.answerPayload, a?.duration]).toEqual([2, undefined, undefined, 1500]);
-    const b = MultiplayerAnswer.fromNullable({ answer_index: 'x', answer_payload: { pairs: {} }, time_ms: 1499.5, answer_text: 'pas' });
-    expect([b?.answerIndex, b?.answerPayload, b?.duration, b?.answerText]).toEqual([undefined, { pairs: {} }, 1500, 'pas']);
+    const b = MultiplayerAnswer.fromNullable({
+      answer_index: 'x',
+      answer_payload: { pairs: {} },
+      time_ms: 1499.5,
+      answer_text: 'pas',
+    });
+    expect([b?.answerIndex, b?.answerPayload, b?.duration, b?.answerText]).toEqual([
+      undefined,
+      { pairs: {} },
+      1500,
+      'pas',
+    ]);
   });
 });
 
 describe('answer wire format', () => {
   test('pairs read back tolerantly', () => {
     // 1.0 arrives from JSON.parse as the integer 1, so "3" keeps its partner here.
-    const payload = JSON.parse('{"pairs": {"0": "2", "x": 1, "1": null, "2": -1, "3": 1.0, "4": "", " 5 ": " 0 ", "6": 2.5, "7": true}}');
-    expect(readPairs(payload)).toEqual(new Map([[0, 2], [3, 1], [5, 0]]));
+    const payload = JSON.parse(
+      '{"pairs": {"0": "2", "x": 1, "1": null, "2": -1, "3": 1.0, "4": "", " 5 ": " 0 ", "6": 2.5, "7": true}}',
+    );
+    expect(readPairs(payload)).toEqual(
+      new Map([
+        [0, 2],
+        [3, 1],
+        [5, 0],
+      ]),
+    );
   });
 
   test.each([[undefined], [{}], [{ pairs: [] }], [{ pairs: 'x' }], [{ pairs: null }]])('no pairs in %p', (payload) => {
@@ -157,7 +218,12 @@ describe('answer wire format', () => {
     fc.assert(
       fc.property(fc.array(fc.tuple(fc.nat(20), fc.nat(20))), fc.uniqueArray(fc.nat(50)), (pairList, words) => {
         const pairs = new Map(pairList);
-        const wire = JSON.parse(JSON.stringify({ host_answer: { answer_payload: pairsPayload(pairs) }, guest_answer: { answer_payload: selectedPayload(words) } }));
+        const wire = JSON.parse(
+          JSON.stringify({
+            host_answer: { answer_payload: pairsPayload(pairs) },
+            guest_answer: { answer_payload: selectedPayload(words) },
+          }),
+        );
         const s = state(wire);
         expect(s.hostAnswer?.pairs).toEqual(pairs);
         expect([...(s.guestAnswer?.selectedWords ?? [])]).toEqual(words);
@@ -166,7 +232,17 @@ describe('answer wire format', () => {
   });
 
   test('pairs payload uses decimal names and number values', () => {
-    expect(JSON.stringify(pairsPayload(new Map([[0, 2], [1, 0], [2, 1]])))).toBe('{"pairs":{"0":2,"1":0,"2":1}}');
+    expect(
+      JSON.stringify(
+        pairsPayload(
+          new Map([
+            [0, 2],
+            [1, 0],
+            [2, 1],
+          ]),
+        ),
+      ),
+    ).toBe('{"pairs":{"0":2,"1":0,"2":1}}');
     expect(JSON.stringify(selectedPayload(new Set([4, 1, 2])))).toBe('{"selected":[4,1,2]}');
   });
 });
@@ -177,8 +253,12 @@ describe('MultiplayerRoom', () => {
     expect(MultiplayerRoom.fromCreateJson({ game_code: 'QWE234', status: 'waiting' }).gameCode).toBe('QWE234');
     expect(MultiplayerRoom.fromCreateJson({ ...create, grade: null, host_name: null }).gameCode).toBe('QWE234');
     expect(MultiplayerRoom.fromJoinJson(create).gameCode).toBe('QWE234');
-    expect(() => MultiplayerRoom.fromJoinJson({ game_code: 'QWE234', status: 'waiting', grade: 5 })).toThrow(RecordFormatError);
-    expect(() => MultiplayerRoom.fromJoinJson({ game_code: 'QWE234', status: 'waiting', host_name: 'Ana' })).toThrow(RecordFormatError);
+    expect(() => MultiplayerRoom.fromJoinJson({ game_code: 'QWE234', status: 'waiting', grade: 5 })).toThrow(
+      RecordFormatError,
+    );
+    expect(() => MultiplayerRoom.fromJoinJson({ game_code: 'QWE234', status: 'waiting', host_name: 'Ana' })).toThrow(
+      RecordFormatError,
+    );
   });
 
   test.each([
@@ -192,7 +272,10 @@ describe('MultiplayerRoom', () => {
   });
 
   test('both readers throw only RecordFormatError on arbitrary JSON', () => {
-    const reply = fc.oneof(fc.jsonValue(), fc.dictionary(fc.constantFrom('game_code', 'status', 'grade', 'host_name'), fc.jsonValue()));
+    const reply = fc.oneof(
+      fc.jsonValue(),
+      fc.dictionary(fc.constantFrom('game_code', 'status', 'grade', 'host_name'), fc.jsonValue()),
+    );
     fc.assert(
       fc.property(reply, (v) => {
         for (const read of [MultiplayerRoom.fromCreateJson, MultiplayerRoom.fromJoinJson]) {

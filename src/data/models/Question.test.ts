@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { SeededRandom } from '../../core/utils/random';
+
 import { RecordFormatError, type JsonObject } from './json';
 import { cleanQuestionText, parsedIntOrUndefined, Question, requiredInt } from './Question';
 
@@ -53,10 +54,12 @@ describe('parsedIntOrUndefined', () => {
   });
 
   test('never throws on any JSON value', () => {
-    fc.assert(fc.property(fc.jsonValue(), (v) => {
-      const r = parsedIntOrUndefined(v);
-      expect(r === undefined || Number.isInteger(r)).toBe(true);
-    }));
+    fc.assert(
+      fc.property(fc.jsonValue(), (v) => {
+        const r = parsedIntOrUndefined(v);
+        expect(r === undefined || Number.isInteger(r)).toBe(true);
+      }),
+    );
   });
 });
 
@@ -142,12 +145,9 @@ describe('Question.fromJson', () => {
     expect(() => read({ [key]: value })).toThrow(RecordFormatError);
   });
 
-  test.each(['id', 'grade', 'question', 'answers', 'correct_answer_index', 'updated_at'])(
-    'missing %s fails',
-    (key) => {
-      expect(() => read({}, [key])).toThrow(RecordFormatError);
-    },
-  );
+  test.each(['id', 'grade', 'question', 'answers', 'correct_answer_index', 'updated_at'])('missing %s fails', (key) => {
+    expect(() => read({}, [key])).toThrow(RecordFormatError);
+  });
 
   test.each([
     ['x', undefined],
@@ -186,13 +186,20 @@ describe('Question.fromJson', () => {
     const keys = Object.keys(base).concat(['accepted_answers', 'matching_options', 'area_id', 'category', 'area']);
     const junk = fc.dictionary(fc.constantFrom(...keys), fc.jsonValue());
     fc.assert(
-      fc.property(fc.oneof(fc.jsonValue(), junk, junk.map((j) => ({ ...base, ...j }))), (v) => {
-        try {
-          Question.fromJson(v);
-        } catch (e) {
-          expect(e).toBeInstanceOf(RecordFormatError);
-        }
-      }),
+      fc.property(
+        fc.oneof(
+          fc.jsonValue(),
+          junk,
+          junk.map((j) => ({ ...base, ...j })),
+        ),
+        (v) => {
+          try {
+            Question.fromJson(v);
+          } catch (e) {
+            expect(e).toBeInstanceOf(RecordFormatError);
+          }
+        },
+      ),
       { numRuns: 500 },
     );
   });
@@ -310,7 +317,9 @@ describe('shuffledAnswers', () => {
 
   test('A, B, C, D with correct index 2 keeps pointing at C', () => {
     for (let seed = 0; seed < 20; seed++) {
-      const s = read({ answers: ['A', 'B', 'C', 'D'], correct_answer_index: 2 }).shuffledAnswers(new SeededRandom(seed));
+      const s = read({ answers: ['A', 'B', 'C', 'D'], correct_answer_index: 2 }).shuffledAnswers(
+        new SeededRandom(seed),
+      );
       expect(s.answers[s.correctAnswerIndex]).toBe('C');
     }
   });
@@ -331,7 +340,9 @@ describe('shuffledAnswers', () => {
     expect([...s.matchingOptions].sort()).toEqual(['laje', 'mjauče', 'muče', 'rže'].sort());
     expect(s.answers).toEqual(q.answers);
     expect(s.acceptedAnswers).toEqual(q.acceptedAnswers);
-    expect(s.matchingFullyCorrect(new Map(q.acceptedAnswers.map((a, l) => [l, s.matchingOptions.indexOf(a)])))).toBe(true);
+    expect(s.matchingFullyCorrect(new Map(q.acceptedAnswers.map((a, l) => [l, s.matchingOptions.indexOf(a)])))).toBe(
+      true,
+    );
   });
 
   test.each(['dopuni-recenicu', 'podvuci-trazeno'])('%s comes back as the same record', (slug) => {
@@ -341,7 +352,8 @@ describe('shuffledAnswers', () => {
 });
 
 describe('isCorrectTextAnswer', () => {
-  const fill = (accepted: string[]) => read({ question_type_slug: 'dopuni-recenicu', answers: [], accepted_answers: accepted });
+  const fill = (accepted: string[]) =>
+    read({ question_type_slug: 'dopuni-recenicu', answers: [], accepted_answers: accepted });
 
   test.each([
     ['  Ćevapčići ', ['cevapcici'], true],
@@ -460,7 +472,11 @@ describe('judging an answer by its kind', () => {
     accepted_answers: ['laje', 'mjauče'],
     matching_options: ['mjauče', 'laje'],
   });
-  const underline = read({ question_type_slug: 'podvuci-trazeno', answers: ['Pas', 'laje.'], accepted_answers: ['laje'] });
+  const underline = read({
+    question_type_slug: 'podvuci-trazeno',
+    answers: ['Pas', 'laje.'],
+    accepted_answers: ['laje'],
+  });
 
   test.each([
     ['a right choice of an unknown kind', choice, { choice: 2 }, true, 5, 10],
@@ -469,7 +485,19 @@ describe('judging an answer by its kind', () => {
     ['a choice given to a fill-in question counts for nothing', fill, { choice: 2 }, false, 0, 0],
     ['typed text in Cyrillic', fill, { text: ' ЋЕВАПЧИЋИ ' }, true, 5, 10],
     ['no text', fill, {}, false, 0, 0],
-    ['all pairs', matching, { pairs: new Map([[0, 1], [1, 0]]) }, true, 10, 10],
+    [
+      'all pairs',
+      matching,
+      {
+        pairs: new Map([
+          [0, 1],
+          [1, 0],
+        ]),
+      },
+      true,
+      10,
+      10,
+    ],
     ['one pair', matching, { pairs: new Map([[0, 1]]) }, false, 2, 2],
     ['no pairs', matching, {}, false, 0, 0],
     ['the right word', underline, { words: new Set([1]) }, true, 10, 10],

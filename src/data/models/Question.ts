@@ -2,6 +2,7 @@ import { normalizeAnswer, stripWord } from '../../core/utils/answerNormalizer';
 import { DateTimeValue } from '../../core/utils/DateTimeValue';
 import { jsonText, parseIntLiteral } from '../../core/utils/ints';
 import { shuffleInPlace, type RandomSource } from '../../core/utils/random';
+
 import { asObject, RecordFormatError, type JsonObject, type JsonValue } from './json';
 
 /** Kind slugs; every other slug is played as multiple choice. */

@@ -1,5 +1,5 @@
-import { QuestionSuggestion } from './QuestionSuggestion';
 import { RecordFormatError, type JsonObject } from './json';
+import { QuestionSuggestion } from './QuestionSuggestion';
 import { expectOnlyRecordErrors } from './recordTestSupport';
 
 describe('QuestionSuggestion', () => {
@@ -28,10 +28,15 @@ describe('QuestionSuggestion', () => {
   test('a date alone means local midnight', () => {
     const s = QuestionSuggestion.fromJson({ ...item, created_at: '2024-05-01' });
     expect(s.createdAt.isUtc).toBe(false);
-    expect([s.createdAt.date.getFullYear(), s.createdAt.date.getMonth(), s.createdAt.date.getDate(), s.createdAt.date.getHours()]).toEqual([2024, 4, 1, 0]);
-    expect(QuestionSuggestion.fromJson({ ...item, created_at: '2024-05-01 10:00:00.5+02:00' }).createdAt.date.toISOString()).toBe(
-      '2024-05-01T08:00:00.500Z',
-    );
+    expect([
+      s.createdAt.date.getFullYear(),
+      s.createdAt.date.getMonth(),
+      s.createdAt.date.getDate(),
+      s.createdAt.date.getHours(),
+    ]).toEqual([2024, 4, 1, 0]);
+    expect(
+      QuestionSuggestion.fromJson({ ...item, created_at: '2024-05-01 10:00:00.5+02:00' }).createdAt.date.toISOString(),
+    ).toBe('2024-05-01T08:00:00.500Z');
   });
 
   test.each([
@@ -62,5 +67,9 @@ describe('QuestionSuggestion', () => {
   });
 
   test('throws only its own error', () =>
-    expectOnlyRecordErrors(QuestionSuggestion.fromJson, [...Object.keys(item), 'accepted_answers', 'status', 'admin_comment'], item));
+    expectOnlyRecordErrors(
+      QuestionSuggestion.fromJson,
+      [...Object.keys(item), 'accepted_answers', 'status', 'admin_comment'],
+      item,
+    ));
 });

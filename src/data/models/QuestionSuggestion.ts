@@ -1,4 +1,5 @@
 import { DateTimeValue } from '../../core/utils/DateTimeValue';
+
 import {
   asObject,
   optString,
@@ -60,7 +61,8 @@ export class QuestionSuggestion implements QuestionSuggestionFields {
     reqInt(o, 'id');
     const createdText = reqString(o, 'created_at');
     const createdAt = DateTimeValue.tryParse(createdText);
-    if (!createdAt) throw new RecordFormatError(`"created_at": expected an ISO 8601 date-time, got ${createdText.slice(0, 40)}`);
+    if (!createdAt)
+      throw new RecordFormatError(`"created_at": expected an ISO 8601 date-time, got ${createdText.slice(0, 40)}`);
     return new QuestionSuggestion({
       grade: reqInt(o, 'grade'),
       question: reqString(o, 'question'),

@@ -28,7 +28,13 @@ describe('QuizResult.fromJson', () => {
       opponentScore: undefined,
       result: undefined,
     });
-    const duel = QuizResult.fromJson({ ...base, mode: 'multiplayer', opponent_name: 'Ana', opponent_score: 30, result: 'Pobeda' });
+    const duel = QuizResult.fromJson({
+      ...base,
+      mode: 'multiplayer',
+      opponent_name: 'Ana',
+      opponent_score: 30,
+      result: 'Pobeda',
+    });
     expect(duel).toMatchObject({ opponentName: 'Ana', opponentScore: 30, result: 'Pobeda' });
   });
 
@@ -63,13 +69,19 @@ describe('QuizResult.fromJson', () => {
   test('throws only RecordFormatError on arbitrary JSON', () => {
     const junk = fc.dictionary(fc.constantFrom(...Object.keys(base), 'opponent_score', 'result'), fc.jsonValue());
     fc.assert(
-      fc.property(fc.oneof(fc.jsonValue(), junk.map((j) => ({ ...base, ...j }))), (v) => {
-        try {
-          QuizResult.fromJson(v);
-        } catch (e) {
-          expect(e).toBeInstanceOf(RecordFormatError);
-        }
-      }),
+      fc.property(
+        fc.oneof(
+          fc.jsonValue(),
+          junk.map((j) => ({ ...base, ...j })),
+        ),
+        (v) => {
+          try {
+            QuizResult.fromJson(v);
+          } catch (e) {
+            expect(e).toBeInstanceOf(RecordFormatError);
+          }
+        },
+      ),
     );
   });
 });
@@ -91,7 +103,12 @@ describe('QuizResult.toJson', () => {
       'result',
       'created_at',
     ]);
-    expect(json).toMatchObject({ opponent_name: null, opponent_score: null, result: null, created_at: '2024-05-01T10:00:00.000' });
+    expect(json).toMatchObject({
+      opponent_name: null,
+      opponent_score: null,
+      result: null,
+      created_at: '2024-05-01T10:00:00.000',
+    });
     expect(QuizResult.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(r);
   });
 });

@@ -1,4 +1,5 @@
 import { DateTimeValue } from '../../core/utils/DateTimeValue';
+
 import { asObject, optExactInt, optString, RecordFormatError, reqInt, reqString, type JsonObject } from './json';
 
 export interface QuizResultFields {
@@ -48,7 +49,8 @@ export class QuizResult implements QuizResultFields {
     const o = asObject(json, 'quiz result');
     const createdText = reqString(o, 'created_at');
     const createdAt = DateTimeValue.tryParse(createdText);
-    if (!createdAt) throw new RecordFormatError(`"created_at": expected an ISO 8601 date-time, got ${createdText.slice(0, 40)}`);
+    if (!createdAt)
+      throw new RecordFormatError(`"created_at": expected an ISO 8601 date-time, got ${createdText.slice(0, 40)}`);
     return new QuizResult({
       id: reqInt(o, 'id'),
       mode: reqString(o, 'mode'),

@@ -9,12 +9,18 @@ import { RecordFormatError, type JsonObject } from './json';
  */
 export function expectOnlyRecordErrors(read: (v: unknown) => unknown, keys: string[], base: JsonObject = {}): void {
   fc.assert(
-    fc.property(fc.oneof(fc.jsonValue(), fc.dictionary(fc.constantFrom(...keys), fc.jsonValue()).map((j) => ({ ...base, ...j }))), (v) => {
-      try {
-        read(v);
-      } catch (e) {
-        expect(e).toBeInstanceOf(RecordFormatError);
-      }
-    }),
+    fc.property(
+      fc.oneof(
+        fc.jsonValue(),
+        fc.dictionary(fc.constantFrom(...keys), fc.jsonValue()).map((j) => ({ ...base, ...j })),
+      ),
+      (v) => {
+        try {
+          read(v);
+        } catch (e) {
+          expect(e).toBeInstanceOf(RecordFormatError);
+        }
+      },
+    ),
   );
 }

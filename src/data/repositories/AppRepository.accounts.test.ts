@@ -4,12 +4,22 @@ import { ApiException } from '../api/ApiException';
 import { AppUser } from '../models/AppUser';
 import { RecordFormatError } from '../models/json';
 import { QuestionSuggestion } from '../models/QuestionSuggestion';
+
 import { fetchCalls, makeRepository, questionJson, sharedRecordingServer } from './repositoryTestSupport';
 
 const server = sharedRecordingServer();
 
-const serverUser = { id: 12, name: 'Ana', email: 'ana@example.com', email_verified: true, grade: 5, token: 'tok-12', is_premium: false };
-const storedUser = (grade: number | null) => JSON.stringify({ id: 3, name: 'Neko', email: 'n@x.rs', email_verified: false, grade, token: null });
+const serverUser = {
+  id: 12,
+  name: 'Ana',
+  email: 'ana@example.com',
+  email_verified: true,
+  grade: 5,
+  token: 'tok-12',
+  is_premium: false,
+};
+const storedUser = (grade: number | null) =>
+  JSON.stringify({ id: 3, name: 'Neko', email: 'n@x.rs', email_verified: false, grade, token: null });
 const user = new AppUser(12, 'Ana', 'ana@example.com', true, 5, 'tok-12');
 
 describe('login', () => {
@@ -60,7 +70,9 @@ describe('register and emailExists', () => {
     server.on('POST /auth/register', { status: 201, body: { message: 'ok' } });
     const { repository, platform } = await makeRepository(server.baseUrl);
     await repository.register('Ana', 'ana@example.com', 'tajna');
-    expect(server.seen[0].text).toBe('{"name":"Ana","email":"ana@example.com","password":"tajna","privacy_accepted":true}');
+    expect(server.seen[0].text).toBe(
+      '{"name":"Ana","email":"ana@example.com","password":"tajna","privacy_accepted":true}',
+    );
     expect(server.seen[0].headers.authorization).toBeUndefined();
     expect(platform.preferences.writes).toEqual([]);
   });
@@ -68,7 +80,9 @@ describe('register and emailExists', () => {
   test('a refused registration passes the message on', async () => {
     server.on('POST /auth/register', { status: 422, body: { message: 'Email je zauzet.' } });
     const { repository } = await makeRepository(server.baseUrl);
-    await expect(repository.register('Ana', 'ana@example.com', 'tajna')).rejects.toEqual(new ApiException('Email je zauzet.'));
+    await expect(repository.register('Ana', 'ana@example.com', 'tajna')).rejects.toEqual(
+      new ApiException('Email je zauzet.'),
+    );
   });
 
   test.each([
@@ -124,7 +138,10 @@ describe('updateGrade', () => {
     const { repository, storage, platform } = await makeRepository(server.baseUrl, caches);
     const updated = await repository.updateGrade(user, 6);
     expect(updated).toEqual(user.copyWith({ grade: 6 }));
-    expect(server.seen.map((r) => `${r.method} ${r.path} ${r.text}`)).toEqual(['PUT /user/grade {"grade":6}', 'GET /questions/sync?grade=6 ']);
+    expect(server.seen.map((r) => `${r.method} ${r.path} ${r.text}`)).toEqual([
+      'PUT /user/grade {"grade":6}',
+      'GET /questions/sync?grade=6 ',
+    ]);
     expect(server.seen[0].headers.authorization).toBe('Bearer tok-12');
     expect(server.seen[1].headers.authorization).toBeUndefined();
     expect(platform.preferences.writes.map((w) => `${w.op} ${w.key}`)).toEqual([
@@ -146,7 +163,10 @@ describe('updateGrade', () => {
     server.on('GET /questions/sync?grade=5', { body: { questions: [questionJson(50)] } });
     const { repository, platform } = await makeRepository(server.baseUrl, caches);
     await repository.updateGrade(user, 5);
-    expect(platform.preferences.writes.filter((w) => w.op === 'remove').map((w) => w.key)).toEqual(['questions_5', 'questions_last_sync_5']);
+    expect(platform.preferences.writes.filter((w) => w.op === 'remove').map((w) => w.key)).toEqual([
+      'questions_5',
+      'questions_last_sync_5',
+    ]);
     expect(platform.preferences.values.has('questions_6')).toBe(true);
   });
 
@@ -186,9 +206,14 @@ describe('updateGrade', () => {
 
 describe('document', () => {
   test('GETs the document without a token', async () => {
-    server.on('GET /documents/privacy', { body: { key: 'privacy', title: 'Politika privatnosti', content: '<p>Tekst</p>' } });
+    server.on('GET /documents/privacy', {
+      body: { key: 'privacy', title: 'Politika privatnosti', content: '<p>Tekst</p>' },
+    });
     const { repository } = await makeRepository(server.baseUrl);
-    expect(await repository.document('privacy')).toMatchObject({ title: 'Politika privatnosti', content: '<p>Tekst</p>' });
+    expect(await repository.document('privacy')).toMatchObject({
+      title: 'Politika privatnosti',
+      content: '<p>Tekst</p>',
+    });
     expect(server.seen[0].headers.authorization).toBeUndefined();
   });
 
@@ -237,8 +262,19 @@ describe('question proposals', () => {
   });
 
   test('mySuggestions GETs the list with the token, in server order', async () => {
-    const item = { id: 1, grade: 6, question: 'P?', answers: ['a', 'b'], correct_answer_index: 1, created_at: '2024-05-01', status: 'approved', admin_comment: 'Bravo' };
-    server.on('GET /question-suggestions/my', { body: { items: [item, { ...item, id: 2, status: null, admin_comment: null }] } });
+    const item = {
+      id: 1,
+      grade: 6,
+      question: 'P?',
+      answers: ['a', 'b'],
+      correct_answer_index: 1,
+      created_at: '2024-05-01',
+      status: 'approved',
+      admin_comment: 'Bravo',
+    };
+    server.on('GET /question-suggestions/my', {
+      body: { items: [item, { ...item, id: 2, status: null, admin_comment: null }] },
+    });
     const { repository } = await makeRepository(server.baseUrl);
     const list = await repository.mySuggestions(user);
     expect(list.map((s) => [s.status, s.adminComment])).toEqual([
@@ -251,7 +287,11 @@ describe('question proposals', () => {
   test.each([
     [{ items: {} }],
     [{}],
-    [{ items: [{ id: 1, grade: '6', question: 'P?', answers: [], correct_answer_index: 0, created_at: '2024-05-01' }] }],
+    [
+      {
+        items: [{ id: 1, grade: '6', question: 'P?', answers: [], correct_answer_index: 0, created_at: '2024-05-01' }],
+      },
+    ],
     [{ items: [{ id: 1, grade: 6, question: 'P?', answers: [], correct_answer_index: 0 }] }],
   ])('a reply %p fails as a whole', async (body) => {
     server.on('GET /question-suggestions/my', { body });
@@ -262,27 +302,30 @@ describe('question proposals', () => {
   test.each([
     [5, 5],
     [undefined, 7],
-  ])('offline: nothing is sent, and the list holds one sample of grade %p -> %p dated a day back', async (grade, expected) => {
-    const { repository } = await makeRepository('');
-    const u = new AppUser(1, 'Ana', 'a@b', true, grade, 'loc-stamp');
-    await repository.submitSuggestion(u, proposal);
-    const [sample, ...rest] = await repository.mySuggestions(u);
-    expect(rest).toEqual([]);
-    expect(sample).toMatchObject({
-      grade: expected,
-      question: 'Ko je napisao roman „Hajduci“?',
-      answers: ['Branislav Nušić', 'Ivo Andrić', 'Meša Selimović', 'Desanka Maksimović'],
-      correctAnswerIndex: 0,
-      status: 'pending',
-      questionTypeSlug: 'brza-pitanja',
-      acceptedAnswers: [],
-      sentenceTemplate: undefined,
-      category: undefined,
-      difficulty: undefined,
-      adminComment: undefined,
-    });
-    expect(Math.abs(Date.now() - 86_400_000 - sample.createdAt.getTime())).toBeLessThan(5_000);
-    expect(sample.createdAt.isUtc).toBe(false);
-    expect(fetchCalls).toEqual([]);
-  });
+  ])(
+    'offline: nothing is sent, and the list holds one sample of grade %p -> %p dated a day back',
+    async (grade, expected) => {
+      const { repository } = await makeRepository('');
+      const u = new AppUser(1, 'Ana', 'a@b', true, grade, 'loc-stamp');
+      await repository.submitSuggestion(u, proposal);
+      const [sample, ...rest] = await repository.mySuggestions(u);
+      expect(rest).toEqual([]);
+      expect(sample).toMatchObject({
+        grade: expected,
+        question: 'Ko je napisao roman „Hajduci“?',
+        answers: ['Branislav Nušić', 'Ivo Andrić', 'Meša Selimović', 'Desanka Maksimović'],
+        correctAnswerIndex: 0,
+        status: 'pending',
+        questionTypeSlug: 'brza-pitanja',
+        acceptedAnswers: [],
+        sentenceTemplate: undefined,
+        category: undefined,
+        difficulty: undefined,
+        adminComment: undefined,
+      });
+      expect(Math.abs(Date.now() - 86_400_000 - sample.createdAt.getTime())).toBeLessThan(5_000);
+      expect(sample.createdAt.isUtc).toBe(false);
+      expect(fetchCalls).toEqual([]);
+    },
+  );
 });

@@ -3,14 +3,22 @@ import { ApiException } from '../api/ApiException';
 import { AppUser } from '../models/AppUser';
 import { RecordFormatError } from '../models/json';
 import { pairsPayload } from '../models/MultiplayerAnswer';
-import { ROOM_CODE_ALPHABET } from './roomCode';
+
 import { fetchCalls, makeRepository, questionJson, sharedRecordingServer } from './repositoryTestSupport';
+import { ROOM_CODE_ALPHABET } from './roomCode';
 
 const server = sharedRecordingServer();
 
 const user = new AppUser(7, 'Ana', 'ana@example.com', true, 5, 'tok');
 const noGrade = new AppUser(7, 'Ana', 'ana@example.com', true, undefined, 'tok');
-const stateReply = { game_code: 'QWE234', status: 'playing', viewer_role: 'guest', host_name: 'Bora', guest_name: 'Ana', question: questionJson(1) };
+const stateReply = {
+  game_code: 'QWE234',
+  status: 'playing',
+  viewer_role: 'guest',
+  host_name: 'Bora',
+  guest_name: 'Ana',
+  question: questionJson(1),
+};
 
 describe('createRoom', () => {
   test.each([['with a server'], ['offline']])('%s a user without a grade fails before any request', async (mode) => {
@@ -52,7 +60,9 @@ describe('createRoom', () => {
 
 describe('joinRoom', () => {
   test('sends the code unchanged and keeps the one the server answers with', async () => {
-    server.on('POST /multiplayer/join', { body: { game_code: 'QWE234', status: 'playing', grade: 5, host_name: 'Bora' } });
+    server.on('POST /multiplayer/join', {
+      body: { game_code: 'QWE234', status: 'playing', grade: 5, host_name: 'Bora' },
+    });
     const { repository } = await makeRepository(server.baseUrl);
     expect((await repository.joinRoom(user, 'qwe234 ')).gameCode).toBe('QWE234');
     expect(server.seen[0].text).toBe('{"game_code":"qwe234 ","api_token":"tok"}');
@@ -95,7 +105,20 @@ describe('game calls', () => {
     server.on('POST /multiplayer/QWE234/answer', { body: stateReply });
     const { repository } = await makeRepository(server.baseUrl);
     await repository.submitMultiplayerAnswer(user, 'QWE234', 2, 1, undefined, undefined, 3420);
-    await repository.submitMultiplayerAnswer(user, 'QWE234', 3, undefined, pairsPayload(new Map([[0, 2], [1, 0]])), undefined, 5000);
+    await repository.submitMultiplayerAnswer(
+      user,
+      'QWE234',
+      3,
+      undefined,
+      pairsPayload(
+        new Map([
+          [0, 2],
+          [1, 0],
+        ]),
+      ),
+      undefined,
+      5000,
+    );
     await repository.submitMultiplayerAnswer(user, 'QWE234', 4, undefined, undefined, 'pas', 100);
     await repository.submitMultiplayerAnswer(user, 'QWE234', 5);
     expect(server.seen.map((r) => r.text)).toEqual([
@@ -127,9 +150,18 @@ describe('game calls', () => {
   });
 
   test.each([
-    ['multiplayerState', (r: Awaited<ReturnType<typeof makeRepository>>['repository']) => r.multiplayerState(user, 'QWE234')],
-    ['submitMultiplayerAnswer', (r: Awaited<ReturnType<typeof makeRepository>>['repository']) => r.submitMultiplayerAnswer(user, 'QWE234', 0, 1)],
-    ['advanceMultiplayer', (r: Awaited<ReturnType<typeof makeRepository>>['repository']) => r.advanceMultiplayer(user, 'QWE234')],
+    [
+      'multiplayerState',
+      (r: Awaited<ReturnType<typeof makeRepository>>['repository']) => r.multiplayerState(user, 'QWE234'),
+    ],
+    [
+      'submitMultiplayerAnswer',
+      (r: Awaited<ReturnType<typeof makeRepository>>['repository']) => r.submitMultiplayerAnswer(user, 'QWE234', 0, 1),
+    ],
+    [
+      'advanceMultiplayer',
+      (r: Awaited<ReturnType<typeof makeRepository>>['repository']) => r.advanceMultiplayer(user, 'QWE234'),
+    ],
   ])('offline %s fails like a lost connection', async (_, call) => {
     const { repository } = await makeRepository('');
     let error: unknown;

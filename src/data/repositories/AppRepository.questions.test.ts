@@ -4,6 +4,7 @@ import { ApiException } from '../api/ApiException';
 import { RecordFormatError } from '../models/json';
 import { Question } from '../models/Question';
 import { QuizResult } from '../models/QuizResult';
+
 import { fetchCalls, makeRepository, outcome, questionJson, sharedRecordingServer } from './repositoryTestSupport';
 
 const server = sharedRecordingServer();
@@ -24,7 +25,9 @@ const result = (id: number, extra: Partial<ConstructorParameters<typeof QuizResu
 describe('syncQuestions with a server', () => {
   test('GET without token, reads the bank in order and caches it', async () => {
     const { repository, platform } = await makeRepository(server.baseUrl);
-    server.on('GET /questions/sync?grade=5', { body: { questions: [questionJson(2), questionJson('3' as unknown as number)] } });
+    server.on('GET /questions/sync?grade=5', {
+      body: { questions: [questionJson(2), questionJson('3' as unknown as number)] },
+    });
     const list = await repository.syncQuestions(5);
     expect(list.map((q) => q.id)).toEqual([2, 3]);
     expect(server.seen).toHaveLength(1);
@@ -35,7 +38,9 @@ describe('syncQuestions with a server', () => {
     expect(req.headers.accept).toBe('application/json');
     const cached = JSON.parse(platform.preferences.values.get('questions_5')!);
     expect(cached).toEqual(list.map((q) => q.toJson()));
-    expect(platform.preferences.values.get('questions_last_sync_5')).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?$/);
+    expect(platform.preferences.values.get('questions_last_sync_5')).toMatch(
+      /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?$/,
+    );
     expect(platform.preferences.writes.some((w) => w.op === 'remove')).toBe(false);
   });
 
@@ -47,7 +52,10 @@ describe('syncQuestions with a server', () => {
   });
 
   test('forceRefresh clears the cache before the request', async () => {
-    const { repository, platform } = await makeRepository(server.baseUrl, { questions_5: '[]', questions_last_sync_5: 'x' });
+    const { repository, platform } = await makeRepository(server.baseUrl, {
+      questions_5: '[]',
+      questions_last_sync_5: 'x',
+    });
     server.on('GET /questions/sync?grade=5', { body: { questions: [questionJson(1)] } });
     await repository.syncQuestions(5, { forceRefresh: true });
     expect(platform.preferences.writes.map((w) => `${w.op} ${w.key}`)).toEqual([
@@ -64,7 +72,11 @@ describe('syncQuestions with a server', () => {
     ['an error status', { status: 500, body: { message: 'Pao server' } }, ApiException],
     ['no questions array', { body: { items: [] } }, RecordFormatError],
     ['questions not an array', { body: { questions: {} } }, RecordFormatError],
-    ['one bad question', { body: { questions: [questionJson(1), { ...questionJson(2), id: '2a' }] } }, RecordFormatError],
+    [
+      'one bad question',
+      { body: { questions: [questionJson(1), { ...questionJson(2), id: '2a' }] } },
+      RecordFormatError,
+    ],
     ['an element that is not an object', { body: { questions: [questionJson(1), 5] } }, RecordFormatError],
   ])('%s fails and writes nothing; a forced refresh has already emptied the cache', async (_, reply, kind) => {
     const normal = await makeRepository(server.baseUrl, { questions_5: cachedBank });
@@ -119,7 +131,11 @@ describe('randomQuizQuestions', () => {
     expect(quiz).toHaveLength(10);
     expect(new Set(quiz.map((q) => q.id)).size).toBe(10);
     const slugs = quiz.map((q) => q.questionTypeSlug);
-    expect(['brza-pitanja', 'dopuni-recenicu', 'povezi-pojmove', 'podvuci-trazeno'].map((s) => slugs.filter((x) => x === s).length)).toEqual([4, 2, 2, 2]);
+    expect(
+      ['brza-pitanja', 'dopuni-recenicu', 'povezi-pojmove', 'podvuci-trazeno'].map(
+        (s) => slugs.filter((x) => x === s).length,
+      ),
+    ).toEqual([4, 2, 2, 2]);
     expect(platform.preferences.writes[0]).toEqual({ op: 'remove', key: 'questions_5' });
     expect(JSON.parse(platform.preferences.values.get('questions_5')!)).toHaveLength(bank.length);
     for (const q of quiz.filter((x) => x.isMatching)) expect([...q.matchingOptions].sort()).toEqual(['A', 'B']);
@@ -128,7 +144,9 @@ describe('randomQuizQuestions', () => {
   test('passes a failed fetch on and draws nothing', async () => {
     server.on('GET /questions/sync?grade=5', { status: 503, body: '<html>down</html>' });
     const { repository } = await makeRepository(server.baseUrl);
-    await expect(repository.randomQuizQuestions(5)).rejects.toThrow('Server error: proveri Laravel log i podešavanja hostinga.');
+    await expect(repository.randomQuizQuestions(5)).rejects.toThrow(
+      'Server error: proveri Laravel log i podešavanja hostinga.',
+    );
   });
 
   test('offline draws ten of the samples', async () => {
@@ -147,7 +165,12 @@ describe('finishSingleQuiz', () => {
     const r = result(1714550400000);
     await repository.finishSingleQuiz(r, 'tok');
     const [req] = server.seen;
-    expect([req.method, req.path, req.headers.authorization, req.headers['x-api-token']]).toEqual(['POST', '/quiz/single/finish', 'Bearer tok', 'tok']);
+    expect([req.method, req.path, req.headers.authorization, req.headers['x-api-token']]).toEqual([
+      'POST',
+      '/quiz/single/finish',
+      'Bearer tok',
+      'tok',
+    ]);
     expect(req.text).toBe(
       '{"id":1714550400000,"mode":"single","grade":5,"correct_count":6,"wrong_count":4,"score":40,"total_time_seconds":95,' +
         '"opponent_name":null,"opponent_score":null,"result":null,"created_at":"2024-05-01T10:00:00.000"}',
@@ -166,7 +189,9 @@ describe('finishSingleQuiz', () => {
   test('a refused result fails and is not kept on the device', async () => {
     server.on('POST /quiz/single/finish', { status: 422, body: { message: 'Neispravan rezultat' } });
     const { repository, platform } = await makeRepository(server.baseUrl);
-    await expect(repository.finishSingleQuiz(result(1), 'tok')).rejects.toEqual(new ApiException('Neispravan rezultat'));
+    await expect(repository.finishSingleQuiz(result(1), 'tok')).rejects.toEqual(
+      new ApiException('Neispravan rezultat'),
+    );
     expect(platform.preferences.values.has('pending_results')).toBe(false);
   });
 
@@ -174,7 +199,10 @@ describe('finishSingleQuiz', () => {
     const { repository, platform } = await makeRepository('');
     await repository.finishSingleQuiz(result(1), 'loc-stamp');
     await repository.finishSingleQuiz(result(2, { score: 10 }), 'loc-stamp');
-    expect(JSON.parse(platform.preferences.values.get('pending_results')!)).toEqual([result(1).toJson(), result(2, { score: 10 }).toJson()]);
+    expect(JSON.parse(platform.preferences.values.get('pending_results')!)).toEqual([
+      result(1).toJson(),
+      result(2, { score: 10 }).toJson(),
+    ]);
     expect(fetchCalls).toEqual([]);
   });
 
@@ -189,7 +217,12 @@ describe('finishSingleQuiz', () => {
 describe('history', () => {
   test('GETs /history with the token and keeps the server order', async () => {
     server.on('GET /history', {
-      body: { items: [result(2).toJson(), { ...result(1).toJson(), mode: 'multiplayer', total_time_seconds: null, result: 'Pobeda' }] },
+      body: {
+        items: [
+          result(2).toJson(),
+          { ...result(1).toJson(), mode: 'multiplayer', total_time_seconds: null, result: 'Pobeda' },
+        ],
+      },
     });
     const { repository } = await makeRepository(server.baseUrl);
     const list = await repository.history('tok');

@@ -1,20 +1,21 @@
-import type { LocalStorageService } from '../storage/LocalStorageService';
-import type { ApiClient } from '../api/ApiClient';
-import { AppBanner, type BannerEventType } from '../models/AppBanner';
-import { AppUser } from '../models/AppUser';
-import { AppUpdateInfo } from '../models/AppUpdateInfo';
-import { asObject, optBool, readList, type JsonObject } from '../models/json';
-import { resolvePublicUrl } from './publicUrl';
 import { DateTimeValue } from '../../core/utils/DateTimeValue';
 import { nowMicros, SeededRandom } from '../../core/utils/random';
+import type { ApiClient } from '../api/ApiClient';
+import { AppBanner, type BannerEventType } from '../models/AppBanner';
 import { AppDocument } from '../models/AppDocument';
+import { AppUpdateInfo } from '../models/AppUpdateInfo';
+import { AppUser } from '../models/AppUser';
+import { asObject, optBool, readList, type JsonObject } from '../models/json';
 import { LeaderboardEntry } from '../models/LeaderboardEntry';
 import { MultiplayerGameState } from '../models/MultiplayerGameState';
 import { MultiplayerRoom } from '../models/MultiplayerRoom';
 import { Question } from '../models/Question';
 import { QuestionSuggestion } from '../models/QuestionSuggestion';
 import { QuizResult } from '../models/QuizResult';
+import type { LocalStorageService } from '../storage/LocalStorageService';
+
 import { answerBody } from './multiplayerWire';
+import { resolvePublicUrl } from './publicUrl';
 import { drawQuiz } from './quizDraw';
 import { roomCode } from './roomCode';
 import { sampleQuestions } from './sampleQuestions';

@@ -40,7 +40,11 @@ describe('resolvePublicUrl', () => {
   });
 
   test('a local server on a port keeps its port in the root', () => {
-    expect(resolvePublicUrl('http://localhost/storage/a.jpg', 'http://10.0.2.2:8000/api')).toBe('http://10.0.2.2:8000/public/storage/a.jpg');
-    expect(resolvePublicUrl('http://10.0.2.2:8000/storage/a.jpg', 'http://10.0.2.2:8000/api')).toBe('http://10.0.2.2/public/storage/a.jpg');
+    expect(resolvePublicUrl('http://localhost/storage/a.jpg', 'http://10.0.2.2:8000/api')).toBe(
+      'http://10.0.2.2:8000/public/storage/a.jpg',
+    );
+    expect(resolvePublicUrl('http://10.0.2.2:8000/storage/a.jpg', 'http://10.0.2.2:8000/api')).toBe(
+      'http://10.0.2.2/public/storage/a.jpg',
+    );
   });
 });

@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { DateTimeValue } from '../../core/utils/DateTimeValue';
 import { SeededRandom } from '../../core/utils/random';
 import { Question } from '../models/Question';
+
 import { drawQuiz } from './quizDraw';
 import { sampleQuestions } from './sampleQuestions';
 
@@ -30,16 +31,31 @@ const count = (list: string[], v: string) => list.filter((x) => x === v).length;
 
 describe('drawQuiz', () => {
   test('a full bank gives exactly the quotas per kind', () => {
-    const bank = [...many(10, 'brza-pitanja'), ...many(5, 'dopuni-recenicu'), ...many(5, 'povezi-pojmove'), ...many(5, 'podvuci-trazeno')];
+    const bank = [
+      ...many(10, 'brza-pitanja'),
+      ...many(5, 'dopuni-recenicu'),
+      ...many(5, 'povezi-pojmove'),
+      ...many(5, 'podvuci-trazeno'),
+    ];
     for (let seed = 0; seed < 30; seed++) {
       const k = kinds(drawQuiz(bank, new SeededRandom(seed)));
       expect(k).toHaveLength(10);
-      expect([count(k, 'brza-pitanja'), count(k, 'dopuni-recenicu'), count(k, 'povezi-pojmove'), count(k, 'podvuci-trazeno')]).toEqual([4, 2, 2, 2]);
+      expect([
+        count(k, 'brza-pitanja'),
+        count(k, 'dopuni-recenicu'),
+        count(k, 'povezi-pojmove'),
+        count(k, 'podvuci-trazeno'),
+      ]).toEqual([4, 2, 2, 2]);
     }
   });
 
   test('exactly 4/2/2/2 distinct questions give all ten, in random order', () => {
-    const bank = [...many(4, 'brza-pitanja'), ...many(2, 'dopuni-recenicu'), ...many(2, 'povezi-pojmove'), ...many(2, 'podvuci-trazeno')];
+    const bank = [
+      ...many(4, 'brza-pitanja'),
+      ...many(2, 'dopuni-recenicu'),
+      ...many(2, 'povezi-pojmove'),
+      ...many(2, 'podvuci-trazeno'),
+    ];
     const orders = new Set<string>();
     for (let seed = 0; seed < 10; seed++) {
       const ids = drawQuiz(bank, new SeededRandom(seed)).map((x) => x.id);
@@ -50,7 +66,11 @@ describe('drawQuiz', () => {
   });
 
   test('30 multiple-choice questions: 4 by quota, one per picked category, then fillers', () => {
-    const bank = [...many(10, 'brza-pitanja', 'Književnost'), ...many(10, 'brza-pitanja', 'Gramatika'), ...many(10, 'brza-pitanja', 'Ostalo')];
+    const bank = [
+      ...many(10, 'brza-pitanja', 'Književnost'),
+      ...many(10, 'brza-pitanja', 'Gramatika'),
+      ...many(10, 'brza-pitanja', 'Ostalo'),
+    ];
     const quiz = drawQuiz(bank, new SeededRandom(42));
     expect(quiz).toHaveLength(10);
     expect(new Set(quiz.map((x) => x.id)).size).toBe(10);
@@ -106,7 +126,9 @@ describe('drawQuiz', () => {
     const bank = [...many(12, 'brza-pitanja'), ...many(3, 'povezi-pojmove')];
     const a = drawQuiz(bank, new SeededRandom(99));
     const b = drawQuiz(bank, new SeededRandom(99));
-    expect(a.map((x) => [x.id, x.answers, x.matchingOptions])).toEqual(b.map((x) => [x.id, x.answers, x.matchingOptions]));
+    expect(a.map((x) => [x.id, x.answers, x.matchingOptions])).toEqual(
+      b.map((x) => [x.id, x.answers, x.matchingOptions]),
+    );
     expect(a.every((x) => x.answers[x.correctAnswerIndex] === 'A' || x.isMatching)).toBe(true);
   });
 
@@ -144,7 +166,8 @@ describe('drawQuiz', () => {
         const ids = quiz.map((x) => x.id);
         expect(new Set(ids).size).toBe(ids.length);
         expect(quiz.length).toBe(Math.min(10, new Set(entries.map((e) => e.id)).size));
-        for (const x of quiz) if (!x.isMatching && !x.isFillBlank && !x.isUnderline) expect(x.answers[x.correctAnswerIndex]).toBe('A');
+        for (const x of quiz)
+          if (!x.isMatching && !x.isFillBlank && !x.isUnderline) expect(x.answers[x.correctAnswerIndex]).toBe('A');
       }),
     );
   });

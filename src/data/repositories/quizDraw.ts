@@ -21,7 +21,11 @@ function quotaIndex(slug: string): number {
 }
 
 /** The questions of `list` that satisfy `keep`, grouped by `key`, each group in list order. */
-function groupBy(list: readonly Question[], key: (q: Question) => string, keep: (q: Question) => boolean): Map<string, Question[]> {
+function groupBy(
+  list: readonly Question[],
+  key: (q: Question) => string,
+  keep: (q: Question) => boolean,
+): Map<string, Question[]> {
   const groups = new Map<string, Question[]>();
   for (const q of list) {
     if (!keep(q)) continue;

@@ -3,10 +3,11 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { fakePlatform, type FakePlatform } from '../../core/platform/fakes';
-import { LocalStorageService } from '../storage/LocalStorageService';
 import { ApiClient } from '../api/ApiClient';
 import { nodeFetch } from '../api/nodeFetch';
 import type { JsonObject } from '../models/json';
+import { LocalStorageService } from '../storage/LocalStorageService';
+
 import { AppRepository } from './AppRepository';
 
 export interface SeenRequest {
@@ -53,7 +54,8 @@ export async function startRecordingServer(): Promise<RecordingServer> {
       };
       seen.push(request);
       const route = routes.get(`${request.method} ${path}`);
-      const reply = typeof route === 'function' ? route(request) : (route ?? { status: 404, body: { message: 'Nema rute' } });
+      const reply =
+        typeof route === 'function' ? route(request) : (route ?? { status: 404, body: { message: 'Nema rute' } });
       res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' });
       res.end(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body));
     });

@@ -1,4 +1,5 @@
 import { SeededRandom } from '../../core/utils/random';
+
 import { ROOM_CODE_ALPHABET, roomCode } from './roomCode';
 
 describe('roomCode', () => {

@@ -1,5 +1,6 @@
 import { DateTimeValue } from '../../core/utils/DateTimeValue';
 import { Question } from '../models/Question';
+
 import { sampleQuestions } from './sampleQuestions';
 
 describe('sampleQuestions', () => {
@@ -8,7 +9,9 @@ describe('sampleQuestions', () => {
 
   test('20 multiple-choice questions with ids grade*100 + i, each base four times', () => {
     expect(list.map((q) => q.id)).toEqual(Array.from({ length: 20 }, (_, i) => 300 + i));
-    expect(list.every((q) => q.grade === 3 && q.questionTypeSlug === 'brza-pitanja' && q.questionType === 'Brza pitanja')).toBe(true);
+    expect(
+      list.every((q) => q.grade === 3 && q.questionTypeSlug === 'brza-pitanja' && q.questionType === 'Brza pitanja'),
+    ).toBe(true);
     expect(list[0].question).toBe(list[5].question);
     expect(new Set(list.map((q) => q.question)).size).toBe(5);
     expect(list.every((q) => q.updatedAt === now)).toBe(true);
@@ -25,7 +28,12 @@ describe('sampleQuestions', () => {
     expect(q).toMatchObject({ question, category, difficulty, acceptedAnswers: [], matchingOptions: [] });
     expect(q.answers).toHaveLength(4);
     expect(q.correctAnswerText).toBe(correct);
-    expect([q.sentenceTemplate, q.areaId, q.area, q.questionTypeId]).toEqual([undefined, undefined, undefined, undefined]);
+    expect([q.sentenceTemplate, q.areaId, q.area, q.questionTypeId]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   test('survive the cache round trip', () => {

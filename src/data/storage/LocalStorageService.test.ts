@@ -1,7 +1,8 @@
+import { FakePreferencesStore, FakeSecureStore } from '../../core/platform/fakes';
 import { AppUser } from '../models/AppUser';
 import { Question } from '../models/Question';
 import { QuizResult } from '../models/QuizResult';
-import { FakePreferencesStore, FakeSecureStore } from '../../core/platform/fakes';
+
 import { LocalStorageService, StorageKeys } from './LocalStorageService';
 
 const questionJson = (id: number, grade: number) => ({
@@ -68,7 +69,10 @@ describe('user and token', () => {
   test('the token survives a restart', async () => {
     const first = await open();
     await first.storage.saveUser(user({ token: 'tajna' }));
-    const again = new LocalStorageService(new FakePreferencesStore(Object.fromEntries(first.preferences.values)), first.secure);
+    const again = new LocalStorageService(
+      new FakePreferencesStore(Object.fromEntries(first.preferences.values)),
+      first.secure,
+    );
     await again.init();
     expect(again.readUser()?.token).toBe('tajna');
   });
@@ -109,7 +113,11 @@ describe('bad stored text raises and is left as it is', () => {
   ])('%s under %p: %p', async (kind, key, text) => {
     const { storage, preferences } = await open({ [key]: text });
     const read = () =>
-      kind === 'user' ? storage.readUser() : kind === 'questions' ? storage.readQuestions(2) : storage.readPendingResults();
+      kind === 'user'
+        ? storage.readUser()
+        : kind === 'questions'
+          ? storage.readQuestions(2)
+          : storage.readPendingResults();
     expect(read).toThrow();
     expect(read).toThrow();
     expect(preferences.values.get(key)).toBe(text);
@@ -124,7 +132,11 @@ describe('bad stored text raises and is left as it is', () => {
       const b = storage.addPendingResult(QuizResult.fromJson(resultJson(2)));
       await Promise.all([a, b]);
       expect(preferences.values.get('pending_results_unreadable')).toBe(text);
-      expect(preferences.writes.map((w) => w.key)).toEqual(['pending_results_unreadable', 'pending_results', 'pending_results']);
+      expect(preferences.writes.map((w) => w.key)).toEqual([
+        'pending_results_unreadable',
+        'pending_results',
+        'pending_results',
+      ]);
       expect(storage.readPendingResults().map((r) => r.id)).toEqual([1, 2]);
     },
   );

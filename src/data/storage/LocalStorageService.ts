@@ -1,9 +1,9 @@
+import type { PreferencesStore, SecureStore } from '../../core/platform/types';
+import { DateTimeValue } from '../../core/utils/DateTimeValue';
 import { AppUser } from '../models/AppUser';
 import { asObject, readList, type JsonValue } from '../models/json';
 import { Question } from '../models/Question';
 import { QuizResult } from '../models/QuizResult';
-import type { PreferencesStore, SecureStore } from '../../core/platform/types';
-import { DateTimeValue } from '../../core/utils/DateTimeValue';
 
 export const StorageKeys = {
   user: 'user',

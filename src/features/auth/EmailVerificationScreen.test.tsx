@@ -1,11 +1,12 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Routes } from '../../core/navigation/routes';
-import { StorageKeys } from '../../data/storage/LocalStorageService';
 import { AppUser } from '../../data/models/AppUser';
-import { renderScreens } from '../../views/screenTestHarness';
-import { EmailVerificationScreen } from './EmailVerificationScreen';
+import { StorageKeys } from '../../data/storage/LocalStorageService';
 import { putAppState } from '../../state/appStateTestSupport';
+import { renderScreens } from '../../views/screenTestHarness';
+
+import { EmailVerificationScreen } from './EmailVerificationScreen';
 
 const unverified = new AppUser(3, 'Mila', 'mila@skola.rs', false, undefined, 'tok');
 

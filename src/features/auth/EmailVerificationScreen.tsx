@@ -2,11 +2,11 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Routes, type RootStackParamList } from '../../core/navigation/routes';
 import { useStillShown } from '../../core/hooks/useStillShown';
-import { useServices, useUser } from '../../state/ServicesContext';
+import { Routes, type RootStackParamList } from '../../core/navigation/routes';
 import { AppColors } from '../../core/theme/AppTheme';
 import { FilledButton } from '../../core/theme/components';
+import { useServices, useUser } from '../../state/ServicesContext';
 import { AppPage } from '../../views/AppPage';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/email-verification'>;

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '../../core/theme/AppTheme';
+
 import { LoginCard, type LoginErrors } from './LoginCard';
 
 async function renderCard(errors: LoginErrors = {}) {
@@ -30,7 +31,10 @@ describe('LoginCard, as a screen reader finds it', () => {
     expect(screen.getByLabelText('Vaša lozinka')).toHaveProp('autoComplete', 'current-password');
     expect(screen.getByLabelText('Vaša lozinka')).toHaveProp('secureTextEntry', true);
     // The envelope and the lock are decoration: no buttons, nothing to read.
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? b.props.testID)).toEqual(['login.submit', 'login.register']);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? b.props.testID)).toEqual([
+      'login.submit',
+      'login.register',
+    ]);
     expect(screen.getByLabelText('Vaš email')).not.toHaveProp('aria-invalid');
   });
 

@@ -4,6 +4,7 @@ import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 
 import { AppColors } from '../../core/theme/AppTheme';
 import { AppTextField, FilledButton } from '../../core/theme/components';
+
 import { authCardStyles, FieldError } from './authCard';
 
 export interface LoginErrors {
@@ -24,7 +25,12 @@ export interface LoginCardProps {
 
 // The envelope and lock only decorate their fields: out of the tab order and hidden from readers
 // (a press on one still moves the cursor into its field).
-const fieldIconProps = { tabIndex: -1, focusable: false, 'aria-hidden': true, importantForAccessibility: 'no' } as const;
+const fieldIconProps = {
+  tabIndex: -1,
+  focusable: false,
+  'aria-hidden': true,
+  importantForAccessibility: 'no',
+} as const;
 
 /** Ties a field to its error text: read after the label, and the field marked invalid (web). */
 function errorProps(id: string, error: string | undefined): object {

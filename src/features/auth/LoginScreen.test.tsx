@@ -1,14 +1,15 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Routes } from '../../core/navigation/routes';
-import { StorageKeys } from '../../data/storage/LocalStorageService';
 import { AppColors } from '../../core/theme/AppTheme';
 import { installNodeFetch } from '../../data/api/nodeFetch';
 import { AppBanner } from '../../data/models/AppBanner';
 import { AppUser } from '../../data/models/AppUser';
 import { sharedRecordingServer, startRecordingServer } from '../../data/repositories/repositoryTestSupport';
+import { StorageKeys } from '../../data/storage/LocalStorageService';
 import { MessageBar } from '../../views/MessageBar';
 import { renderScreens } from '../../views/screenTestHarness';
+
 import { LoginScreen } from './LoginScreen';
 
 installNodeFetch();
@@ -28,7 +29,13 @@ const serverUser = (grade: number | null) => ({
 });
 
 function renderLogin(baseUrl = '', prepare?: Parameters<typeof renderScreens>[0]['prepare']) {
-  return renderScreens({ screens: [{ name: Routes.login, component: LoginScreen }], probes, stack: [Routes.login], baseUrl, prepare });
+  return renderScreens({
+    screens: [{ name: Routes.login, component: LoginScreen }],
+    probes,
+    stack: [Routes.login],
+    baseUrl,
+    prepare,
+  });
 }
 
 function fillIn(email: string, password: string) {
@@ -73,7 +80,10 @@ describe('with a server', () => {
     fillIn('  ana@skola.rs ', ' tajna ');
     await pressLogin();
     await waitFor(() => expect(screen.getByTestId(`probe:${Routes.grade}`)).toBeOnTheScreen());
-    expect(server.seen.find((r) => r.path === '/auth/login')?.json).toEqual({ email: 'ana@skola.rs', password: ' tajna ' });
+    expect(server.seen.find((r) => r.path === '/auth/login')?.json).toEqual({
+      email: 'ana@skola.rs',
+      password: ' tajna ',
+    });
     expect(stackNames()).toEqual([Routes.grade]);
     expect(services.appState.user?.email).toBe('ana@skola.rs');
   });

@@ -3,15 +3,16 @@ import { useLayoutEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Routes, type RootStackParamList } from '../../core/navigation/routes';
 import { useStillShown } from '../../core/hooks/useStillShown';
-import { useAppStateSelector, useServices } from '../../state/ServicesContext';
+import { Routes, type RootStackParamList } from '../../core/navigation/routes';
 import { AppColors } from '../../core/theme/AppTheme';
 import { Validators } from '../../core/utils/Validators';
 import { userMessage } from '../../data/api/userMessage';
+import { useAppStateSelector, useServices } from '../../state/ServicesContext';
 import { AppImages } from '../../views/images';
 import { MessageBar } from '../../views/MessageBar';
 import { showServerPopupAd } from '../../views/serverBannerAds/showServerPopupAd';
+
 import { LoginCard, type LoginErrors } from './LoginCard';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/login'>;
@@ -95,5 +96,12 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   column: { width: '100%', maxWidth: 460, alignSelf: 'center', alignItems: 'center' },
   logo: { width: 104, height: 104 },
-  title: { marginTop: 12, marginBottom: 18, color: AppColors.white, fontSize: 25, fontWeight: '800', textAlign: 'center' },
+  title: {
+    marginTop: 12,
+    marginBottom: 18,
+    color: AppColors.white,
+    fontSize: 25,
+    fontWeight: '800',
+    textAlign: 'center',
+  },
 });

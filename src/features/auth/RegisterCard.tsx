@@ -8,6 +8,7 @@ import { AppTextField, FilledButton } from '../../core/theme/components';
 import { ScriptConverter } from '../../core/utils/ScriptConverter';
 import { useScript } from '../../state/ServicesContext';
 import { ScriptText } from '../../views/ScriptText';
+
 import { authCardStyles, FieldError } from './authCard';
 
 export interface RegisterErrors {
@@ -39,7 +40,8 @@ export interface RegisterCardProps {
 }
 
 function EmailStatusIcon({ checking, taken }: { checking: boolean; taken: boolean | undefined }) {
-  if (checking) return <ActivityIndicator size={18} testID="register.emailChecking" accessibilityLabel="Provera emaila" />;
+  if (checking)
+    return <ActivityIndicator size={18} testID="register.emailChecking" accessibilityLabel="Provera emaila" />;
   if (taken === undefined) return null;
   return taken ? (
     <MaterialCommunityIcons name="alert-circle" size={22} color={AppColors.red} testID="register.emailTakenIcon" />
@@ -86,27 +88,27 @@ export function RegisterCard(props: RegisterCardProps) {
       <FieldError error={errors.name} testID="register.nameError" />
 
       <View style={styles.emailRow}>
-      <AppTextField
-        ref={emailField}
-        label="Vaš email"
-        value={props.email}
-        onChangeText={props.onChangeEmail}
-        left={fieldIcon('email-outline')}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => passwordField.current?.focus()}
-        error={errors.email !== undefined}
-        testID="register.email"
-        style={styles.emailInput}
-      />
-      {/* Over the field's right end: Paper's adornments take icons only, not a spinner. */}
-      <View style={styles.emailStatus} pointerEvents="none">
-        <EmailStatusIcon checking={checkingEmail} taken={emailTaken} />
-      </View>
+        <AppTextField
+          ref={emailField}
+          label="Vaš email"
+          value={props.email}
+          onChangeText={props.onChangeEmail}
+          left={fieldIcon('email-outline')}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordField.current?.focus()}
+          error={errors.email !== undefined}
+          testID="register.email"
+          style={styles.emailInput}
+        />
+        {/* Over the field's right end: Paper's adornments take icons only, not a spinner. */}
+        <View style={styles.emailStatus} pointerEvents="none">
+          <EmailStatusIcon checking={checkingEmail} taken={emailTaken} />
+        </View>
       </View>
       {emailStatusMessage !== undefined && (
         <ScriptText
@@ -210,7 +212,14 @@ const styles = StyleSheet.create({
   emailStatus: { position: 'absolute', right: 14, top: 6, bottom: 0, justifyContent: 'center' },
   status: { marginTop: 4, marginLeft: 4, fontWeight: '700' },
   consentRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4, marginBottom: 12, minHeight: 48 },
-  consentBox: { width: 48, height: 48, marginLeft: -11, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  consentBox: {
+    width: 48,
+    height: 48,
+    marginLeft: -11,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   consentTexts: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   consentText: { color: AppColors.navy },
   policyLink: { minHeight: 48, justifyContent: 'center' },

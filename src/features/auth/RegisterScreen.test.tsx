@@ -3,11 +3,12 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { Routes } from '../../core/navigation/routes';
 import { AppColors } from '../../core/theme/AppTheme';
 import { installNodeFetch } from '../../data/api/nodeFetch';
-import { StorageKeys } from '../../data/storage/LocalStorageService';
 import { sharedRecordingServer, startRecordingServer } from '../../data/repositories/repositoryTestSupport';
-import { MessageBar } from '../../views/MessageBar';
+import { StorageKeys } from '../../data/storage/LocalStorageService';
 import { closeAllDialogs } from '../../views/dialogs';
+import { MessageBar } from '../../views/MessageBar';
 import { renderScreens } from '../../views/screenTestHarness';
+
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
 
@@ -167,7 +168,9 @@ describe('with a server', () => {
     fillIn({});
     await accept();
     await pressRegister();
-    await waitFor(() => expect(screen.getByText('Network error: nema komunikacije sa API serverom.')).toBeOnTheScreen());
+    await waitFor(() =>
+      expect(screen.getByText('Network error: nema komunikacije sa API serverom.')).toBeOnTheScreen(),
+    );
   });
 
   it('a failed check says so and does not block registering', async () => {
@@ -178,7 +181,9 @@ describe('with a server', () => {
     fillIn({});
     await accept();
     await wait(550);
-    await waitFor(() => expect(screen.getByTestId('register.emailStatus')).toHaveTextContent('Nije moguće proveriti email trenutno.'));
+    await waitFor(() =>
+      expect(screen.getByTestId('register.emailStatus')).toHaveTextContent('Nije moguće proveriti email trenutno.'),
+    );
     expect(screen.queryByTestId('register.emailTakenIcon')).toBeNull();
     await pressRegister();
     await waitFor(() => expect(stackNames()).toEqual([Routes.login]));

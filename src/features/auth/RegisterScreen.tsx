@@ -16,6 +16,7 @@ import { openDocument } from '../../views/DocumentDialog';
 import { AppImages } from '../../views/images';
 import { MessageBar } from '../../views/MessageBar';
 import { ScriptText } from '../../views/ScriptText';
+
 import { RegisterCard, type RegisterErrors } from './RegisterCard';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/register'>;
@@ -224,7 +225,14 @@ const styles = StyleSheet.create({
   // Paper's icon button is 40 across; a thumb needs 48.
   back: { width: 48, height: 48, borderRadius: 24 },
   logo: { width: 108, height: 108 },
-  title: { marginTop: 12, marginBottom: 18, color: AppColors.white, fontSize: 25, fontWeight: '900', textAlign: 'center' },
+  title: {
+    marginTop: 12,
+    marginBottom: 18,
+    color: AppColors.white,
+    fontSize: 25,
+    fontWeight: '900',
+    textAlign: 'center',
+  },
   login: { marginTop: 12 },
   loginContent: { minHeight: 48 },
   loginLabel: { fontWeight: '800' },

@@ -7,7 +7,15 @@ import { AppColors } from '../../core/theme/AppTheme';
  * A field's error line under it; it keeps its height when empty so the form does not jump.
  * With `nativeID` it is wrapped in a view the field can point at (`aria-describedby`).
  */
-export function FieldError({ error, testID, nativeID }: { error: string | undefined; testID: string; nativeID?: string }) {
+export function FieldError({
+  error,
+  testID,
+  nativeID,
+}: {
+  error: string | undefined;
+  testID: string;
+  nativeID?: string;
+}) {
   const line = (
     <HelperText type="error" visible={error !== undefined} style={authCardStyles.helper} testID={testID}>
       {error ?? ''}

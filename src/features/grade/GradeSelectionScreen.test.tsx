@@ -3,13 +3,14 @@ import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { Routes, type RouteName } from '../../core/navigation/routes';
-import { StorageKeys } from '../../data/storage/LocalStorageService';
 import { installNodeFetch } from '../../data/api/nodeFetch';
 import { AppUser } from '../../data/models/AppUser';
 import { sharedRecordingServer } from '../../data/repositories/repositoryTestSupport';
-import { renderScreens } from '../../views/screenTestHarness';
-import { GradeSelectionScreen } from './GradeSelectionScreen';
+import { StorageKeys } from '../../data/storage/LocalStorageService';
 import { putAppState } from '../../state/appStateTestSupport';
+import { renderScreens } from '../../views/screenTestHarness';
+
+import { GradeSelectionScreen } from './GradeSelectionScreen';
 
 installNodeFetch();
 

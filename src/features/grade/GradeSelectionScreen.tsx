@@ -1,11 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Routes, type RootStackParamList } from '../../core/navigation/routes';
 import { useStillShown } from '../../core/hooks/useStillShown';
-import { useServices } from '../../state/ServicesContext';
+import { Routes, type RootStackParamList } from '../../core/navigation/routes';
 import { AppColors } from '../../core/theme/AppTheme';
 import { FilledButton } from '../../core/theme/components';
+import { useServices } from '../../state/ServicesContext';
 import { AppPage } from '../../views/AppPage';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/grade'>;

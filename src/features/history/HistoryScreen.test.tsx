@@ -3,14 +3,15 @@ import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Routes } from '../../core/navigation/routes';
-import { StorageKeys } from '../../data/storage/LocalStorageService';
 import { installNodeFetch } from '../../data/api/nodeFetch';
 import { AppUser } from '../../data/models/AppUser';
 import type { JsonObject } from '../../data/models/json';
 import { sharedRecordingServer } from '../../data/repositories/repositoryTestSupport';
-import { renderScreens } from '../../views/screenTestHarness';
-import { HistoryScreen, historyScreenOptions } from './HistoryScreen';
+import { StorageKeys } from '../../data/storage/LocalStorageService';
 import { putAppState } from '../../state/appStateTestSupport';
+import { renderScreens } from '../../views/screenTestHarness';
+
+import { HistoryScreen, historyScreenOptions } from './HistoryScreen';
 
 installNodeFetch();
 

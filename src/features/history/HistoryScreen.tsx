@@ -5,11 +5,12 @@ import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppStateSelector, useServices, useUser } from '../../state/ServicesContext';
 import { AppColors } from '../../core/theme/AppTheme';
 import { AppCard } from '../../core/theme/components';
 import type { QuizResult } from '../../data/models/QuizResult';
+import { useAppStateSelector, useServices, useUser } from '../../state/ServicesContext';
 import { AdBannerPlaceholder } from '../../views/AdBannerPlaceholder';
+
 import { formatResultTime } from './formatResultTime';
 
 /** The plain title bar of the theme, with its back arrow. */

@@ -1,6 +1,7 @@
 import { runInThisContext } from 'node:vm';
 
 import { DateTimeValue } from '../../core/utils/DateTimeValue';
+
 import { formatResultTime } from './formatResultTime';
 
 // A device zone away from UTC, so that a conversion to device time would show. Jest's

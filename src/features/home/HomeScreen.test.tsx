@@ -4,9 +4,10 @@ import { Routes } from '../../core/navigation/routes';
 import { DateTimeValue } from '../../core/utils/DateTimeValue';
 import { AppBanner } from '../../data/models/AppBanner';
 import { AppUser } from '../../data/models/AppUser';
-import { renderScreens } from '../../views/screenTestHarness';
-import { HomeScreen } from './HomeScreen';
 import { putAppState } from '../../state/appStateTestSupport';
+import { renderScreens } from '../../views/screenTestHarness';
+
+import { HomeScreen } from './HomeScreen';
 
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 
@@ -24,7 +25,12 @@ const ana = (changes: Partial<{ grade: number; isPremium: boolean; premiumUntil:
   new AppUser(1, 'Ana', 'ana@example.rs', true, changes.grade, 'tok', changes.isPremium ?? false, changes.premiumUntil);
 
 function renderHome(prepare?: Parameters<typeof renderScreens>[0]['prepare']) {
-  return renderScreens({ screens: [{ name: Routes.home, component: HomeScreen }], probes, stack: [Routes.home], prepare });
+  return renderScreens({
+    screens: [{ name: Routes.home, component: HomeScreen }],
+    probes,
+    stack: [Routes.home],
+    prepare,
+  });
 }
 
 afterEach(async () => {
@@ -64,7 +70,14 @@ describe('header', () => {
     expect(screen.getByTestId('home.name')).toHaveTextContent('Ана');
     expect(screen.getByTestId('home.grade')).toHaveTextContent('Разред: 3');
     expect(screen.getByTestId('home.badge')).toHaveTextContent('СТАНДАРД');
-    for (const text of ['Играј сам', 'Играј са пријатељем', 'Историја резултата', 'Ранг листа', 'Предложи питање', 'Моја питања']) {
+    for (const text of [
+      'Играј сам',
+      'Играј са пријатељем',
+      'Историја резултата',
+      'Ранг листа',
+      'Предложи питање',
+      'Моја питања',
+    ]) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
     expect(screen.getByText('Статус твојих предлога')).toBeOnTheScreen();

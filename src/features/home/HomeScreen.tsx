@@ -3,8 +3,8 @@ import { useLayoutEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Routes, type RootStackParamList, type RouteName } from '../../core/navigation/routes';
 import { useStillShown } from '../../core/hooks/useStillShown';
+import { Routes, type RootStackParamList, type RouteName } from '../../core/navigation/routes';
 import { shallowEqual, useAppStateSelector, useServices } from '../../state/ServicesContext';
 import { AdBannerPlaceholder } from '../../views/AdBannerPlaceholder';
 import { AppBackground } from '../../views/AppBackground';
@@ -15,6 +15,7 @@ import { MenuTile, type MenuTileProps } from '../../views/MenuTile';
 import { ScriptText } from '../../views/ScriptText';
 import { showServerPopupAd } from '../../views/serverBannerAds/showServerPopupAd';
 import { openOnce } from '../../views/stackActions';
+
 import { AccountBadge } from './AccountBadge';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/home'>;
@@ -22,7 +23,13 @@ type Props = NativeStackScreenProps<RootStackParamList, '/home'>;
 type Tile = Omit<MenuTileProps, 'onPress'> & { route: RouteName };
 
 const tiles: Tile[] = [
-  { icon: 'play', title: 'Igraj sam', subtitle: '10 nasumičnih pitanja', imageAsset: AppImages.singleplayer, route: Routes.singlePlayer },
+  {
+    icon: 'play',
+    title: 'Igraj sam',
+    subtitle: '10 nasumičnih pitanja',
+    imageAsset: AppImages.singleplayer,
+    route: Routes.singlePlayer,
+  },
   {
     icon: 'account-group',
     title: 'Igraj sa prijateljem',
@@ -37,7 +44,13 @@ const tiles: Tile[] = [
     imageAsset: AppImages.istorijarezultata,
     route: Routes.history,
   },
-  { icon: 'trophy', title: 'Rang lista', subtitle: 'Najbolji igrači i filteri', imageAsset: AppImages.ranglista, route: Routes.leaderboard },
+  {
+    icon: 'trophy',
+    title: 'Rang lista',
+    subtitle: 'Najbolji igrači i filteri',
+    imageAsset: AppImages.ranglista,
+    route: Routes.leaderboard,
+  },
   {
     icon: 'comment-plus',
     title: 'Predloži pitanje',

@@ -1,11 +1,13 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Routes } from '../../core/navigation/routes';
 import type { JsonObject } from '../../data/models/json';
 import { sharedRecordingServer } from '../../data/repositories/repositoryTestSupport';
 import { renderScreens } from '../../views/screenTestHarness';
+
 import { accuracyText, LeaderboardScreen } from './LeaderboardScreen';
 
 const server = sharedRecordingServer();
@@ -21,7 +23,11 @@ const entry = (position: number, name: string, changes: JsonObject = {}): JsonOb
 });
 
 function renderBoard(baseUrl: string) {
-  return renderScreens({ screens: [{ name: Routes.leaderboard, component: LeaderboardScreen }], stack: [Routes.leaderboard], baseUrl });
+  return renderScreens({
+    screens: [{ name: Routes.leaderboard, component: LeaderboardScreen }],
+    stack: [Routes.leaderboard],
+    baseUrl,
+  });
 }
 
 const names = () => screen.queryAllByTestId(/^leaderboard\.row\.\d+\.name$/).map((e) => e.props.children as string);
@@ -44,7 +50,9 @@ it.each([
 describe('with a server', () => {
   it('first asks for all grades in total, with "Svi" and "Ukupno" chosen, and shows the rows in the server\'s order', async () => {
     server.on('GET /leaderboard?grade=all&mode=total', {
-      body: { items: [entry(1, 'Zoran'), entry(2, 'Ana', { grade: 6, quiz_count: 3, accuracy: 87.4, total_score: 15 })] },
+      body: {
+        items: [entry(1, 'Zoran'), entry(2, 'Ana', { grade: 6, quiz_count: 3, accuracy: 87.4, total_score: 15 })],
+      },
     });
     await renderBoard(server.baseUrl);
     await waitFor(() => expect(names()).toEqual(['Zoran', 'Ana']));
@@ -94,7 +102,10 @@ describe('with a server', () => {
     ['a refusal', { status: 500, body: { message: 'Greška' } }],
     ['a reply without "items"', { body: {} }],
     ['a row with a grade as text', { body: { items: [entry(1, 'Ana', { grade: '5' })] } }],
-    ['a row without an accuracy', { body: { items: [{ position: 1, name: 'Ana', grade: 5, total_score: 1, quiz_count: 1 }] } }],
+    [
+      'a row without an accuracy',
+      { body: { items: [{ position: 1, name: 'Ana', grade: 5, total_score: 1, quiz_count: 1 }] } },
+    ],
   ])('%s leaves the ranking empty, with no message', async (_what, reply) => {
     server.on('GET /leaderboard?grade=all&mode=total', reply);
     await renderBoard(server.baseUrl);
@@ -107,7 +118,9 @@ describe('with a server', () => {
   });
 
   it('shows a name with markup as plain text', async () => {
-    server.on('GET /leaderboard?grade=all&mode=total', { body: { items: [entry(1, '<b>Ana</b><script>x()</script>')] } });
+    server.on('GET /leaderboard?grade=all&mode=total', {
+      body: { items: [entry(1, '<b>Ana</b><script>x()</script>')] },
+    });
     await renderBoard(server.baseUrl);
     await waitFor(() => expect(names()).toEqual(['<b>Ana</b><script>x()</script>']));
   });
@@ -119,7 +132,10 @@ it('an answer for filters left behind that arrives last never replaces the newer
     const body = req.url?.includes('grade=all')
       ? { items: [entry(1, 'Staro', { grade: 7 })] }
       : { items: [entry(1, 'Novo', { grade: 3 })] };
-    setTimeout(() => res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(body)), req.url?.includes('grade=all') ? 400 : 0);
+    setTimeout(
+      () => res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(body)),
+      req.url?.includes('grade=all') ? 400 : 0,
+    );
   });
   await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
   try {

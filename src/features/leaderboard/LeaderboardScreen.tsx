@@ -5,6 +5,7 @@ import { AppColors } from '../../core/theme/AppTheme';
 import type { LeaderboardEntry } from '../../data/models/LeaderboardEntry';
 import { useServices } from '../../state/ServicesContext';
 import { AppPage } from '../../views/AppPage';
+
 import { FilterChip } from './FilterChip';
 
 export type LeaderboardMode = 'total' | 'single' | 'multiplayer';
@@ -81,7 +82,12 @@ export function LeaderboardScreen() {
       <View style={styles.segments} role="radiogroup" aria-label="Način igre" testID="leaderboard.modes">
         {MODES.map((m, i) => (
           <View key={m.mode} style={[styles.segment, i > 0 && styles.segmentGap]}>
-            <FilterChip label={m.label} selected={mode === m.mode} onPress={() => setMode(m.mode)} testID={`leaderboard.mode.${m.mode}`} />
+            <FilterChip
+              label={m.label}
+              selected={mode === m.mode}
+              onPress={() => setMode(m.mode)}
+              testID={`leaderboard.mode.${m.mode}`}
+            />
           </View>
         ))}
       </View>

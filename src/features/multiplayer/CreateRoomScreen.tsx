@@ -16,8 +16,9 @@ import { useAppState, useServices } from '../../state/ServicesContext';
 import { AppPage } from '../../views/AppPage';
 import { MessageBar } from '../../views/MessageBar';
 import { ScriptText } from '../../views/ScriptText';
-import { OutlinedButton } from '../single_player/OutlinedButton';
 import { useScriptLabel } from '../../views/useScriptLabel';
+import { OutlinedButton } from '../single_player/OutlinedButton';
+
 import { duelStyles } from './duelStyles';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -58,7 +59,12 @@ function RoomCodePanel({ room }: { room: MultiplayerRoom }) {
       <Text selectable style={styles.code} testID="create.code">
         {room.gameCode}
       </Text>
-      <View style={styles.qrBox} testID="create.qr" accessibilityRole="image" accessibilityLabel={`QR kod: ${room.gameCode}`}>
+      <View
+        style={styles.qrBox}
+        testID="create.qr"
+        accessibilityRole="image"
+        accessibilityLabel={`QR kod: ${room.gameCode}`}
+      >
         <QRCode value={room.gameCode} size={190} color="#000000" backgroundColor="#FFFFFF" quietZone={0} />
       </View>
       <ScriptText style={styles.codeLine} textAlign="center">
@@ -151,6 +157,12 @@ const styles = StyleSheet.create({
   },
   codeHeading: { color: AppColors.navy, fontSize: 18, fontWeight: '900' },
   code: { color: AppColors.navy, fontSize: 38, fontWeight: '900', letterSpacing: 6 },
-  qrBox: { padding: 12, backgroundColor: AppColors.white, borderRadius: 12, borderWidth: 1, borderColor: 'rgba(9, 25, 69, 0.14)' },
+  qrBox: {
+    padding: 12,
+    backgroundColor: AppColors.white,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: 'rgba(9, 25, 69, 0.14)',
+  },
   codeLine: { color: AppColors.navy, fontSize: 15, lineHeight: 21 },
 });

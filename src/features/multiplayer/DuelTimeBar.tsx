@@ -2,10 +2,17 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../core/theme/AppTheme';
+
 import { timeFraction, useSeconds, type SecondsLeft } from './secondsLeft';
 
 /** The question's time as a bar; the web draws the same with plain elements (DuelTimeBar.web). */
-export const TimeBar = memo(function TimeBar({ seconds, questionSeconds }: { seconds: SecondsLeft; questionSeconds: number }) {
+export const TimeBar = memo(function TimeBar({
+  seconds,
+  questionSeconds,
+}: {
+  seconds: SecondsLeft;
+  questionSeconds: number;
+}) {
   const secondsLeft = useSeconds(seconds);
   const fraction = timeFraction(secondsLeft, questionSeconds);
   return (
@@ -24,7 +31,11 @@ export const TimeBar = memo(function TimeBar({ seconds, questionSeconds }: { sec
       {/* Slid in from the left rather than resized: a new second then needs no new layout. */}
       <View
         testID="duel.timeBar.fill"
-        style={[styles.fill, secondsLeft > 5 ? styles.orange : styles.red, { transform: [{ translateX: `${(fraction - 1) * 100}%` }] }]}
+        style={[
+          styles.fill,
+          secondsLeft > 5 ? styles.orange : styles.red,
+          { transform: [{ translateX: `${(fraction - 1) * 100}%` }] },
+        ]}
       />
     </View>
   );

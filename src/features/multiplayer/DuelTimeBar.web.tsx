@@ -1,11 +1,18 @@
 import { memo, type CSSProperties } from 'react';
 
 import { AppColors } from '../../core/theme/AppTheme';
+
 import { timeFraction, useSeconds, type SecondsLeft } from './secondsLeft';
 
 // Plain elements rather than the toolkit's views: the bar changes every second of a duel, and a
 // plain element's update is a fraction of a toolkit view's.
-export const TimeBar = memo(function TimeBar({ seconds, questionSeconds }: { seconds: SecondsLeft; questionSeconds: number }) {
+export const TimeBar = memo(function TimeBar({
+  seconds,
+  questionSeconds,
+}: {
+  seconds: SecondsLeft;
+  questionSeconds: number;
+}) {
   const secondsLeft = useSeconds(seconds);
   const fraction = timeFraction(secondsLeft, questionSeconds);
   const max = Math.max(0, questionSeconds);

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../../core/theme/AppTheme';
 import { AppCard } from '../../core/theme/components';
 import { ScriptText } from '../../views/ScriptText';
+
 import { ConnectionNoticeStrip } from './ConnectionNotice';
 import { formatSeconds } from './duelRules';
 import { plentyLeft, useSeconds, type SecondsLeft } from './secondsLeft';
@@ -29,7 +30,12 @@ function SecondsText({ seconds }: { seconds: SecondsLeft }) {
 }
 
 export function ConnectionNotice() {
-  return <ConnectionNoticeStrip testID="duel.connectionNotice" text="Veza je prekinuta. Ne napuštaj ekran, aplikacija pokušava ponovo." />;
+  return (
+    <ConnectionNoticeStrip
+      testID="duel.connectionNotice"
+      text="Veza je prekinuta. Ne napuštaj ekran, aplikacija pokušava ponovo."
+    />
+  );
 }
 
 export interface PlayerAnswerCardProps {
@@ -42,7 +48,15 @@ export interface PlayerAnswerCardProps {
   testID: string;
 }
 
-export const PlayerAnswerCard = memo(function PlayerAnswerCard({ name, label, colour, summary, time, correct, testID }: PlayerAnswerCardProps) {
+export const PlayerAnswerCard = memo(function PlayerAnswerCard({
+  name,
+  label,
+  colour,
+  summary,
+  time,
+  correct,
+  testID,
+}: PlayerAnswerCardProps) {
   const badgeColour = correct === undefined ? colour : correct ? AppColors.green : AppColors.red;
   const icon = correct === undefined ? 'account' : correct ? 'check' : 'close';
   const verdict = correct === undefined ? '' : correct ? 'tačno' : 'netačno';

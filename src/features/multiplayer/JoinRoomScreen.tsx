@@ -14,8 +14,9 @@ import { useAppState, useServices } from '../../state/ServicesContext';
 import { AppPage } from '../../views/AppPage';
 import { MessageBar } from '../../views/MessageBar';
 import { ScriptText } from '../../views/ScriptText';
-import { OutlinedButton } from '../single_player/OutlinedButton';
 import { useScriptLabel } from '../../views/useScriptLabel';
+import { OutlinedButton } from '../single_player/OutlinedButton';
+
 import { duelStyles } from './duelStyles';
 import { QrScannerScreen } from './QrScannerScreen';
 

@@ -4,6 +4,7 @@ import { Routes } from '../../core/navigation/routes';
 import { MultiplayerRoom } from '../../data/models/MultiplayerRoom';
 import { putAppState } from '../../state/appStateTestSupport';
 import { renderScreens } from '../../views/screenTestHarness';
+
 import { settle, signedIn, sharedHoldingServer, stateJson, tick, until } from './duelTestSupport';
 import { LOBBY_POLL_MS, MultiplayerLobbyScreen } from './MultiplayerLobbyScreen';
 
@@ -54,7 +55,9 @@ describe('lobby', () => {
       stack: [Routes.multiplayerCreate],
       baseUrl: server.baseUrl,
       prepare: ({ appState }) => putAppState(appState, { user: signedIn() }),
-    }).then((r) => act(async () => r.navigation.navigate(Routes.multiplayerLobby, { room: new MultiplayerRoom('ABC234') })));
+    }).then((r) =>
+      act(async () => r.navigation.navigate(Routes.multiplayerLobby, { room: new MultiplayerRoom('ABC234') })),
+    );
     await until(() => statePolls().length === 1, 'the first poll');
     expect(screen.getByText('Čeka se drugi igrač')).toBeTruthy();
     await tick(LOBBY_POLL_MS - 1);

@@ -13,6 +13,7 @@ import { useServices } from '../../state/ServicesContext';
 import { AppPage } from '../../views/AppPage';
 import { ScriptText } from '../../views/ScriptText';
 import { useScriptLabel } from '../../views/useScriptLabel';
+
 import { ConnectionNoticeStrip } from './ConnectionNotice';
 import { duelStyles } from './duelStyles';
 
@@ -24,7 +25,10 @@ const GREY = '#5F6B7E';
 
 function ConnectionNotice() {
   return (
-    <ConnectionNoticeStrip testID="lobby.connectionNotice" text="Veza je prekinuta. Pokušavamo ponovo da se povežemo sa serverom." />
+    <ConnectionNoticeStrip
+      testID="lobby.connectionNotice"
+      text="Veza je prekinuta. Pokušavamo ponovo da se povežemo sa serverom."
+    />
   );
 }
 
@@ -39,7 +43,11 @@ interface PlayerRowProps {
 function PlayerRow({ label, name, ready, colour, testID }: PlayerRowProps) {
   return (
     <AppCard style={styles.row} testID={testID}>
-      <View style={styles.rowInner} accessible accessibilityLabel={`${label}: ${name}, ${ready ? 'spreman' : 'čeka se'}`}>
+      <View
+        style={styles.rowInner}
+        accessible
+        accessibilityLabel={`${label}: ${name}, ${ready ? 'spreman' : 'čeka se'}`}
+      >
         <View style={[styles.badge, { backgroundColor: ready ? colour : GREY }]}>
           <MaterialCommunityIcons name={ready ? 'check' : 'timer-sand'} size={22} color="#FFFFFF" />
         </View>
@@ -118,7 +126,9 @@ export function MultiplayerLobbyScreen() {
           {'Kod sobe: ' + (gameCode ?? '-')}
         </ScriptText>
         <ScriptText style={duelStyles.panelLine} testID="lobby.status">
-          {guestIn ? 'Oba igrača su u sobi. Možete da uđete u igru.' : 'Čeka se da se drugi igrač pridruži preko koda ili QR koda.'}
+          {guestIn
+            ? 'Oba igrača su u sobi. Možete da uđete u igru.'
+            : 'Čeka se da se drugi igrač pridruži preko koda ili QR koda.'}
         </ScriptText>
       </View>
       {connectionLost && <ConnectionNotice />}
@@ -136,7 +146,13 @@ export function MultiplayerLobbyScreen() {
         ready={guestIn}
         colour={AppColors.orange}
       />
-      <FilledButton testID="lobby.enter" icon="gamepad-variant" disabled={!canEnter} onPress={onPressEnter} style={styles.enter}>
+      <FilledButton
+        testID="lobby.enter"
+        icon="gamepad-variant"
+        disabled={!canEnter}
+        onPress={onPressEnter}
+        style={styles.enter}
+      >
         {toScript(guestIn ? 'Uđi u igru' : 'Čeka se drugi igrač')}
       </FilledButton>
     </AppPage>

@@ -9,6 +9,7 @@ import type { MultiplayerResultSummary } from '../../data/models/MultiplayerResu
 import { putAppState } from '../../state/appStateTestSupport';
 import { MessageBar } from '../../views/MessageBar';
 import { renderScreens } from '../../views/screenTestHarness';
+
 import { choiceQuestionJson, settle, signedIn, sharedHoldingServer, stateJson, tick, until } from './duelTestSupport';
 import { ADVANCE_DELAY_MS, DUEL_POLL_MS, MultiplayerQuestionScreen } from './MultiplayerQuestionScreen';
 
@@ -31,7 +32,13 @@ const fillIn = choiceQuestionJson(2, {
   accepted_answers: ['izlazi'],
   question_type_slug: 'dopuni-recenicu',
 });
-const answerJson = (changes: JsonObject) => ({ answer_index: null, answer_text: null, answer_payload: null, time_ms: null, ...changes });
+const answerJson = (changes: JsonObject) => ({
+  answer_index: null,
+  answer_text: null,
+  answer_payload: null,
+  time_ms: null,
+  ...changes,
+});
 
 async function renderQuestion(first: JsonObject) {
   const r = await renderScreens({
@@ -41,7 +48,9 @@ async function renderQuestion(first: JsonObject) {
     baseUrl: server.baseUrl,
     prepare: ({ appState }) => putAppState(appState, { user: signedIn() }),
   });
-  await act(async () => r.navigation.navigate(Routes.multiplayerQuestion, { gameState: MultiplayerGameState.fromJson(first) }));
+  await act(async () =>
+    r.navigation.navigate(Routes.multiplayerQuestion, { gameState: MultiplayerGameState.fromJson(first) }),
+  );
   return r;
 }
 
@@ -71,8 +80,11 @@ describe('duel question: polling', () => {
   });
 
   it('sends one answer for two quick taps, polls nothing while it is sent, and shows both answers once answered', async () => {
-    server.auto = (req) => (req.method === 'GET' ? { body: stateJson({ question: choice, seconds_left: 12 }) } : undefined);
-    await renderQuestion(stateJson({ question: choice, seconds_left: 15, guest_answer: answerJson({ answer_index: 2, time_ms: 900 }) }));
+    server.auto = (req) =>
+      req.method === 'GET' ? { body: stateJson({ question: choice, seconds_left: 12 }) } : undefined;
+    await renderQuestion(
+      stateJson({ question: choice, seconds_left: 15, guest_answer: answerJson({ answer_index: 2, time_ms: 900 }) }),
+    );
     // The server already sent the opponent's answer: hidden until this player answers.
     expect(shownText('duel.opponent.summary')).toBe('Sakriveno dok ne odgovoriš');
     await tick(2000);
@@ -81,7 +93,13 @@ describe('duel question: polling', () => {
       fireEvent.press(screen.getByTestId('answer-option-0'));
     });
     await until(() => answers().length === 1, 'the answer');
-    expect(answers()[0].json).toEqual({ question_index: 0, answer_index: 1, answer_text: null, answer_payload: null, time_ms: 2000 });
+    expect(answers()[0].json).toEqual({
+      question_index: 0,
+      answer_index: 1,
+      answer_text: null,
+      answer_payload: null,
+      time_ms: 2000,
+    });
     const pollsBefore = polls().length;
     await tick(DUEL_POLL_MS * 3);
     await settle();
@@ -110,11 +128,20 @@ describe('duel question: polling', () => {
     fireEvent.changeText(screen.getByTestId('fill-blank-input'), '  izlazi  ');
     await act(async () => fireEvent.press(screen.getByTestId('fill-blank-check')));
     await until(() => screen.queryByTestId('duel.connectionNotice') !== null, 'the notice');
-    expect(MessageBar.current).toMatchObject({ text: 'Odgovor nije poslat. Proveri internet i pokušaj ponovo.', ms: 4000 });
+    expect(MessageBar.current).toMatchObject({
+      text: 'Odgovor nije poslat. Proveri internet i pokušaj ponovo.',
+      ms: 4000,
+    });
     expect(answers()[0].json).toMatchObject({ answer_text: 'izlazi', answer_index: null, answer_payload: null });
     server.auto = (req) =>
       req.method === 'POST'
-        ? { body: stateJson({ question: fillIn, seconds_left: 14, host_answer: answerJson({ answer_text: 'izlazi', time_ms: 1000 }) }) }
+        ? {
+            body: stateJson({
+              question: fillIn,
+              seconds_left: 14,
+              host_answer: answerJson({ answer_text: 'izlazi', time_ms: 1000 }),
+            }),
+          }
         : undefined;
     // The typed text is still in the field and the button works again.
     await act(async () => fireEvent.press(screen.getByTestId('fill-blank-check')));
@@ -129,20 +156,28 @@ describe('duel question: the server clock', () => {
   const look = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
 
   it('bar and pill: orange at 6 s, red at 5 s; a question of 0 seconds shows an empty bar', async () => {
-    server.auto = (req) => (req.method === 'GET' ? { body: stateJson({ question: choice, seconds_left: 5 }) } : undefined);
+    server.auto = (req) =>
+      req.method === 'GET' ? { body: stateJson({ question: choice, seconds_left: 5 }) } : undefined;
     await renderQuestion(stateJson({ question: choice, seconds_left: 6, question_seconds: 12 }));
     expect(look('duel.timer').backgroundColor).toBe(AppColors.orange);
-    expect(look('duel.timeBar.fill')).toMatchObject({ backgroundColor: AppColors.orange, transform: [{ translateX: '-50%' }] });
+    expect(look('duel.timeBar.fill')).toMatchObject({
+      backgroundColor: AppColors.orange,
+      transform: [{ translateX: '-50%' }],
+    });
     await tick(DUEL_POLL_MS);
     await until(() => look('duel.timer').backgroundColor === AppColors.red, 'red');
     expect(look('duel.timeBar.fill').backgroundColor).toBe(AppColors.red);
-    server.auto = (req) => (req.method === 'GET' ? { body: stateJson({ question: choice, seconds_left: 5, question_seconds: 0 }) } : undefined);
+    server.auto = (req) =>
+      req.method === 'GET'
+        ? { body: stateJson({ question: choice, seconds_left: 5, question_seconds: 0 }) }
+        : undefined;
     await tick(DUEL_POLL_MS);
     await until(() => look('duel.timeBar.fill').transform[0].translateX === '-100%', 'an empty bar');
   });
 
   it('time up: exactly one empty answer however often it rebuilds; a negative count sends none', async () => {
-    server.auto = (req) => (req.method === 'GET' ? { body: stateJson({ question: choice, seconds_left: -1 }) } : undefined);
+    server.auto = (req) =>
+      req.method === 'GET' ? { body: stateJson({ question: choice, seconds_left: -1 }) } : undefined;
     await renderQuestion(stateJson({ question: choice, seconds_left: 1 }));
     await tick(DUEL_POLL_MS);
     await until(() => screen.queryByText('-1s') !== null, 'a negative count');
@@ -150,10 +185,17 @@ describe('duel question: the server clock', () => {
     await settle();
     expect(answers()).toHaveLength(0);
 
-    server.auto = (req) => (req.method === 'GET' ? { body: stateJson({ question: choice, seconds_left: 0 }) } : undefined);
+    server.auto = (req) =>
+      req.method === 'GET' ? { body: stateJson({ question: choice, seconds_left: 0 }) } : undefined;
     await tick(DUEL_POLL_MS);
     await until(() => answers().length === 1, 'the empty answer');
-    expect(answers()[0].json).toEqual({ question_index: 0, answer_index: null, answer_text: null, answer_payload: null, time_ms: null });
+    expect(answers()[0].json).toEqual({
+      question_index: 0,
+      answer_index: null,
+      answer_text: null,
+      answer_payload: null,
+      time_ms: null,
+    });
     // Rebuilds while it is on its way (the sending flag, timer ticks) add nothing.
     await tick(DUEL_POLL_MS * 2);
     await settle();
@@ -174,7 +216,8 @@ describe('duel question: the server clock', () => {
     await tick(DUEL_POLL_MS * 3);
     await until(() => polls().length === 3, 'three failed polls');
     expect(answers()).toHaveLength(1);
-    server.auto = (req) => (req.method === 'GET' ? { body: stateJson({ question: choice, seconds_left: 0 }) } : undefined);
+    server.auto = (req) =>
+      req.method === 'GET' ? { body: stateJson({ question: choice, seconds_left: 0 }) } : undefined;
     await tick(DUEL_POLL_MS);
     await until(() => answers().length === 2, 'the empty answer again');
     expect(screen.queryByTestId('duel.connectionNotice')).toBeNull();
@@ -216,7 +259,9 @@ describe('duel question: moving on', () => {
     await renderQuestion(stateJson({ question: fillIn, seconds_left: 12 }));
     fireEvent.changeText(screen.getByTestId('fill-blank-input'), 'izla');
     server.auto = (req) =>
-      req.method === 'GET' ? { body: stateJson({ question: fillIn, seconds_left: 20, current_question_index: 1 }) } : undefined;
+      req.method === 'GET'
+        ? { body: stateJson({ question: fillIn, seconds_left: 20, current_question_index: 1 }) }
+        : undefined;
     await tick(DUEL_POLL_MS);
     await until(() => shownText('appPage.title') === 'Pitanje 2/10', 'the next question');
     expect(screen.getByTestId('fill-blank-input').props.value).toBe('');
@@ -260,7 +305,12 @@ describe('duel question: moving on', () => {
     await until(() => advances().length === 1, 'the advance');
     advances()[0].reply(stateJson({ status: 'finished', question: null, viewer_role: 'guest' }));
     await until(() => r.currentRoute() === Routes.multiplayerResult, 'the result');
-    expect(summaryOf(r)).toMatchObject({ myName: 'Marko Jovanović', myScore: 0, opponentScore: 0, correctAnswer: 'kuća' });
+    expect(summaryOf(r)).toMatchObject({
+      myName: 'Marko Jovanović',
+      myScore: 0,
+      opponentScore: 0,
+      correctAnswer: 'kuća',
+    });
   });
 
   it('going back stops the polling at once', async () => {

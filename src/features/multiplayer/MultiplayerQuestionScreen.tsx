@@ -20,6 +20,7 @@ import { UnderlineCard } from '../../views/answerCards/UnderlineCard';
 import { AppPage } from '../../views/AppPage';
 import { MessageBar } from '../../views/MessageBar';
 import { ScriptText } from '../../views/ScriptText';
+
 import { answerSummary, buildResultSummary, isCorrect } from './duelRules';
 import { ConnectionNotice, PlayerAnswerCard, SecondsLeft, TimeBar, TimerPill } from './DuelViews';
 
@@ -40,7 +41,8 @@ function sameAnswer(a: MultiplayerAnswer | undefined, b: MultiplayerAnswer | und
   );
 }
 
-const sameTexts = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((t, i) => t === b[i]);
+const sameTexts = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((t, i) => t === b[i]);
 
 /** Every field the page shows or judges by; polls bring the same question as a new record. */
 function sameQuestion(a: Question | undefined, b: Question | undefined): boolean {
@@ -171,7 +173,8 @@ export function MultiplayerQuestionScreen() {
     const current = gameStateRef.current;
     if (!current || !user || submittingRef.current || current.myAnswer) return;
     setSubmitting(true);
-    const empty = answer.answerIndex === undefined && answer.answerPayload === undefined && answer.answerText === undefined;
+    const empty =
+      answer.answerIndex === undefined && answer.answerPayload === undefined && answer.answerText === undefined;
     const timeMs = empty ? undefined : Math.trunc(Date.now() - questionStartedAt.current);
     try {
       const next = await repository.submitMultiplayerAnswer(
@@ -285,7 +288,12 @@ export function MultiplayerQuestionScreen() {
     return (
       <AppPage title="Pitanje" bottom={null}>
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={AppColors.white} accessibilityLabel="Učitavanje" testID="duel.loading" />
+          <ActivityIndicator
+            size="large"
+            color={AppColors.white}
+            accessibilityLabel="Učitavanje"
+            testID="duel.loading"
+          />
         </View>
       </AppPage>
     );
@@ -406,7 +414,14 @@ const styles = StyleSheet.create({
   loading: { flex: 1, minHeight: 320, alignItems: 'center', justifyContent: 'center' },
   noticeGap: { marginTop: 12 },
   metaRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 14 },
-  chip: { flex: 1, minWidth: 0, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 7, backgroundColor: 'rgba(255, 255, 255, 0.14)' },
+  chip: {
+    flex: 1,
+    minWidth: 0,
+    borderRadius: 999,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    backgroundColor: 'rgba(255, 255, 255, 0.14)',
+  },
   chipText: { color: AppColors.white, fontWeight: '700', fontSize: 14 },
   players: { marginTop: 14 },
   answerArea: { marginVertical: 12 },

@@ -10,8 +10,9 @@ import { AppCard, FilledButton } from '../../core/theme/components';
 import { useServices } from '../../state/ServicesContext';
 import { AppPage } from '../../views/AppPage';
 import { OutlinedButton } from '../single_player/OutlinedButton';
-import { duelStyles } from './duelStyles';
+
 import { formatSeconds } from './duelRules';
+import { duelStyles } from './duelStyles';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -117,7 +118,12 @@ export function MultiplayerResultScreen() {
         colour={AppColors.orange}
       />
       <Text style={styles.note}>Ako oba igrača odgovore tačno, brži odgovor dobija bonus od 5 poena.</Text>
-      <FilledButton testID="result.again" icon="replay" onPress={() => navigation.replace(Routes.multiplayer)} style={duelStyles.gap}>
+      <FilledButton
+        testID="result.again"
+        icon="replay"
+        onPress={() => navigation.replace(Routes.multiplayer)}
+        style={duelStyles.gap}
+      >
         Nova multiplayer igra
       </FilledButton>
       <OutlinedButton testID="result.home" icon="home" onPress={onPressHome}>

@@ -71,7 +71,13 @@ export function QrScannerScreen({ onClose }: QrScannerScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, backgroundColor: AppColors.pageBackground, paddingRight: 16 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    backgroundColor: AppColors.pageBackground,
+    paddingRight: 16,
+  },
   title: { color: AppColors.navy, fontSize: 20, fontWeight: '700' },
   camera: { flex: 1, overflow: 'hidden' },
   dark: { flex: 1, backgroundColor: '#000000' },

@@ -5,6 +5,7 @@ import { AppUser } from '../../data/models/AppUser';
 import { putAppState } from '../../state/appStateTestSupport';
 import { MessageBar } from '../../views/MessageBar';
 import { renderScreens } from '../../views/screenTestHarness';
+
 import { CreateRoomScreen, SHARE_TEXT } from './CreateRoomScreen';
 import { signedIn, sharedHoldingServer, until } from './duelTestSupport';
 import { JoinRoomScreen } from './JoinRoomScreen';
@@ -16,8 +17,11 @@ afterEach(async () => {
   MessageBar.clear();
 });
 
-const messages = () => [MessageBar.current?.text, ...MessageBar.pending.map((m) => m.text)].filter((t) => t !== undefined);
-const createReply = (code: string) => ({ body: { game_code: code, status: 'waiting', grade: 4, host_name: 'Ana Petrović' } });
+const messages = () =>
+  [MessageBar.current?.text, ...MessageBar.pending.map((m) => m.text)].filter((t) => t !== undefined);
+const createReply = (code: string) => ({
+  body: { game_code: code, status: 'waiting', grade: 4, host_name: 'Ana Petrović' },
+});
 
 function renderCreate(user: AppUser | undefined, baseUrl = server.baseUrl) {
   return renderScreens({
@@ -38,7 +42,11 @@ describe('create room', () => {
   it.each([
     ['nobody signed in', undefined, 'Moraš biti prijavljen da kreiraš igru.'],
     ['a user without a token', signedIn(4, ''), 'Moraš biti prijavljen da kreiraš igru.'],
-    ['a user without a grade', new AppUser(1, 'Ana Petrović', 'ana@skola.rs', true, undefined, 'tok-ana'), 'Prvo izaberi razred u podešavanjima.'],
+    [
+      'a user without a grade',
+      new AppUser(1, 'Ana Petrović', 'ana@skola.rs', true, undefined, 'tok-ana'),
+      'Prvo izaberi razred u podešavanjima.',
+    ],
   ])('%s: a message and no request', async (_case, user, message) => {
     await renderCreate(user);
     await act(async () => fireEvent.press(screen.getByTestId('create.generate')));
@@ -123,7 +131,9 @@ function renderJoin(user: AppUser | undefined) {
   });
 }
 
-const joinReply = (code: string) => ({ body: { game_code: code, status: 'playing', grade: 4, host_name: 'Ana Petrović' } });
+const joinReply = (code: string) => ({
+  body: { game_code: code, status: 'playing', grade: 4, host_name: 'Ana Petrović' },
+});
 
 describe('join room', () => {
   it('sends the typed code trimmed and in capitals, keeps the field as typed, and opens the lobby above itself', async () => {

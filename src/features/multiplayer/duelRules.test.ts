@@ -2,13 +2,19 @@ import type { JsonObject } from '../../data/models/json';
 import { MultiplayerAnswer } from '../../data/models/MultiplayerAnswer';
 import { MultiplayerGameState } from '../../data/models/MultiplayerGameState';
 import { Question } from '../../data/models/Question';
+
 import { answerSummary, buildResultSummary, correctAnswerOf, formatSeconds } from './duelRules';
 import { choiceQuestionJson, stateJson } from './duelTestSupport';
 import { timeFraction } from './DuelViews';
 
 const choice = Question.fromJson(choiceQuestionJson(1));
 const fillIn = Question.fromJson(
-  choiceQuestionJson(2, { sentence_template: 'Sunce _ na istoku.', answers: [], accepted_answers: ['izlazi'], question_type_slug: 'dopuni-recenicu' }),
+  choiceQuestionJson(2, {
+    sentence_template: 'Sunce _ na istoku.',
+    answers: [],
+    accepted_answers: ['izlazi'],
+    question_type_slug: 'dopuni-recenicu',
+  }),
 );
 const matching = Question.fromJson(
   choiceQuestionJson(3, {
@@ -19,11 +25,22 @@ const matching = Question.fromJson(
   }),
 );
 const underline = Question.fromJson(
-  choiceQuestionJson(4, { question: 'Podvuci imenice.', answers: ['Mali', 'pas', 'trči', 'livadom.'], accepted_answers: ['pas', 'livadom'], question_type_slug: 'podvuci-trazeno' }),
+  choiceQuestionJson(4, {
+    question: 'Podvuci imenice.',
+    answers: ['Mali', 'pas', 'trči', 'livadom.'],
+    accepted_answers: ['pas', 'livadom'],
+    question_type_slug: 'podvuci-trazeno',
+  }),
 );
 
 const answer = (json: JsonObject) =>
-  MultiplayerAnswer.fromNullable({ answer_index: null, answer_text: null, answer_payload: null, time_ms: null, ...json })!;
+  MultiplayerAnswer.fromNullable({
+    answer_index: null,
+    answer_text: null,
+    answer_payload: null,
+    time_ms: null,
+    ...json,
+  })!;
 
 describe('answer summaries', () => {
   it.each([
@@ -32,28 +49,71 @@ describe('answer summaries', () => {
     ['the empty time-out answer', choice, answer({}), true, 'Nije odgovoreno'],
     ['own typed text as stored', fillIn, answer({ answer_text: 'Izlazi' }), true, 'Izlazi'],
     ['own blank text', fillIn, answer({ answer_text: '  ' }), true, 'Nije odgovoreno'],
-    ["the opponent's right text is not shown", fillIn, answer({ answer_text: 'izlazi' }), false, 'Protivnik je pogodio'],
+    [
+      "the opponent's right text is not shown",
+      fillIn,
+      answer({ answer_text: 'izlazi' }),
+      false,
+      'Protivnik je pogodio',
+    ],
     ["the opponent's wrong text", fillIn, answer({ answer_text: 'zalazi' }), false, 'Protivnik nije pogodio'],
-    ['matching, 2 of 4', matching, answer({ answer_payload: { pairs: { 0: 1, 1: 3, 2: 0, 3: 2 } } }), true, '2/4 tačno - 4 poena'],
-    ['matching, all 4', matching, answer({ answer_payload: { pairs: { 0: 1, 1: 3, 2: 2, 3: 0 } } }), true, '4/4 tačno - 10 poena'],
-    ['underline, one right word', underline, answer({ answer_payload: { selected: [1, 2] } }), true, '1 tačno - 2 poena'],
+    [
+      'matching, 2 of 4',
+      matching,
+      answer({ answer_payload: { pairs: { 0: 1, 1: 3, 2: 0, 3: 2 } } }),
+      true,
+      '2/4 tačno - 4 poena',
+    ],
+    [
+      'matching, all 4',
+      matching,
+      answer({ answer_payload: { pairs: { 0: 1, 1: 3, 2: 2, 3: 0 } } }),
+      true,
+      '4/4 tačno - 10 poena',
+    ],
+    [
+      'underline, one right word',
+      underline,
+      answer({ answer_payload: { selected: [1, 2] } }),
+      true,
+      '1 tačno - 2 poena',
+    ],
     ['underline, all right', underline, answer({ answer_payload: { selected: [3, 1] } }), true, '2 tačno - 10 poena'],
   ])('%s', (_case, question, given, own, expected) => {
     expect(answerSummary(question, given, own)).toBe(expected);
   });
 
   it('the correct answer of each kind; underline lists the words to mark', () => {
-    expect([choice, fillIn, matching, underline].map(correctAnswerOf)).toEqual(['kuća', 'izlazi', 'Svi parovi tačno povezani', 'pas, livadom']);
+    expect([choice, fillIn, matching, underline].map(correctAnswerOf)).toEqual([
+      'kuća',
+      'izlazi',
+      'Svi parovi tačno povezani',
+      'pas, livadom',
+    ]);
   });
 });
 
 describe('result of the last question', () => {
   const final = (host: JsonObject | null, guest: JsonObject | null, role = 'host') =>
-    MultiplayerGameState.fromJson(stateJson({ status: 'finished', viewer_role: role, host_answer: host, guest_answer: guest }));
+    MultiplayerGameState.fromJson(
+      stateJson({ status: 'finished', viewer_role: role, host_answer: host, guest_answer: guest }),
+    );
 
   it.each([
-    ['both right, the host 0.8 s sooner', { answer_index: 0, time_ms: 1200 }, { answer_index: 0, time_ms: 2000 }, 'host', [15, 10]],
-    ['the same, seen by the guest', { answer_index: 0, time_ms: 1200 }, { answer_index: 0, time_ms: 2000 }, 'guest', [10, 15]],
+    [
+      'both right, the host 0.8 s sooner',
+      { answer_index: 0, time_ms: 1200 },
+      { answer_index: 0, time_ms: 2000 },
+      'host',
+      [15, 10],
+    ],
+    [
+      'the same, seen by the guest',
+      { answer_index: 0, time_ms: 1200 },
+      { answer_index: 0, time_ms: 2000 },
+      'guest',
+      [10, 15],
+    ],
     ['equal times: no bonus', { answer_index: 0, time_ms: 1500 }, { answer_index: 0, time_ms: 1500 }, 'host', [10, 10]],
     ['one right, one wrong', { answer_index: 0, time_ms: 3000 }, { answer_index: 1, time_ms: 500 }, 'host', [10, 0]],
     ['neither answered', null, null, 'host', [0, 0]],
@@ -87,5 +147,7 @@ describe('times and the time bar', () => {
     [5, 0, 0],
     [-3, 20, 0],
     [25, 20, 1],
-  ])('%s of %s seconds fills %s of the bar', (left, total, fraction) => expect(timeFraction(left, total)).toBe(fraction));
+  ])('%s of %s seconds fills %s of the bar', (left, total, fraction) =>
+    expect(timeFraction(left, total)).toBe(fraction),
+  );
 });

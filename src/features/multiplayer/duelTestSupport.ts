@@ -1,13 +1,14 @@
 // Test support for the duel screens: an HTTP server on 127.0.0.1 that holds every request
 // until the test answers it (or answers it at once through `auto`), so a test decides the
 // order in which replies arrive, plus a wait that runs on real time under jest's fake timers.
-import { act } from '@testing-library/react-native';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { act } from '@testing-library/react-native';
+
 import { installNodeFetch } from '../../data/api/nodeFetch';
-import type { JsonObject } from '../../data/models/json';
 import { AppUser } from '../../data/models/AppUser';
+import type { JsonObject } from '../../data/models/json';
 
 export interface HeldRequest {
   method: string;
@@ -130,7 +131,8 @@ export async function tick(ms: number): Promise<void> {
   });
 }
 
-export const signedIn = (grade = 4, token = 'tok-ana') => new AppUser(1, 'Ana Petrović', 'ana@skola.rs', true, grade, token);
+export const signedIn = (grade = 4, token = 'tok-ana') =>
+  new AppUser(1, 'Ana Petrović', 'ana@skola.rs', true, grade, token);
 
 /** A game state as the server sends it. */
 export function stateJson(changes: JsonObject = {}): JsonObject {

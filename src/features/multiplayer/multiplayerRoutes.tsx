@@ -37,7 +37,11 @@ function lazyScreen(pick: (m: Screens) => ComponentType<any>): ComponentType<any
 const noTitleBar: NativeStackNavigationOptions = { headerShown: false };
 
 /** The duel's lines of the route table. */
-export const multiplayerScreens: { name: RouteName; component: ComponentType<any>; options?: NativeStackNavigationOptions }[] = [
+export const multiplayerScreens: {
+  name: RouteName;
+  component: ComponentType<any>;
+  options?: NativeStackNavigationOptions;
+}[] = [
   { name: Routes.multiplayer, component: lazyScreen((m) => m.MultiplayerMenuScreen), options: noTitleBar },
   { name: Routes.multiplayerCreate, component: lazyScreen((m) => m.CreateRoomScreen), options: noTitleBar },
   { name: Routes.multiplayerJoin, component: lazyScreen((m) => m.JoinRoomScreen), options: noTitleBar },

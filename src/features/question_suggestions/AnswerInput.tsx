@@ -65,7 +65,17 @@ export function AnswerInput({ index, text, onChangeText, correctIndex, onPressMa
           onChangeText={onChangeText}
           error={error !== undefined}
           style={styles.field}
-          right={isCorrect ? <TextInput.Icon icon="check-circle" color={AppColors.green} tabIndex={-1} aria-hidden testID={`answer-input-${index}.check`} /> : undefined}
+          right={
+            isCorrect ? (
+              <TextInput.Icon
+                icon="check-circle"
+                color={AppColors.green}
+                tabIndex={-1}
+                aria-hidden
+                testID={`answer-input-${index}.check`}
+              />
+            ) : undefined
+          }
           testID={`answer-input-${index}.text`}
         />
       </View>

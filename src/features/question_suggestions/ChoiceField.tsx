@@ -27,7 +27,15 @@ export interface ChoiceFieldProps<T> {
  * A choice in the look of an outlined text field: the label above the chosen item, a dialog
  * listing the items on press. Items and labels are always Latin.
  */
-export function ChoiceField<T extends string | number>({ label, icon, choices, value, onChoose, error, testID }: ChoiceFieldProps<T>) {
+export function ChoiceField<T extends string | number>({
+  label,
+  icon,
+  choices,
+  value,
+  onChoose,
+  error,
+  testID,
+}: ChoiceFieldProps<T>) {
   const [open, setOpen] = useState(false);
   const chosen = choices.find((c) => c.value === value);
   const invalid = error !== undefined;
@@ -46,7 +54,11 @@ export function ChoiceField<T extends string | number>({ label, icon, choices, v
         aria-expanded={open}
         aria-invalid={invalid}
         testID={testID}
-        style={({ focused }: { pressed: boolean; focused?: boolean }) => [styles.field, invalid && styles.fieldError, focused && styles.focused]}
+        style={({ focused }: { pressed: boolean; focused?: boolean }) => [
+          styles.field,
+          invalid && styles.fieldError,
+          focused && styles.focused,
+        ]}
       >
         <MaterialCommunityIcons name={icon} size={20} color={invalid ? AppColors.red : 'rgba(9, 25, 69, 0.7)'} />
         <View style={styles.texts}>
@@ -80,7 +92,11 @@ export function ChoiceField<T extends string | number>({ label, icon, choices, v
                     aria-checked={on}
                     accessibilityState={{ checked: on }}
                     testID={`${testID}.item.${c.value}`}
-                    style={({ focused }: { pressed: boolean; focused?: boolean }) => [styles.item, on && styles.itemOn, focused && styles.focused]}
+                    style={({ focused }: { pressed: boolean; focused?: boolean }) => [
+                      styles.item,
+                      on && styles.itemOn,
+                      focused && styles.focused,
+                    ]}
                   >
                     {/* The chosen item carries a mark, not only a colour. */}
                     <MaterialCommunityIcons
@@ -123,7 +139,14 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: AppColors.white, maxWidth: 420, width: '88%', alignSelf: 'center' },
   dialogTitle: { color: AppColors.navy, fontWeight: '900' },
   scrollArea: { paddingHorizontal: 0, maxHeight: 440 },
-  item: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 24, paddingVertical: 8 },
+  item: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 24,
+    paddingVertical: 8,
+  },
   itemOn: { backgroundColor: 'rgba(66, 165, 245, 0.14)' },
   itemText: { fontSize: 16, color: AppColors.navy },
   itemTextOn: { fontWeight: '800' },

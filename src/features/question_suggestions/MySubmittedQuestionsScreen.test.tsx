@@ -6,6 +6,7 @@ import type { JsonObject } from '../../data/models/json';
 import { sharedRecordingServer } from '../../data/repositories/repositoryTestSupport';
 import { putAppState } from '../../state/appStateTestSupport';
 import { renderScreens } from '../../views/screenTestHarness';
+
 import { MySubmittedQuestionsScreen, myQuestionsScreenOptions } from './MySubmittedQuestionsScreen';
 
 const server = sharedRecordingServer();
@@ -29,7 +30,10 @@ const item = (id: number, changes: JsonObject = {}): JsonObject => ({
   ...changes,
 });
 
-function renderMine(baseUrl: string, user: AppUser | undefined = new AppUser(3, 'Ana', 'ana@skola.rs', true, 3, 'tok-3')) {
+function renderMine(
+  baseUrl: string,
+  user: AppUser | undefined = new AppUser(3, 'Ana', 'ana@skola.rs', true, 3, 'tok-3'),
+) {
   return renderScreens({
     screens: [{ name: Routes.myQuestions, component: MySubmittedQuestionsScreen, options: myQuestionsScreenOptions }],
     probes: [Routes.home],
@@ -39,7 +43,8 @@ function renderMine(baseUrl: string, user: AppUser | undefined = new AppUser(3, 
   });
 }
 
-const questions = () => screen.queryAllByTestId(/^myQuestions\.item\.\d+\.question$/).map((e) => e.props.children as string);
+const questions = () =>
+  screen.queryAllByTestId(/^myQuestions\.item\.\d+\.question$/).map((e) => e.props.children as string);
 const subtitle = (i: number) => screen.getByTestId(`myQuestions.item.${i}.subtitle`).props.children as string;
 const status = (i: number) => screen.getByTestId(`myQuestions.item.${i}.status`);
 
@@ -47,7 +52,7 @@ afterEach(async () => {
   await act(async () => cleanup());
 });
 
-it('shows the server\'s list in its order with the grade, the date as written, the comment and the status as sent', async () => {
+it("shows the server's list in its order with the grade, the date as written, the comment and the status as sent", async () => {
   server.on('GET /question-suggestions/my', {
     body: {
       items: [
@@ -100,7 +105,7 @@ it.each([
   expect(questions()).toEqual([]);
 });
 
-it('offline shows the one sample proposal, pending, dated the day before, in the pupil\'s grade', async () => {
+it("offline shows the one sample proposal, pending, dated the day before, in the pupil's grade", async () => {
   jest.useFakeTimers({ now: new Date(2026, 0, 10, 12, 0), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   try {
     await renderMine('');

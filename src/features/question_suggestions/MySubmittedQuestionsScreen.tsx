@@ -125,6 +125,13 @@ const styles = StyleSheet.create({
   texts: { flex: 1, minWidth: 0 },
   title: { fontSize: 16, fontWeight: '700', color: AppColors.navy },
   subtitle: { marginTop: 4, fontSize: 14, color: 'rgba(9, 25, 69, 0.72)' },
-  chip: { marginLeft: 12, maxWidth: '40%', paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, borderWidth: 1 },
+  chip: {
+    marginLeft: 12,
+    maxWidth: '40%',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 16,
+    borderWidth: 1,
+  },
   chipText: { fontSize: 13, fontWeight: '800', color: AppColors.navy },
 });

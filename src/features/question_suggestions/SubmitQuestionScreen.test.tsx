@@ -6,6 +6,7 @@ import { sharedRecordingServer, type SeenRequest } from '../../data/repositories
 import { putAppState } from '../../state/appStateTestSupport';
 import { MessageBar } from '../../views/MessageBar';
 import { renderScreens } from '../../views/screenTestHarness';
+
 import { SubmitQuestionScreen } from './SubmitQuestionScreen';
 
 const server = sharedRecordingServer();
@@ -69,15 +70,118 @@ describe('the checks stop sending before any request', () => {
   // [what, kind, fill, where the message shows, message, the field's error view]
   const cases: [string, string, () => Promise<void> | void, 'field' | 'bar', string, string][] = [
     ['no area', 'brza-pitanja', () => fillQuick(), 'field', 'Izaberi oblast', 'submit.area.error'],
-    ['no question text', 'brza-pitanja', async () => { await choose('area', 'Pravopis'); type('submit.question', '   '); await fillQuick(); }, 'field', 'Zadatak je obavezno polje', 'submit.question.error'],
-    ['an empty third option', 'brza-pitanja', async () => { await fillBasics(); await fillQuick(['a', 'b', ' ', 'd']); }, 'field', 'Odgovor 3 je obavezno polje', 'answer-input-2.error'],
-    ['four options but none marked', 'brza-pitanja', async () => { await fillBasics(); await fillQuick(undefined, null); }, 'bar', 'Unesi 4 odgovora i označi tačan.', ''],
-    ['a fill-in sentence without "_"', 'dopuni-recenicu', async () => { await fillBasics(); type('submit.sentence', 'Juče sam knjigu.'); type('submit.answers', 'pročitao'); }, 'field', 'Unesi rečenicu sa znakom _', 'submit.sentence.error'],
-    ['fill-in answers made only of separators', 'dopuni-recenicu', async () => { await fillBasics(); type('submit.sentence', 'Juče sam _ knjigu.'); type('submit.answers', ' , ; / \n '); }, 'field', 'Unesi bar jedan odgovor', 'submit.answers.error'],
-    ['an underline without a sentence', 'podvuci-trazeno', async () => { await fillBasics(); type('submit.sentence', '  '); type('submit.answers', 'čita'); }, 'field', 'Unesi rečenicu', 'submit.sentence.error'],
-    ['an underline without words', 'podvuci-trazeno', async () => { await fillBasics(); type('submit.sentence', 'Mila čita.'); type('submit.answers', ';'); }, 'field', 'Unesi bar jednu reč', 'submit.answers.error'],
-    ['matching pairs in rows 1 and 2 only', 'povezi-pojmove', async () => { await fillBasics(); fillPairs([['a', '1'], ['b', '2']]); }, 'bar', 'Unesi najmanje 3 popunjena para.', ''],
-    ['three pairs and a fourth left side alone', 'povezi-pojmove', async () => { await fillBasics(); fillPairs([['a', '1'], ['b', '2'], ['c', '3'], ['d', ' ']]); }, 'bar', 'Unesi najmanje 3 popunjena para.', ''],
+    [
+      'no question text',
+      'brza-pitanja',
+      async () => {
+        await choose('area', 'Pravopis');
+        type('submit.question', '   ');
+        await fillQuick();
+      },
+      'field',
+      'Zadatak je obavezno polje',
+      'submit.question.error',
+    ],
+    [
+      'an empty third option',
+      'brza-pitanja',
+      async () => {
+        await fillBasics();
+        await fillQuick(['a', 'b', ' ', 'd']);
+      },
+      'field',
+      'Odgovor 3 je obavezno polje',
+      'answer-input-2.error',
+    ],
+    [
+      'four options but none marked',
+      'brza-pitanja',
+      async () => {
+        await fillBasics();
+        await fillQuick(undefined, null);
+      },
+      'bar',
+      'Unesi 4 odgovora i označi tačan.',
+      '',
+    ],
+    [
+      'a fill-in sentence without "_"',
+      'dopuni-recenicu',
+      async () => {
+        await fillBasics();
+        type('submit.sentence', 'Juče sam knjigu.');
+        type('submit.answers', 'pročitao');
+      },
+      'field',
+      'Unesi rečenicu sa znakom _',
+      'submit.sentence.error',
+    ],
+    [
+      'fill-in answers made only of separators',
+      'dopuni-recenicu',
+      async () => {
+        await fillBasics();
+        type('submit.sentence', 'Juče sam _ knjigu.');
+        type('submit.answers', ' , ; / \n ');
+      },
+      'field',
+      'Unesi bar jedan odgovor',
+      'submit.answers.error',
+    ],
+    [
+      'an underline without a sentence',
+      'podvuci-trazeno',
+      async () => {
+        await fillBasics();
+        type('submit.sentence', '  ');
+        type('submit.answers', 'čita');
+      },
+      'field',
+      'Unesi rečenicu',
+      'submit.sentence.error',
+    ],
+    [
+      'an underline without words',
+      'podvuci-trazeno',
+      async () => {
+        await fillBasics();
+        type('submit.sentence', 'Mila čita.');
+        type('submit.answers', ';');
+      },
+      'field',
+      'Unesi bar jednu reč',
+      'submit.answers.error',
+    ],
+    [
+      'matching pairs in rows 1 and 2 only',
+      'povezi-pojmove',
+      async () => {
+        await fillBasics();
+        fillPairs([
+          ['a', '1'],
+          ['b', '2'],
+        ]);
+      },
+      'bar',
+      'Unesi najmanje 3 popunjena para.',
+      '',
+    ],
+    [
+      'three pairs and a fourth left side alone',
+      'povezi-pojmove',
+      async () => {
+        await fillBasics();
+        fillPairs([
+          ['a', '1'],
+          ['b', '2'],
+          ['c', '3'],
+          ['d', ' '],
+        ]);
+      },
+      'bar',
+      'Unesi najmanje 3 popunjena para.',
+      '',
+    ],
   ];
 
   it.each(cases)('%s', async (_what, kind, fill, where, message, errorID) => {
@@ -118,7 +222,17 @@ describe('the checks stop sending before any request', () => {
 });
 
 describe('the payload of each kind', () => {
-  const KEYS = ['grade', 'question_type_slug', 'question', 'sentence_template', 'answers', 'accepted_answers', 'correct_answer_index', 'category', 'difficulty'];
+  const KEYS = [
+    'grade',
+    'question_type_slug',
+    'question',
+    'sentence_template',
+    'answers',
+    'accepted_answers',
+    'correct_answer_index',
+    'category',
+    'difficulty',
+  ];
 
   async function sentBody() {
     await send();
@@ -172,7 +286,12 @@ describe('the payload of each kind', () => {
     await renderSubmit();
     await choose('kind', 'povezi-pojmove');
     await fillBasics('Poveži padež sa značenjem');
-    fillPairs([[' Nominativ ', 'ko? šta?'], ['Genitiv', 'koga? čega?'], ['Dativ', ' '], [' ', 'kome? čemu?']]);
+    fillPairs([
+      [' Nominativ ', 'ko? šta?'],
+      ['Genitiv', 'koga? čega?'],
+      ['Dativ', ' '],
+      [' ', 'kome? čemu?'],
+    ]);
     expect(await sentBody()).toMatchObject({
       question_type_slug: 'povezi-pojmove',
       sentence_template: null,
@@ -231,7 +350,9 @@ describe('the form across kinds', () => {
     await renderSubmit();
     fireEvent.press(screen.getByTestId('answer-input-0.mark'));
     fireEvent.press(screen.getByTestId('answer-input-2.mark'));
-    expect([0, 1, 2, 3].map((i) => screen.getByTestId(`answer-input-${i}.mark`).props.accessibilityState.checked)).toEqual([false, false, true, false]);
+    expect(
+      [0, 1, 2, 3].map((i) => screen.getByTestId(`answer-input-${i}.mark`).props.accessibilityState.checked),
+    ).toEqual([false, false, true, false]);
   });
 });
 
@@ -258,7 +379,11 @@ describe('sending', () => {
 
   it.each([
     ['a refusal without a message of its own', { status: 500, body: 'not json' }, 'Nije moguće poslati zadatak.'],
-    ['a 422 with the reason, shown as plain text', { status: 422, body: { message: 'Polje „Zadatak“ sadrži nedozvoljen znak. <b>x</b>' } }, 'Polje „Zadatak“ sadrži nedozvoljen znak. <b>x</b>'],
+    [
+      'a 422 with the reason, shown as plain text',
+      { status: 422, body: { message: 'Polje „Zadatak“ sadrži nedozvoljen znak. <b>x</b>' } },
+      'Polje „Zadatak“ sadrži nedozvoljen znak. <b>x</b>',
+    ],
   ])('%s: the message for 4 s, the form kept, sending possible again', async (_what, reply, message) => {
     server.on('POST /question-suggestions', reply);
     const { currentRoute } = await renderSubmit();

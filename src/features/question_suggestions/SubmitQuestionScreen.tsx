@@ -15,6 +15,7 @@ import { useScript, useServices } from '../../state/ServicesContext';
 import { AppPage } from '../../views/AppPage';
 import { MessageBar } from '../../views/MessageBar';
 import { ScriptText } from '../../views/ScriptText';
+
 import { AnswerInput } from './AnswerInput';
 import { ChoiceField } from './ChoiceField';
 import {
@@ -41,7 +42,8 @@ const SENT = 'Hvala! Zadatak je poslat na proveru.';
 const NOT_SENT = 'Nije moguće poslati zadatak.';
 
 type Four = ProposalForm['optionTexts'];
-const withText = (texts: Four, i: number, text: string): Four => texts.map((t, k) => (k === i ? text : t)) as unknown as Four;
+const withText = (texts: Four, i: number, text: string): Four =>
+  texts.map((t, k) => (k === i ? text : t)) as unknown as Four;
 
 // The two kinds that ask for a sentence and the answers in it differ only in their texts.
 const SENTENCE_KINDS = {
@@ -326,7 +328,9 @@ type FieldProps = {
 
 /** A text field two to four lines high, with its check's message under it. */
 function LongField({ oneParagraph, label, icon, value, onChangeText, placeholder, error, testID }: FieldProps) {
-  const onChange = oneParagraph ? (text: string) => onChangeText(text.replace(/\r\n|[\r\n\t\v\f\u2028\u2029]/g, ' ')) : onChangeText;
+  const onChange = oneParagraph
+    ? (text: string) => onChangeText(text.replace(/\r\n|[\r\n\t\v\f\u2028\u2029]/g, ' '))
+    : onChangeText;
   return (
     <FieldWithError error={error} testID={testID}>
       <AppTextField

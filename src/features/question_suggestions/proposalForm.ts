@@ -147,7 +147,9 @@ export function typeValidationMessage(form: ProposalForm): string | undefined {
   switch (form.selectedType) {
     case MATCHING: {
       const left = answersForPayload(form);
-      return left.length < 3 || left.length !== acceptedForPayload(form).length ? 'Unesi najmanje 3 popunjena para.' : undefined;
+      return left.length < 3 || left.length !== acceptedForPayload(form).length
+        ? 'Unesi najmanje 3 popunjena para.'
+        : undefined;
     }
     case UNDERLINE:
       return form.sentenceText.trim() === '' || splitAnswers(form.answersText).length === 0

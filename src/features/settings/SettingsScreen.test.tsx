@@ -10,6 +10,7 @@ import { StorageKeys } from '../../data/storage/LocalStorageService';
 import { closeAllDialogs } from '../../views/dialogs';
 import { renderScreens } from '../../views/screenTestHarness';
 import { LoginScreen } from '../auth/LoginScreen';
+
 import { SettingsScreen } from './SettingsScreen';
 
 installNodeFetch();
@@ -48,11 +49,35 @@ describe('premium panel', () => {
   const future = DateTimeValue.utc(new Date(Date.now() + 30 * DAY));
   const past = DateTimeValue.utc(new Date(Date.UTC(2025, 5, 30)));
   it.each([
-    ['nobody signed in', undefined, AppColors.navy, 'Standard nalog', 'Premium se trenutno aktivira ručno preko admin panela.'],
-    ['premium without an end', user(true), AppColors.green, 'Premium je aktivan', 'Premium se trenutno aktivira ručno preko admin panela.'],
-    ['premium until a later day', user(true, future), AppColors.green, 'Premium je aktivan', `Važi do: ${future.toIsoString().replace('T', ' ')}`],
+    [
+      'nobody signed in',
+      undefined,
+      AppColors.navy,
+      'Standard nalog',
+      'Premium se trenutno aktivira ručno preko admin panela.',
+    ],
+    [
+      'premium without an end',
+      user(true),
+      AppColors.green,
+      'Premium je aktivan',
+      'Premium se trenutno aktivira ručno preko admin panela.',
+    ],
+    [
+      'premium until a later day',
+      user(true, future),
+      AppColors.green,
+      'Premium je aktivan',
+      `Važi do: ${future.toIsoString().replace('T', ' ')}`,
+    ],
     ['premium that has ended', user(true, past), AppColors.navy, 'Standard nalog', 'Važi do: 2025-06-30 00:00:00.000Z'],
-    ['no premium but an end date', user(false, past), AppColors.navy, 'Standard nalog', 'Važi do: 2025-06-30 00:00:00.000Z'],
+    [
+      'no premium but an end date',
+      user(false, past),
+      AppColors.navy,
+      'Standard nalog',
+      'Važi do: 2025-06-30 00:00:00.000Z',
+    ],
   ])('%s', async (_case, signedIn, colour, title, line) => {
     await renderSettings({ user: signedIn });
     expect(screen.getByTestId('settings.premiumTitle')).toHaveTextContent(title);
@@ -62,7 +87,10 @@ describe('premium panel', () => {
   });
 
   it('in Cyrillic the date keeps its Latin zone letter', async () => {
-    await renderSettings({ user: user(false, DateTimeValue.utc(new Date(Date.UTC(2025, 5, 30)))), prefs: { [StorageKeys.script]: 'cyrillic' } });
+    await renderSettings({
+      user: user(false, DateTimeValue.utc(new Date(Date.UTC(2025, 5, 30)))),
+      prefs: { [StorageKeys.script]: 'cyrillic' },
+    });
     expect(screen.getByTestId('settings.premiumLine')).toHaveTextContent('Важи до: 2025-06-30 00:00:00.000Z');
   });
 });
@@ -76,7 +104,16 @@ describe('script', () => {
     expect(appState.script).toBe('cyrillic');
     expect(platform.preferences.values.get(StorageKeys.script)).toBe('cyrillic');
     expect(screen.getByTestId('appPage.title')).toHaveTextContent('Подешавања');
-    for (const text of ['Писмо апликације', 'Промени разред', 'Изабери разред од 1. до 8. разреда', 'Моја питања', 'Одјави се', 'Стандард налог', 'Ћирилица', 'Латиница']) {
+    for (const text of [
+      'Писмо апликације',
+      'Промени разред',
+      'Изабери разред од 1. до 8. разреда',
+      'Моја питања',
+      'Одјави се',
+      'Стандард налог',
+      'Ћирилица',
+      'Латиница',
+    ]) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
     expect(screen.queryByText('Promeni razred')).toBeNull();
@@ -127,8 +164,12 @@ describe('tiles', () => {
       server.on('GET /documents/terms', { body: { key: 'terms', title: 'Uslovi', content: 'Pravila <b>igre</b>.' } });
       await renderSettings({ baseUrl: server.baseUrl });
       await act(async () => fireEvent.press(screen.getByTestId('settings.tile.terms')));
-      await waitFor(() => expect(screen.getByTestId('documentDialog.content')).toHaveTextContent('Pravila <b>igre</b>.'));
-      expect(server.seen.filter((r) => r.path.startsWith('/documents')).map((r) => r.path)).toEqual(['/documents/terms']);
+      await waitFor(() =>
+        expect(screen.getByTestId('documentDialog.content')).toHaveTextContent('Pravila <b>igre</b>.'),
+      );
+      expect(server.seen.filter((r) => r.path.startsWith('/documents')).map((r) => r.path)).toEqual([
+        '/documents/terms',
+      ]);
     });
 
     it.each([
@@ -161,7 +202,7 @@ describe('sign-out', () => {
     expect(screen.getByTestId('login.email')).toBeOnTheScreen();
   });
 
-  it('the frame\'s settings button on the settings screen opens no second one', async () => {
+  it("the frame's settings button on the settings screen opens no second one", async () => {
     const { stackNames } = await renderSettings();
     await act(async () => fireEvent.press(screen.getByTestId('appPage.settings')));
     expect(stackNames()).toEqual([Routes.home, Routes.settings]);

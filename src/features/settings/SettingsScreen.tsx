@@ -6,8 +6,8 @@ import { Button, SegmentedButtons, Text } from 'react-native-paper';
 import { useStillShown } from '../../core/hooks/useStillShown';
 import { Routes, type RootStackParamList, type RouteName } from '../../core/navigation/routes';
 import { AppColors } from '../../core/theme/AppTheme';
-import { ScriptConverter } from '../../core/utils/ScriptConverter';
 import type { DateTimeValue } from '../../core/utils/DateTimeValue';
+import { ScriptConverter } from '../../core/utils/ScriptConverter';
 import type { AppUser } from '../../data/models/AppUser';
 import { useScript, useServices, useUser } from '../../state/ServicesContext';
 import { AppPage } from '../../views/AppPage';
@@ -21,10 +21,25 @@ type Tile = Omit<MenuTileProps, 'onPress' | 'imageAsset'> & ({ route: RouteName 
 
 const tiles: Tile[] = [
   { icon: 'school', title: 'Promeni razred', subtitle: 'Izaberi razred od 1. do 8. razreda', route: Routes.grade },
-  { icon: 'comment-plus-outline', title: 'Predloži pitanje', subtitle: 'Pitanje ide na proveru', route: Routes.submitQuestion },
-  { icon: 'format-list-checks', title: 'Moja pitanja', subtitle: 'Pregled statusa predloga', route: Routes.myQuestions },
+  {
+    icon: 'comment-plus-outline',
+    title: 'Predloži pitanje',
+    subtitle: 'Pitanje ide na proveru',
+    route: Routes.submitQuestion,
+  },
+  {
+    icon: 'format-list-checks',
+    title: 'Moja pitanja',
+    subtitle: 'Pregled statusa predloga',
+    route: Routes.myQuestions,
+  },
   { icon: 'shield-lock-outline', title: 'Politika privatnosti', subtitle: 'Tekst sa servera', documentKey: 'privacy' },
-  { icon: 'file-document-outline', title: 'Uslovi korišćenja', subtitle: 'Pravila korišćenja aplikacije', documentKey: 'terms' },
+  {
+    icon: 'file-document-outline',
+    title: 'Uslovi korišćenja',
+    subtitle: 'Pravila korišćenja aplikacije',
+    documentKey: 'terms',
+  },
   { icon: 'cookie-outline', title: 'Cookie policy', subtitle: 'Obaveštenje o kolačićima', documentKey: 'cookies' },
 ];
 
@@ -105,8 +120,20 @@ export function SettingsScreen({ navigation }: Props) {
           onValueChange={onChangeScript}
           style={styles.segments}
           buttons={[
-            { value: 'latin', label: toScript('Latinica'), testID: 'settings.script.latin', style: styles.segment, showSelectedCheck: true },
-            { value: 'cyrillic', label: toScript('Ćirilica'), testID: 'settings.script.cyrillic', style: styles.segment, showSelectedCheck: true },
+            {
+              value: 'latin',
+              label: toScript('Latinica'),
+              testID: 'settings.script.latin',
+              style: styles.segment,
+              showSelectedCheck: true,
+            },
+            {
+              value: 'cyrillic',
+              label: toScript('Ćirilica'),
+              testID: 'settings.script.cyrillic',
+              style: styles.segment,
+              showSelectedCheck: true,
+            },
           ]}
         />
       </View>

@@ -2,16 +2,17 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { Routes } from '../../core/navigation/routes';
-import type { Services } from '../../state/ServicesContext';
 import { AppColors } from '../../core/theme/AppTheme';
 import { ApiException } from '../../data/api/ApiException';
 import { AppUser } from '../../data/models/AppUser';
 import type { Question } from '../../data/models/Question';
+import { putAppState } from '../../state/appStateTestSupport';
+import type { Services } from '../../state/ServicesContext';
+import { Kinds, question } from '../../views/answerCards/testSupport';
 import { MessageBar } from '../../views/MessageBar';
 import { renderScreens } from '../../views/screenTestHarness';
+
 import { QuizQuestionScreen } from './QuizQuestionScreen';
-import { Kinds, question } from '../../views/answerCards/testSupport';
-import { putAppState } from '../../state/appStateTestSupport';
 
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 
@@ -20,7 +21,12 @@ const TIMEOUT_TEXT = 'Vreme je isteklo. Pitanje se računa kao netačno.';
 const choice = (text = 'Koja reč je imenica?') =>
   question(Kinds.multipleChoice, { question: text, answers: ['trči', 'kuća', 'brzo', 'lep'], correctAnswerIndex: 1 });
 const fill = () =>
-  question(Kinds.fillBlank, { question: 'Dopuni rečenicu.', sentenceTemplate: 'Pas _ u dvorištu.', answers: [], acceptedAnswers: ['laje'] });
+  question(Kinds.fillBlank, {
+    question: 'Dopuni rečenicu.',
+    sentenceTemplate: 'Pas _ u dvorištu.',
+    answers: [],
+    acceptedAnswers: ['laje'],
+  });
 const matching = () =>
   question(Kinds.matching, {
     question: 'Poveži pisca i delo.',

@@ -4,25 +4,26 @@ import { memo, useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
-import { Routes, type RootStackParamList } from '../../core/navigation/routes';
 import { useAfterPaint } from '../../core/hooks/useAfterPaint';
 import { useStillShown } from '../../core/hooks/useStillShown';
-import { useAppStateSelector, useServices } from '../../state/ServicesContext';
-import type { AppState } from '../../state/AppState';
+import { Routes, type RootStackParamList } from '../../core/navigation/routes';
 import { AppColors } from '../../core/theme/AppTheme';
 import { FilledButton } from '../../core/theme/components';
 import { userMessage } from '../../data/api/userMessage';
 import type { Question } from '../../data/models/Question';
-import { AppPage } from '../../views/AppPage';
+import type { AppState } from '../../state/AppState';
+import { useAppStateSelector, useServices } from '../../state/ServicesContext';
 import { ChoiceCard } from '../../views/answerCards/ChoiceCard';
 import { FillBlankCard } from '../../views/answerCards/FillBlankCard';
 import { MatchingCard } from '../../views/answerCards/MatchingCard';
 import { QuestionCard } from '../../views/answerCards/QuestionCard';
 import { countdownColor, TimerPill } from '../../views/answerCards/TimerPill';
 import { UnderlineCard } from '../../views/answerCards/UnderlineCard';
+import { AppPage } from '../../views/AppPage';
 import { MessageBar } from '../../views/MessageBar';
 import { ScriptText } from '../../views/ScriptText';
 import { useScriptLabel } from '../../views/useScriptLabel';
+
 import { QUESTION_SECONDS, useCountdown, useSecondsLeft, type CountdownSeconds } from './useCountdown';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -57,7 +58,15 @@ const AnswerArea = memo(function AnswerArea({
   const stored = useAppStateSelector((s) => storedAnswer(s, q, index));
   const revealed = stored !== undefined;
   if (q.isFillBlank) {
-    return <FillBlankCard question={q} answer={stored as string | undefined} revealed={revealed} disabled={disabled} onAnswer={onSubmitText} />;
+    return (
+      <FillBlankCard
+        question={q}
+        answer={stored as string | undefined}
+        revealed={revealed}
+        disabled={disabled}
+        onAnswer={onSubmitText}
+      />
+    );
   }
   if (q.isMatching) {
     const pairs = stored as ReadonlyMap<number, number> | undefined;
@@ -65,9 +74,19 @@ const AnswerArea = memo(function AnswerArea({
   }
   if (q.isUnderline) {
     const words = stored as ReadonlySet<number> | undefined;
-    return <UnderlineCard question={q} answer={words} revealed={revealed} disabled={disabled} onAnswer={onCheckWords} />;
+    return (
+      <UnderlineCard question={q} answer={words} revealed={revealed} disabled={disabled} onAnswer={onCheckWords} />
+    );
   }
-  return <ChoiceCard question={q} answer={stored as number | undefined} revealed={revealed} disabled={disabled} onAnswer={onChoose} />;
+  return (
+    <ChoiceCard
+      question={q}
+      answer={stored as number | undefined}
+      revealed={revealed}
+      disabled={disabled}
+      onAnswer={onChoose}
+    />
+  );
 });
 
 // The countdown's views watch the seconds themselves, so a tick rebuilds only them.
@@ -93,7 +112,13 @@ function CountdownPill({ seconds }: { seconds: CountdownSeconds }) {
 }
 
 /** "Sledeće pitanje" / "Završi i prikaži skor": enabled once the shown question is answered, or to retry a failed finish. */
-function NextButton(props: { index: number; finishFailed: boolean; isAdvancing: boolean; isLast: boolean; onPress: () => void }) {
+function NextButton(props: {
+  index: number;
+  finishFailed: boolean;
+  isAdvancing: boolean;
+  isLast: boolean;
+  onPress: () => void;
+}) {
   const { index, finishFailed, isAdvancing, isLast, onPress } = props;
   const toScript = useScriptLabel();
   // The verdict on the cards is painted first; the button follows a frame later.
@@ -104,12 +129,26 @@ function NextButton(props: { index: number; finishFailed: boolean; isAdvancing: 
     }),
   );
   const canPress = finishFailed || (answered && !isAdvancing);
-  return <NextButtonView canPress={canPress} label={toScript(isLast ? 'Završi i prikaži skor' : 'Sledeće pitanje')} onPress={onPress} />;
+  return (
+    <NextButtonView
+      canPress={canPress}
+      label={toScript(isLast ? 'Završi i prikaži skor' : 'Sledeće pitanje')}
+      onPress={onPress}
+    />
+  );
 }
 
 // Memoised apart from the subscription above: the answer itself re-runs NextButton, but the
 // button (a heavy view) is drawn again only when it changes, a frame after the verdict.
-const NextButtonView = memo(function NextButtonView({ canPress, label, onPress }: { canPress: boolean; label: string; onPress: () => void }) {
+const NextButtonView = memo(function NextButtonView({
+  canPress,
+  label,
+  onPress,
+}: {
+  canPress: boolean;
+  label: string;
+  onPress: () => void;
+}) {
   return (
     <FilledButton testID="quiz-next" disabled={!canPress} onPress={onPress}>
       {label}
@@ -170,22 +209,34 @@ export function QuizQuestionScreen() {
   }
 
   // Each action that gives an answer freezes the countdown first; stable, so the cards stay memoised.
-  const onChoose = useCallback((k: number) => {
-    freeze();
-    appState.answer(indexRef.current, k);
-  }, [appState, freeze]);
-  const onSubmitText = useCallback((text: string) => {
-    freeze();
-    appState.answerText(indexRef.current, text);
-  }, [appState, freeze]);
-  const onCheckPairs = useCallback((pairs: ReadonlyMap<number, number>) => {
-    freeze();
-    appState.answerMatching(indexRef.current, pairs);
-  }, [appState, freeze]);
-  const onCheckWords = useCallback((words: ReadonlySet<number>) => {
-    freeze();
-    appState.answerUnderline(indexRef.current, words);
-  }, [appState, freeze]);
+  const onChoose = useCallback(
+    (k: number) => {
+      freeze();
+      appState.answer(indexRef.current, k);
+    },
+    [appState, freeze],
+  );
+  const onSubmitText = useCallback(
+    (text: string) => {
+      freeze();
+      appState.answerText(indexRef.current, text);
+    },
+    [appState, freeze],
+  );
+  const onCheckPairs = useCallback(
+    (pairs: ReadonlyMap<number, number>) => {
+      freeze();
+      appState.answerMatching(indexRef.current, pairs);
+    },
+    [appState, freeze],
+  );
+  const onCheckWords = useCallback(
+    (words: ReadonlySet<number>) => {
+      freeze();
+      appState.answerUnderline(indexRef.current, words);
+    },
+    [appState, freeze],
+  );
 
   if (questions.length === 0) {
     return (
@@ -231,7 +282,13 @@ export function QuizQuestionScreen() {
         {/* Each card owns its draft; the key gives the next question a fresh one. */}
         <AnswerArea key={index} question={q} index={index} disabled={locked} {...answers} />
       </View>
-      <NextButton index={index} finishFailed={finishFailed} isAdvancing={isAdvancing} isLast={isLast} onPress={onPressNext} />
+      <NextButton
+        index={index}
+        finishFailed={finishFailed}
+        isAdvancing={isAdvancing}
+        isLast={isLast}
+        onPress={onPressNext}
+      />
     </AppPage>
   );
 }

@@ -3,9 +3,10 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { Routes, type RouteName } from '../../core/navigation/routes';
 import { DateTimeValue } from '../../core/utils/DateTimeValue';
 import { QuizResult } from '../../data/models/QuizResult';
-import { renderScreens } from '../../views/screenTestHarness';
-import { QuizResultScreen, successPercent } from './QuizResultScreen';
 import { putAppState } from '../../state/appStateTestSupport';
+import { renderScreens } from '../../views/screenTestHarness';
+
+import { QuizResultScreen, successPercent } from './QuizResultScreen';
 
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 
@@ -21,7 +22,11 @@ const result = (correctCount: number, wrongCount: number, score = 35, totalTimeS
     createdAt: DateTimeValue.now(),
   });
 
-function renderResult(last: QuizResult | undefined, script = 'latin', stack: RouteName[] = [Routes.home, Routes.quizResult]) {
+function renderResult(
+  last: QuizResult | undefined,
+  script = 'latin',
+  stack: RouteName[] = [Routes.home, Routes.quizResult],
+) {
   return renderScreens({
     screens: [{ name: Routes.quizResult, component: QuizResultScreen }],
     probes: [Routes.home, Routes.singlePlayer],

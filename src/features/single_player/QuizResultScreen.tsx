@@ -5,12 +5,13 @@ import { useEffect, type ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Routes, type RootStackParamList } from '../../core/navigation/routes';
-import { useAppStateSelector, useServices } from '../../state/ServicesContext';
 import { AppColors } from '../../core/theme/AppTheme';
 import { FilledButton } from '../../core/theme/components';
 import type { QuizResult } from '../../data/models/QuizResult';
+import { useAppStateSelector, useServices } from '../../state/ServicesContext';
 import { AppPage, resetToHome } from '../../views/AppPage';
 import { resetToHomeThen } from '../../views/stackActions';
+
 import { OutlinedButton } from './OutlinedButton';
 import { QuizReviewList } from './QuizReviewList';
 
@@ -26,7 +27,13 @@ export function successPercent(correct: number, wrong: number): number {
 function resultValues(r: QuizResult | undefined) {
   const correct = r?.correctCount ?? 0;
   const wrong = r?.wrongCount ?? 0;
-  return { correct, wrong, percent: successPercent(correct, wrong), points: r?.score ?? 0, seconds: r?.totalTimeSeconds ?? 0 };
+  return {
+    correct,
+    wrong,
+    percent: successPercent(correct, wrong),
+    points: r?.score ?? 0,
+    seconds: r?.totalTimeSeconds ?? 0,
+  };
 }
 
 function MetricPill({ label, value, color }: { label: string; value: string; color: string }) {

@@ -8,6 +8,7 @@ import { putAppState } from '../../state/appStateTestSupport';
 import type { Services } from '../../state/ServicesContext';
 import { Kinds, question } from '../../views/answerCards/testSupport';
 import { renderScreens } from '../../views/screenTestHarness';
+
 import { QuizQuestionScreen } from './QuizQuestionScreen';
 import { QuizResultScreen } from './QuizResultScreen';
 
@@ -78,7 +79,16 @@ describe('the look back on the result screen', () => {
     await renderReview({
       selectedAnswers: [1, undefined, undefined, undefined],
       textAnswers: [undefined, 'Vokativ ', undefined, undefined],
-      matchingAnswers: [undefined, undefined, new Map([[0, 1], [1, 0], [2, 2]]), undefined],
+      matchingAnswers: [
+        undefined,
+        undefined,
+        new Map([
+          [0, 1],
+          [1, 0],
+          [2, 2],
+        ]),
+        undefined,
+      ],
       underlineAnswers: [undefined, undefined, undefined, new Set([0, 2])],
     });
     expect(screen.getByRole('heading', { name: 'Pregled odgovora' })).toBeOnTheScreen();
@@ -161,7 +171,8 @@ describe('the look back on the result screen', () => {
     expect(row(0).getAllByText('Иво Андрић')).toHaveLength(2);
     expect(row(1).getByText('Без одговора')).toBeOnTheScreen();
     expect(label(0)).toMatch(/^Питање 1\. Тачно\. Поени: 5\./);
-    for (const text of ['Kviz je završen', 'Novi kviz', 'Glavni meni']) expect(screen.getByText(text)).toBeOnTheScreen();
+    for (const text of ['Kviz je završen', 'Novi kviz', 'Glavni meni'])
+      expect(screen.getByText(text)).toBeOnTheScreen();
   });
 
   it('shows nothing when no quiz was played', async () => {

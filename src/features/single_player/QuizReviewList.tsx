@@ -2,9 +2,9 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ScriptConverter } from '../../core/utils/ScriptConverter';
-import { stripWord } from '../../core/utils/answerNormalizer';
 import { AppColors } from '../../core/theme/AppTheme';
+import { stripWord } from '../../core/utils/answerNormalizer';
+import { ScriptConverter } from '../../core/utils/ScriptConverter';
 import type { Question } from '../../data/models/Question';
 import type { AppState } from '../../state/AppState';
 import { useQuiz, useScript, useServices } from '../../state/ServicesContext';
@@ -42,7 +42,10 @@ const VERDICTS: Record<ReviewVerdict, { word: string; icon: IconName; color: str
 type Quiz = Pick<AppState, 'questions' | 'selectedAnswers' | 'textAnswers' | 'matchingAnswers' | 'underlineAnswers'>;
 type Scoring = Pick<AppState, 'questionScore' | 'isQuestionCorrect'>;
 
-function matchingLines(q: Question, pairs: ReadonlyMap<number, number> | undefined): { yours: string[]; right: string[] } {
+function matchingLines(
+  q: Question,
+  pairs: ReadonlyMap<number, number> | undefined,
+): { yours: string[]; right: string[] } {
   const right = q.answers.map((left, i) => `${left} – ${q.acceptedAnswers[i] ?? ''}`);
   if (pairs === undefined || pairs.size === 0) return { yours: [], right };
   const yours = q.answers.map((left, i) => {
@@ -58,7 +61,12 @@ function matchingLines(q: Question, pairs: ReadonlyMap<number, number> | undefin
 function underlineLines(q: Question, marked: ReadonlySet<number> | undefined): { yours: string[]; right: string[] } {
   const words = q.underlineWords;
   const isTarget = (i: number) => q.underlineCorrectCount(new Set([i])) === 1;
-  const right = [words.filter((_, i) => isTarget(i)).map(stripWord).join(', ')];
+  const right = [
+    words
+      .filter((_, i) => isTarget(i))
+      .map(stripWord)
+      .join(', '),
+  ];
   if (marked === undefined || marked.size === 0) return { yours: [], right };
   const inOrder = [...marked].filter((i) => i >= 0 && i < words.length).sort((a, b) => a - b);
   const yours = [inOrder.map((i) => `${stripWord(words[i])} ${isTarget(i) ? RIGHT_MARK : WRONG_MARK}`).join(', ')];
@@ -83,7 +91,12 @@ export function reviewEntries(quiz: Quiz, scoring: Scoring): ReviewEntry[] {
       };
     }
     if (q.isMatching) {
-      return { ...base, yourLabel: 'Tvoji parovi', rightLabel: 'Tačni parovi', ...matchingLines(q, quiz.matchingAnswers[i]) };
+      return {
+        ...base,
+        yourLabel: 'Tvoji parovi',
+        rightLabel: 'Tačni parovi',
+        ...matchingLines(q, quiz.matchingAnswers[i]),
+      };
     }
     if (q.isUnderline) {
       return {
@@ -96,7 +109,8 @@ export function reviewEntries(quiz: Quiz, scoring: Scoring): ReviewEntry[] {
     }
     const chosen = quiz.selectedAnswers[i];
     const yours = chosen !== undefined && chosen >= 0 && chosen < q.answers.length ? [q.answers[chosen]] : [];
-    const correct = q.correctAnswerIndex >= 0 && q.correctAnswerIndex < q.answers.length ? q.answers[q.correctAnswerIndex] : '';
+    const correct =
+      q.correctAnswerIndex >= 0 && q.correctAnswerIndex < q.answers.length ? q.answers[q.correctAnswerIndex] : '';
     return { ...base, yourLabel: 'Tvoj odgovor', yours, rightLabel: 'Tačan odgovor', right: [correct] };
   });
 }
@@ -135,7 +149,10 @@ function ReviewRow({ entry }: { entry: ReviewEntry }) {
           <MaterialCommunityIcons name={v.icon} size={20} color={v.color} aria-hidden />
           <ScriptText style={styles.verdictWord}>{v.word}</ScriptText>
         </View>
-        <ScriptText style={styles.points} testID={`review-points-${entry.number - 1}`}>{`Poeni: ${entry.points}`}</ScriptText>
+        <ScriptText
+          style={styles.points}
+          testID={`review-points-${entry.number - 1}`}
+        >{`Poeni: ${entry.points}`}</ScriptText>
       </View>
       <ScriptText style={styles.question}>{entry.question}</ScriptText>
       {entry.sentence ? <ScriptText style={styles.sentence}>{entry.sentence}</ScriptText> : null}

@@ -1,17 +1,18 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 
 import { Routes } from '../../core/navigation/routes';
-import type { Services } from '../../state/ServicesContext';
 import { ApiException } from '../../data/api/ApiException';
 import { AppBanner } from '../../data/models/AppBanner';
 import { AppUser } from '../../data/models/AppUser';
 import type { Question } from '../../data/models/Question';
+import { putAppState } from '../../state/appStateTestSupport';
+import type { Services } from '../../state/ServicesContext';
+import { Kinds, question } from '../../views/answerCards/testSupport';
 import { MessageBar } from '../../views/MessageBar';
 import { renderScreens } from '../../views/screenTestHarness';
+
 import { QuizQuestionScreen } from './QuizQuestionScreen';
 import { SinglePlayerStartScreen } from './SinglePlayerStartScreen';
-import { Kinds, question } from '../../views/answerCards/testSupport';
-import { putAppState } from '../../state/appStateTestSupport';
 
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 
@@ -38,9 +39,9 @@ async function renderStart(prepare: (s: Services) => void = () => {}) {
 /** A draw that completes only when the test says so. */
 function heldDraw(services: Services) {
   let release: (questions: Question[]) => void = () => {};
-  const draw = jest.spyOn(services.repository, 'randomQuizQuestions').mockImplementation(
-    () => new Promise<Question[]>((resolve) => (release = resolve)),
-  );
+  const draw = jest
+    .spyOn(services.repository, 'randomQuizQuestions')
+    .mockImplementation(() => new Promise<Question[]>((resolve) => (release = resolve)));
   return {
     draw,
     release: async (questions: Question[]) => {
@@ -116,7 +117,10 @@ describe('start screen', () => {
   it('a pop-up ad comes first; the quiz starts only once it is closed', async () => {
     jest.useFakeTimers();
     const { services, stackNames } = await renderStart(({ appState }) => {
-      putAppState(appState, { user: pupil(3), banners: [new AppBanner(1, 'Letnja škola', 'popup', 'popup', 'image', 'https://cdn.example.rs/1.jpg')] });
+      putAppState(appState, {
+        user: pupil(3),
+        banners: [new AppBanner(1, 'Letnja škola', 'popup', 'popup', 'image', 'https://cdn.example.rs/1.jpg')],
+      });
     });
     const draw = jest.spyOn(services.repository, 'randomQuizQuestions').mockResolvedValue(quiz);
     await pressStart();
@@ -180,7 +184,15 @@ describe('start screen', () => {
     await renderStart(({ appState }) => {
       putAppState(appState, { script: 'cyrillic', user: pupil(4) });
     });
-    for (const text of ['Играј сам', 'Квиз знања из српског језика', 'Разред', 'Питања', 'Време', 'Покрени квиз', 'Промени разред']) {
+    for (const text of [
+      'Играј сам',
+      'Квиз знања из српског језика',
+      'Разред',
+      'Питања',
+      'Време',
+      'Покрени квиз',
+      'Промени разред',
+    ]) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
   });

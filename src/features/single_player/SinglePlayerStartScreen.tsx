@@ -3,17 +3,18 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { Routes, type RootStackParamList } from '../../core/navigation/routes';
 import { useStillShown } from '../../core/hooks/useStillShown';
-import { useServices, useUser } from '../../state/ServicesContext';
+import { Routes, type RootStackParamList } from '../../core/navigation/routes';
 import { AppColors } from '../../core/theme/AppTheme';
 import { FilledButton } from '../../core/theme/components';
+import { useServices, useUser } from '../../state/ServicesContext';
 import { AppPage } from '../../views/AppPage';
 import { AppImages } from '../../views/images';
 import { ScriptText } from '../../views/ScriptText';
 import { showServerPopupAd } from '../../views/serverBannerAds/showServerPopupAd';
-import { OutlinedButton } from './OutlinedButton';
 import { useScriptLabel } from '../../views/useScriptLabel';
+
+import { OutlinedButton } from './OutlinedButton';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -94,7 +95,14 @@ const styles = StyleSheet.create({
   logo: { width: 58, height: 58 },
   heading: { flex: 1, color: AppColors.white, fontSize: 22, fontWeight: '900', lineHeight: 28 },
   pills: { flexDirection: 'row', gap: 10 },
-  pill: { flex: 1, minWidth: 0, borderRadius: 14, paddingVertical: 10, paddingHorizontal: 8, backgroundColor: 'rgba(255, 255, 255, 0.12)' },
+  pill: {
+    flex: 1,
+    minWidth: 0,
+    borderRadius: 14,
+    paddingVertical: 10,
+    paddingHorizontal: 8,
+    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+  },
   pillLabel: { color: 'rgba(255, 255, 255, 0.75)', fontSize: 13 },
   pillValue: { color: AppColors.white, fontSize: 22, fontWeight: '800' },
   note: { color: 'rgba(255, 255, 255, 0.88)', fontSize: 15, lineHeight: 21 },

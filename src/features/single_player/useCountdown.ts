@@ -38,7 +38,11 @@ export class CountdownSeconds {
 
 /** Watch the seconds left; rebuilt on every tick. */
 export function useSecondsLeft(seconds: CountdownSeconds): number {
-  return useSyncExternalStore(seconds.subscribe, () => seconds.current, () => seconds.current);
+  return useSyncExternalStore(
+    seconds.subscribe,
+    () => seconds.current,
+    () => seconds.current,
+  );
 }
 
 export interface Countdown {

@@ -4,17 +4,18 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { RootStackParamList } from '../../core/navigation/routes';
 import { startUp } from '../../app/startUp';
+import type { RootStackParamList } from '../../core/navigation/routes';
 import { fakePlatform } from '../../core/platform/fakes';
-import { ServicesProvider, type Services } from '../../state/ServicesContext';
 import { AppTheme } from '../../core/theme/AppTheme';
 import { AppUpdateInfo } from '../../data/models/AppUpdateInfo';
 import { AppUser } from '../../data/models/AppUser';
+import { putAppState } from '../../state/appStateTestSupport';
+import { ServicesProvider, type Services } from '../../state/ServicesContext';
 import { closeAllDialogs, DialogHost } from '../../views/dialogs';
+
 import { SplashScreen } from './SplashScreen';
 import { chooseStartRoute, updateDialogContent, updateDialogTitle } from './startRoute';
-import { putAppState } from '../../state/appStateTestSupport';
 
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 
@@ -34,7 +35,11 @@ describe('chooseStartRoute', () => {
 
 describe('update dialog texts', () => {
   test.each<[AppUpdateInfo, string, string]>([
-    [new AppUpdateInfo(true, false, '1.2', 'https://x/a.apk', 'Popravke'), 'Dostupno azuriranje', 'Nova verzija: 1.2\nPopravke\nAPK: https://x/a.apk'],
+    [
+      new AppUpdateInfo(true, false, '1.2', 'https://x/a.apk', 'Popravke'),
+      'Dostupno azuriranje',
+      'Nova verzija: 1.2\nPopravke\nAPK: https://x/a.apk',
+    ],
     [new AppUpdateInfo(true, true, undefined, 'https://x/a.apk'), 'Obavezno azuriranje', 'APK: https://x/a.apk'],
     [new AppUpdateInfo(true, false), 'Dostupno azuriranje', ''],
     [new AppUpdateInfo(true, false, '', undefined, ''), 'Dostupno azuriranje', 'Nova verzija: \n'],
@@ -118,7 +123,10 @@ describe('SplashScreen', () => {
   });
 
   test('an optional update shows "Kasnije"; routing goes on once it is closed', async () => {
-    const services = await servicesWith(stored({ email_verified: true, grade: 2 }), new AppUpdateInfo(true, false, '1.1'));
+    const services = await servicesWith(
+      stored({ email_verified: true, grade: 2 }),
+      new AppUpdateInfo(true, false, '1.1'),
+    );
     jest.useFakeTimers();
     renderSplash(services);
     await advance(800);

@@ -3,12 +3,13 @@ import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import type { RootStackParamList } from '../../core/navigation/routes';
 import { useStillShown } from '../../core/hooks/useStillShown';
-import { useServices } from '../../state/ServicesContext';
+import type { RootStackParamList } from '../../core/navigation/routes';
 import { AppColors } from '../../core/theme/AppTheme';
+import { useServices } from '../../state/ServicesContext';
 import { showDialog } from '../../views/dialogs';
 import { AppImages } from '../../views/images';
+
 import { chooseStartRoute, updateDialogContent, updateDialogTitle } from './startRoute';
 
 export const SPLASH_PAUSE_MS = 800;
@@ -50,7 +51,13 @@ export function SplashScreen({ navigation }: NativeStackScreenProps<RootStackPar
   return (
     <View style={styles.page} testID="splash-screen">
       <View style={styles.column}>
-        <Image source={AppImages.znak} style={styles.mark} resizeMode="contain" accessibilityIgnoresInvertColors aria-hidden />
+        <Image
+          source={AppImages.znak}
+          style={styles.mark}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+          aria-hidden
+        />
         <Text style={styles.title} role="heading">
           Lumora!
         </Text>

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { AppColors } from '../../core/theme/AppTheme';
+
 import { AnswerOption } from './AnswerOption';
 import { ChoiceCard } from './ChoiceCard';
 import { animatedColor, Kinds, question, renderSettled, testServices, withServices } from './testSupport';
@@ -71,7 +72,16 @@ describe('ChoiceCard', () => {
     const services = await testServices();
     const onAnswer = jest.fn();
     const card = (answer: number | undefined, disabled: boolean) =>
-      withServices(services, <ChoiceCard question={q} answer={answer} revealed={answer !== undefined} disabled={disabled} onAnswer={onAnswer} />);
+      withServices(
+        services,
+        <ChoiceCard
+          question={q}
+          answer={answer}
+          revealed={answer !== undefined}
+          disabled={disabled}
+          onAnswer={onAnswer}
+        />,
+      );
     await renderSettled(card(undefined, false));
     fireEvent.press(screen.getByTestId('answer-option-2'));
     expect(onAnswer).toHaveBeenCalledWith(2);
@@ -86,7 +96,10 @@ describe('ChoiceCard', () => {
   test("the duel: the opponent's wrong choice turns red with its mark only once revealed", async () => {
     const services = await testServices();
     const card = (revealed: boolean) =>
-      withServices(services, <ChoiceCard question={q} answer={1} revealed={revealed} otherAnswer={3} disabled onAnswer={() => {}} />);
+      withServices(
+        services,
+        <ChoiceCard question={q} answer={1} revealed={revealed} otherAnswer={3} disabled onAnswer={() => {}} />,
+      );
     await renderSettled(card(false));
     expect(screen.queryByTestId('answer-option-3-other', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByText('lep')).toHaveStyle({ color: animatedColor(AppColors.navy) });

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../../core/theme/AppTheme';
 import { SpokenText, spokenLabel } from '../SpokenText';
 import { useScriptLabel } from '../useScriptLabel';
+
 import { ColorBox, ColorText, useAnimatedColors } from './useAnimatedColor';
 
 /**

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Question } from '../../data/models/Question';
+
 import { AnswerOption } from './AnswerOption';
 
 /**
@@ -23,7 +24,14 @@ export interface ChoiceCardProps {
   onAnswer: (index: number) => void;
 }
 
-export const ChoiceCard = memo(function ChoiceCard({ question, answer, revealed, otherAnswer, disabled, onAnswer }: ChoiceCardProps) {
+export const ChoiceCard = memo(function ChoiceCard({
+  question,
+  answer,
+  revealed,
+  otherAnswer,
+  disabled,
+  onAnswer,
+}: ChoiceCardProps) {
   const locked = answer !== undefined || disabled;
   return (
     <View style={styles.options}>

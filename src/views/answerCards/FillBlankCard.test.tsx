@@ -1,16 +1,34 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppColors } from '../../core/theme/AppTheme';
+
 import { FillBlankCard, type FillBlankCardProps } from './FillBlankCard';
 import { animatedColor, Kinds, question, renderSettled, testServices, withServices } from './testSupport';
 
-const q = question(Kinds.fillBlank, { question: 'Dopuni.', sentenceTemplate: 'Pas _ u dvorištu.', answers: [], acceptedAnswers: ['laje'] });
-const short = question(Kinds.fillBlank, { question: 'Dopuni.', sentenceTemplate: 'Pas _ laje.', answers: [], acceptedAnswers: ['laje'] });
+const q = question(Kinds.fillBlank, {
+  question: 'Dopuni.',
+  sentenceTemplate: 'Pas _ u dvorištu.',
+  answers: [],
+  acceptedAnswers: ['laje'],
+});
+const short = question(Kinds.fillBlank, {
+  question: 'Dopuni.',
+  sentenceTemplate: 'Pas _ laje.',
+  answers: [],
+  acceptedAnswers: ['laje'],
+});
 
 async function renderCard(props: Partial<FillBlankCardProps> = {}) {
   const services = await testServices();
   const onAnswer = jest.fn();
-  const all: FillBlankCardProps = { question: q, answer: undefined, revealed: false, disabled: false, onAnswer, ...props };
+  const all: FillBlankCardProps = {
+    question: q,
+    answer: undefined,
+    revealed: false,
+    disabled: false,
+    onAnswer,
+    ...props,
+  };
   await renderSettled(withServices(services, <FillBlankCard {...all} />));
   return { onAnswer, services };
 }
@@ -80,7 +98,10 @@ describe('FillBlankCard', () => {
     const services = await testServices();
     await services.appState.setScript('cyrillic');
     await renderSettled(
-      withServices(services, <FillBlankCard question={short} answer="x" revealed disabled={false} onAnswer={() => {}} />),
+      withServices(
+        services,
+        <FillBlankCard question={short} answer="x" revealed disabled={false} onAnswer={() => {}} />,
+      ),
     );
     expect(screen.getByText('Пас ________ лаје.')).toBeTruthy();
     expect(screen.getByText('Нетачно. Тачан одговор: лаје')).toBeTruthy();

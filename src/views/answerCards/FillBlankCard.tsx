@@ -8,6 +8,7 @@ import { FilledButton } from '../../core/theme/components';
 import type { Question } from '../../data/models/Question';
 import { ScriptText } from '../ScriptText';
 import { useScriptLabel } from '../useScriptLabel';
+
 import { withLongBlanks } from './cardJudging';
 import { ColorBox, ColorText, useAnimatedColors } from './useAnimatedColor';
 
@@ -73,7 +74,9 @@ export const FillBlankCard = memo(function FillBlankCard({
         onChangeText={setText}
         placeholder="Upiši odgovor"
         aria-label="Upiši odgovor"
-        left={<TextInput.Icon icon="pencil" tabIndex={-1} focusable={false} aria-hidden importantForAccessibility="no" />}
+        left={
+          <TextInput.Icon icon="pencil" tabIndex={-1} focusable={false} aria-hidden importantForAccessibility="no" />
+        }
         returnKeyType="done"
         submitBehavior="blurAndSubmit"
         onSubmitEditing={submit}

@@ -1,6 +1,7 @@
 import Svg, { Line } from 'react-native-svg';
 
 import { AppColors } from '../../core/theme/AppTheme';
+
 import type { LineSegment } from './cardJudging';
 
 export interface MatchLineDrawingProps {

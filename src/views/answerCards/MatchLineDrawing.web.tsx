@@ -1,4 +1,5 @@
 import { AppColors } from '../../core/theme/AppTheme';
+
 import type { MatchLineDrawingProps } from './MatchLineDrawing';
 
 // The browser draws SVG itself: the pair lines need no SVG library in the page's start bundle.

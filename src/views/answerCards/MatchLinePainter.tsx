@@ -16,7 +16,12 @@ export interface MatchLinePainterProps {
   otherPairs?: ReadonlyMap<number, number>;
 }
 
-export const MatchLinePainter = memo(function MatchLinePainter({ pairs, leftCount, colors, otherPairs }: MatchLinePainterProps) {
+export const MatchLinePainter = memo(function MatchLinePainter({
+  pairs,
+  leftCount,
+  colors,
+  otherPairs,
+}: MatchLinePainterProps) {
   const [size, setSize] = useState({ width: 0, height: 0 });
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;

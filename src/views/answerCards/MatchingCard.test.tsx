@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-
 import { Line } from 'react-native-svg';
 
 import { AppColors } from '../../core/theme/AppTheme';
+
 import { LIGHT_CHIP } from './MatchChip';
 import { MatchingCard, type MatchingCardProps } from './MatchingCard';
 import { Kinds, question, renderSettled, testServices, withServices } from './testSupport';
@@ -21,7 +21,14 @@ async function renderCard(props: Partial<MatchingCardProps>) {
   await renderSettled(
     withServices(
       services,
-      <MatchingCard question={matching()} answer={undefined} revealed={false} disabled={false} onAnswer={onAnswer} {...props} />,
+      <MatchingCard
+        question={matching()}
+        answer={undefined}
+        revealed={false}
+        disabled={false}
+        onAnswer={onAnswer}
+        {...props}
+      />,
     ),
   );
   return { onAnswer };
@@ -37,7 +44,12 @@ const background = (testID: string) => screen.getByTestId(testID);
 
 /** The painted lines by left index, with the props the painter gave them. */
 function lines() {
-  return Object.fromEntries(screen.UNSAFE_getAllByType(Line).filter((l) => l.props.testID.startsWith('match-line-')).map((l) => [l.props.testID.replace('match-line-', ''), l.props]));
+  return Object.fromEntries(
+    screen
+      .UNSAFE_getAllByType(Line)
+      .filter((l) => l.props.testID.startsWith('match-line-'))
+      .map((l) => [l.props.testID.replace('match-line-', ''), l.props]),
+  );
 }
 
 describe('MatchingCard', () => {
@@ -52,11 +64,24 @@ describe('MatchingCard', () => {
     tap('match-left-1');
     tap('match-right-2');
     tap('matching-check');
-    expect(onAnswer).toHaveBeenCalledWith(new Map([[2, 1], [0, 0], [1, 2]]));
+    expect(onAnswer).toHaveBeenCalledWith(
+      new Map([
+        [2, 1],
+        [0, 0],
+        [1, 2],
+      ]),
+    );
   });
 
   test('a given answer locks the chips; disabled locks the check button', async () => {
-    const { onAnswer } = await renderCard({ answer: new Map([[0, 0], [1, 1], [2, 2]]), disabled: true });
+    const { onAnswer } = await renderCard({
+      answer: new Map([
+        [0, 0],
+        [1, 1],
+        [2, 2],
+      ]),
+      disabled: true,
+    });
     tap('match-left-0');
     tap('match-right-1');
     tap('matching-check');
@@ -84,7 +109,14 @@ describe('MatchingCard', () => {
   });
 
   test('after checking: case and diacritics fold, a doubled inner space does not', async () => {
-    await renderCard({ answer: new Map([[0, 2], [1, 0], [2, 1]]), revealed: true });
+    await renderCard({
+      answer: new Map([
+        [0, 2],
+        [1, 0],
+        [2, 1],
+      ]),
+      revealed: true,
+    });
     layoutLines();
     expect(background('match-left-0')).toHaveStyle({ backgroundColor: AppColors.green });
     expect(background('match-left-1')).toHaveStyle({ backgroundColor: AppColors.green });
@@ -97,7 +129,15 @@ describe('MatchingCard', () => {
   });
 
   test('all pairs right score full marks; an unpaired left item stays light after checking', async () => {
-    await renderCard({ question: matching(['Andrić', 'Maksimović', 'Karadžić']), answer: new Map([[0, 2], [1, 0], [2, 1]]), revealed: true });
+    await renderCard({
+      question: matching(['Andrić', 'Maksimović', 'Karadžić']),
+      answer: new Map([
+        [0, 2],
+        [1, 0],
+        [2, 1],
+      ]),
+      revealed: true,
+    });
     expect(screen.getByText('Tačno 3/3 - 10 poena')).toBeTruthy();
     screen.unmount();
     await renderCard({ answer: new Map([[0, 2]]), revealed: true });
@@ -107,7 +147,12 @@ describe('MatchingCard', () => {
   });
 
   test('lines run from the left item to its partner, spaced by the left column', async () => {
-    await renderCard({ answer: new Map([[0, 2], [2, 0]]) });
+    await renderCard({
+      answer: new Map([
+        [0, 2],
+        [2, 0],
+      ]),
+    });
     layoutLines();
     const line = lines()[0];
     expect([line.x1, line.y1, line.x2, line.y2]).toEqual([108, 24, 192, 196]);

@@ -5,6 +5,7 @@ import { AppColors } from '../../core/theme/AppTheme';
 import { FilledButton } from '../../core/theme/components';
 import type { Question } from '../../data/models/Question';
 import { useScriptLabel } from '../useScriptLabel';
+
 import {
   cardMatchingCorrectCount,
   cardMatchingScore,

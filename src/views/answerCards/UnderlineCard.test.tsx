@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppColors } from '../../core/theme/AppTheme';
+
 import { LIGHT_CHIP } from './MatchChip';
 import { animatedColor, Kinds, question, renderSettled, testServices, withServices } from './testSupport';
 import { UnderlineCard } from './UnderlineCard';
@@ -16,7 +17,10 @@ describe('UnderlineCard', () => {
     const services = await testServices();
     const onAnswer = jest.fn();
     const card = (answer: ReadonlySet<number> | undefined, disabled: boolean) =>
-      withServices(services, <UnderlineCard question={q} answer={answer} revealed={false} disabled={disabled} onAnswer={onAnswer} />);
+      withServices(
+        services,
+        <UnderlineCard question={q} answer={answer} revealed={false} disabled={disabled} onAnswer={onAnswer} />,
+      );
     await renderSettled(card(undefined, false));
     expect(screen.getByText('Proveri označene reči')).toBeTruthy();
     expect(screen.getByTestId('underline-check')).toBeDisabled();
@@ -55,7 +59,10 @@ describe('UnderlineCard', () => {
       expect(chip(4)).toHaveStyle({ backgroundColor: animatedColor(LIGHT_CHIP), borderColor: AppColors.green });
       expect(chip(1)).toHaveStyle({ backgroundColor: animatedColor(LIGHT_CHIP), borderColor: 'transparent' });
       expect(screen.getByText('Tačno 2 - 4 poena')).toBeTruthy();
-      expect(screen.getByText('Marko')).toHaveStyle({ color: animatedColor(AppColors.white), textDecorationLine: 'underline' });
+      expect(screen.getByText('Marko')).toHaveStyle({
+        color: animatedColor(AppColors.white),
+        textDecorationLine: 'underline',
+      });
       expect(screen.getByText('školi.')).toHaveStyle({ color: animatedColor(AppColors.navy) });
     } finally {
       screen.unmount();
@@ -65,7 +72,12 @@ describe('UnderlineCard', () => {
 
   test('every right word marked scores full marks', async () => {
     const services = await testServices();
-    await renderSettled(withServices(services, <UnderlineCard question={q} answer={new Set([0, 2, 4])} revealed disabled onAnswer={() => {}} />));
+    await renderSettled(
+      withServices(
+        services,
+        <UnderlineCard question={q} answer={new Set([0, 2, 4])} revealed disabled onAnswer={() => {}} />,
+      ),
+    );
     expect(screen.getByText('Tačno 3 - 10 poena')).toBeTruthy();
   });
 });

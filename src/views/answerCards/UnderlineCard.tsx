@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { FilledButton } from '../../core/theme/components';
 import type { Question } from '../../data/models/Question';
 import { useScriptLabel } from '../useScriptLabel';
+
 import { isCorrectWord } from './cardJudging';
 import { UnderlineWordChip } from './UnderlineWordChip';
 

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { AppColors } from '../../core/theme/AppTheme';
 import { SpokenText, spokenLabel } from '../SpokenText';
 import { useScriptLabel } from '../useScriptLabel';
+
 import { LIGHT_CHIP } from './MatchChip';
 import { ColorBox, ColorText, useAnimatedColors } from './useAnimatedColor';
 
@@ -47,7 +48,11 @@ export const UnderlineWordChip = memo(function UnderlineWordChip({
   testID,
 }: UnderlineWordChipProps) {
   const toScript = useScriptLabel();
-  const colours = useAnimatedColors(chipColor(selected, revealed, correct), selected ? AppColors.white : AppColors.navy, 200);
+  const colours = useAnimatedColors(
+    chipColor(selected, revealed, correct),
+    selected ? AppColors.white : AppColors.navy,
+    200,
+  );
   // A right word the pupil did not mark keeps the light chip, navy text, and gets a dashed green
   // ring and an exclamation mark: seen without telling green from red.
   const missed = revealed && correct && !selected;
@@ -60,7 +65,13 @@ export const UnderlineWordChip = memo(function UnderlineWordChip({
       onPress(index);
     },
   } as object;
-  const icon = missed ? 'alert-circle-outline' : revealed && selected ? (correct ? 'check-circle' : 'close-circle') : undefined;
+  const icon = missed
+    ? 'alert-circle-outline'
+    : revealed && selected
+      ? correct
+        ? 'check-circle'
+        : 'close-circle'
+      : undefined;
   return (
     <Pressable
       testID={testID}
@@ -72,10 +83,7 @@ export const UnderlineWordChip = memo(function UnderlineWordChip({
       aria-disabled={!onPress}
       {...spokenLabel(toScript(text), verdict ? toScript(`, ${verdict}`) : '')}
     >
-      <ColorBox
-        testID={testID && `${testID}-chip`}
-        style={[styles.chip, colours.boxStyle, missed && styles.missed]}
-      >
+      <ColorBox testID={testID && `${testID}-chip`} style={[styles.chip, colours.boxStyle, missed && styles.missed]}>
         <ColorText style={[styles.text, colours.textStyle, selected && styles.underlined]}>{text}</ColorText>
         <SpokenText>{verdict ? toScript(`, ${verdict}`) : ''}</SpokenText>
         {icon && (

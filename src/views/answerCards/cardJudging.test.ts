@@ -85,7 +85,15 @@ describe('matching card judging', () => {
   });
 
   test('lines run between the columns, both ends spaced by the left column', () => {
-    const lines = matchLineSegments(new Map([[0, 2], [2, 1]]), 3, 300, 220);
+    const lines = matchLineSegments(
+      new Map([
+        [0, 2],
+        [2, 1],
+      ]),
+      3,
+      300,
+      220,
+    );
     expect(lines).toEqual([
       { left: 0, x1: 108, y1: 24, x2: 192, y2: 196 },
       { left: 2, x1: 108, y1: 196, x2: 192, y2: 110 },

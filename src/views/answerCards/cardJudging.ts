@@ -4,12 +4,7 @@
 import { stripWord } from '../../core/utils/answerNormalizer';
 
 function foldDiacritics(text: string): string {
-  return text
-    .replaceAll('č', 'c')
-    .replaceAll('ć', 'c')
-    .replaceAll('š', 's')
-    .replaceAll('ž', 'z')
-    .replaceAll('đ', 'dj');
+  return text.replaceAll('č', 'c').replaceAll('ć', 'c').replaceAll('š', 's').replaceAll('ž', 'z').replaceAll('đ', 'dj');
 }
 
 /** Lower-case, Serbian Latin diacritics folded, trimmed. */
@@ -38,7 +33,11 @@ export function cardMatchingCorrectCount(
 ): number {
   let count = 0;
   for (const [left, right] of pairs) {
-    if (left < acceptedAnswers.length && right < rightItems.length && norm(acceptedAnswers[left]) === norm(rightItems[right])) {
+    if (
+      left < acceptedAnswers.length &&
+      right < rightItems.length &&
+      norm(acceptedAnswers[left]) === norm(rightItems[right])
+    ) {
       count += 1;
     }
   }

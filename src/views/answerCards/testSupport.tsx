@@ -4,15 +4,17 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { ServicesProvider, type Services } from '../../state/ServicesContext';
-import { makeServices } from '../../state/servicesTestSupport';
 import { AppTheme } from '../../core/theme/AppTheme';
 import { DateTimeValue } from '../../core/utils/DateTimeValue';
 import { Question, QuestionSlug, type QuestionFields } from '../../data/models/Question';
+import { ServicesProvider, type Services } from '../../state/ServicesContext';
+import { makeServices } from '../../state/servicesTestSupport';
 import { MessageBarHost } from '../MessageBar';
 
 /** The services as every test builds them (offline unless given a base address). */
-export async function testServices(options: { baseUrl?: string; prefs?: Record<string, string> } = {}): Promise<Services> {
+export async function testServices(
+  options: { baseUrl?: string; prefs?: Record<string, string> } = {},
+): Promise<Services> {
   const { services } = await makeServices(options.baseUrl ?? '', options.prefs ?? {});
   return services;
 }

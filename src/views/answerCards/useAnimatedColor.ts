@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Animated, type TextStyle, type ViewStyle } from 'react-native';
 
 import { ScriptText } from '../ScriptText';
+
 import { textSwitchPoint } from './colourContrast';
 
 /** A colour that eases from its previous value to `target` over `durationMs` whenever `target` changes. */
@@ -46,11 +47,7 @@ export const ColorText = Animated.createAnimatedComponent(ScriptText);
  * A background that eases to `background`, and a text colour that follows it: the text changes
  * in one step at the moment the new colour reads better on the background as it is then.
  */
-export function useAnimatedColors(
-  background: string,
-  text: string,
-  durationMs: number,
-): AnimatedColors {
+export function useAnimatedColors(background: string, text: string, durationMs: number): AnimatedColors {
   const [progress] = useState(() => new Animated.Value(1));
   const [range, setRange] = useState({ from: background, to: background, textFrom: text, textTo: text });
   if (range.to !== background || range.textTo !== text) {
@@ -82,4 +79,3 @@ export function useAnimatedColors(
     return { background, text, boxStyle: { backgroundColor: background }, textStyle: { color: text } };
   }, [progress, range]);
 }
-

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { ScriptText } from '../ScriptText';
+
 import { textSwitchPoint } from './colourContrast';
 import type { AnimatedColors } from './useAnimatedColor';
 
@@ -25,7 +26,11 @@ function boxStyle(background: string, durationMs: number): ViewStyle {
   let style = boxes.get(key);
   if (style === undefined) {
     style = StyleSheet.create({
-      box: { backgroundColor: background, transitionProperty: 'background-color', transitionDuration: `${durationMs}ms` } as ViewStyle,
+      box: {
+        backgroundColor: background,
+        transitionProperty: 'background-color',
+        transitionDuration: `${durationMs}ms`,
+      } as ViewStyle,
     }).box;
     boxes.set(key, style);
   }
@@ -37,7 +42,12 @@ function textStyle(text: string, delayMs: number): TextStyle {
   let style = texts.get(key);
   if (style === undefined) {
     style = StyleSheet.create({
-      text: { color: text, transitionProperty: 'color', transitionDuration: '0ms', transitionDelay: `${delayMs}ms` } as TextStyle,
+      text: {
+        color: text,
+        transitionProperty: 'color',
+        transitionDuration: '0ms',
+        transitionDelay: `${delayMs}ms`,
+      } as TextStyle,
     }).text;
     texts.set(key, style);
   }

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-
 import { PaperProvider } from 'react-native-paper';
 
 import { AppBanner } from '../../data/models/AppBanner';
+
 import { BannerMedia } from './BannerMedia';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

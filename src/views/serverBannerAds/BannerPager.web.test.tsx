@@ -22,7 +22,9 @@ it('slides to the asked page over 420 ms, easing out', async () => {
   const ref = createRef<BannerPagerHandle>();
   render(<BannerPager ref={ref} pages={pages} onPageSelected={() => {}} testID="pager" />);
   // Called directly: the testing library treats a view whose responder declines taps as disabled.
-  await act(async () => screen.getByTestId('pager').props.onLayout({ nativeEvent: { layout: { width: 300, height: 74 } } }));
+  await act(async () =>
+    screen.getByTestId('pager').props.onLayout({ nativeEvent: { layout: { width: 300, height: 74 } } }),
+  );
   expect(offsetOf()).toBe(0);
 
   await act(async () => ref.current!.setPage(2));

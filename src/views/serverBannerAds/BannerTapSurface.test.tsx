@@ -6,6 +6,7 @@ import { Routes } from '../../core/navigation/routes';
 import { AppBanner } from '../../data/models/AppBanner';
 import { MessageBar } from '../MessageBar';
 import { renderScreens } from '../screenTestHarness';
+
 import { BannerTapSurface, openableBannerUrl } from './BannerTapSurface';
 
 const CANNOT_OPEN = 'Link banera nije moguce otvoriti.';

@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { useStillShown } from '../../core/hooks/useStillShown';
-import { useServices } from '../../state/ServicesContext';
 import type { AppBanner } from '../../data/models/AppBanner';
+import { useServices } from '../../state/ServicesContext';
 import { MessageBar } from '../MessageBar';
 
 const MESSAGE_MS = 4000;

@@ -5,6 +5,7 @@ import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from
 import type { AppBanner } from '../../data/models/AppBanner';
 import { AppModal } from '../AppModal';
 import { AppTooltip } from '../AppTooltip';
+
 import { AdInfoPill } from './AdInfoPill';
 import { BannerMedia } from './BannerMedia';
 import { BannerTapSurface } from './BannerTapSurface';

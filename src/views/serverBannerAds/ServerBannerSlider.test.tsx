@@ -1,17 +1,24 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 
 import { Routes } from '../../core/navigation/routes';
-import { AppState } from '../../state/AppState';
 import { AppBanner } from '../../data/models/AppBanner';
 import { AppUser } from '../../data/models/AppUser';
+import { AppState } from '../../state/AppState';
+import { putAppState } from '../../state/appStateTestSupport';
 import { AppPage } from '../AppPage';
 import { renderScreens } from '../screenTestHarness';
-import { putAppState } from '../../state/appStateTestSupport';
 
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 
 const banner = (id: number, changes: Partial<{ position: string; type: string }> = {}) =>
-  new AppBanner(id, `Baner ${id}`, changes.type ?? 'fixed', changes.position ?? 'fixed', 'image', `https://cdn.example.rs/${id}.jpg`);
+  new AppBanner(
+    id,
+    `Baner ${id}`,
+    changes.type ?? 'fixed',
+    changes.position ?? 'fixed',
+    'image',
+    `https://cdn.example.rs/${id}.jpg`,
+  );
 
 const premium = new AppUser(1, 'Ana', 'ana@example.rs', true, 4, 'tok', true);
 

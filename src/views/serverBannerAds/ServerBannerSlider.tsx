@@ -2,8 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useStillShown } from '../../core/hooks/useStillShown';
-import { shallowEqual, useAppStateSelector, useServices } from '../../state/ServicesContext';
 import type { AppBanner } from '../../data/models/AppBanner';
+import { shallowEqual, useAppStateSelector, useServices } from '../../state/ServicesContext';
+
 import { BannerMedia } from './BannerMedia';
 import { BannerPager, type BannerPagerHandle } from './BannerPager';
 import { BannerTapSurface } from './BannerTapSurface';

@@ -2,14 +2,15 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, Text } from 'react-native';
 
-import { Routes } from '../../core/navigation/routes';
 import { useStillShown } from '../../core/hooks/useStillShown';
-import { useServices } from '../../state/ServicesContext';
+import { Routes } from '../../core/navigation/routes';
 import { AppBanner } from '../../data/models/AppBanner';
 import { AppUser } from '../../data/models/AppUser';
-import { renderScreens } from '../screenTestHarness';
-import { showServerPopupAd } from './showServerPopupAd';
 import { putAppState } from '../../state/appStateTestSupport';
+import { useServices } from '../../state/ServicesContext';
+import { renderScreens } from '../screenTestHarness';
+
+import { showServerPopupAd } from './showServerPopupAd';
 
 const popup = (id: number, title = `Pop-up ${id}`) =>
   new AppBanner(id, title, 'popup', 'popup', 'image', `https://cdn.example.rs/${id}.jpg`);
@@ -132,7 +133,9 @@ describe('pop-up ad', () => {
   it('shows nothing when the calling screen has gone while the impression was being reported', async () => {
     const { appState, navigation } = await renderCaller([popup(1)]);
     let finishTracking!: () => void;
-    jest.spyOn(appState, 'trackBanner').mockImplementation(() => new Promise<void>((resolve) => (finishTracking = resolve)));
+    jest
+      .spyOn(appState, 'trackBanner')
+      .mockImplementation(() => new Promise<void>((resolve) => (finishTracking = resolve)));
     await act(async () => fireEvent.press(screen.getByText('open')));
     await act(async () => navigation.reset({ index: 0, routes: [{ name: Routes.grade }] }));
     await act(async () => finishTracking());

@@ -1,7 +1,8 @@
 import { useEffect, useReducer } from 'react';
 
-import type { AppState } from '../../state/AppState';
 import type { AppBanner } from '../../data/models/AppBanner';
+import type { AppState } from '../../state/AppState';
+
 import { PopupBannerDialog } from './PopupBannerDialog';
 
 interface OpenPopup {
