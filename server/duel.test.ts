@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { Question, QuestionSlug } from '../src/data/models/Question';
 
-import { ROOM_CODE_ALPHABET } from './duel/engine';
+import { DuelEngine, ROOM_CODE_ALPHABET, type Player } from './duel/engine';
 import type { QuestionJson } from './questionBank';
 import { signUp, startInProcessServer, type TestServer } from './testing';
 
@@ -431,6 +431,77 @@ describe('one game', () => {
       (await server.call('POST', `/multiplayer/${code}/advance`, { token: host.token, body: {} })).body
         .current_question_index,
     ).toBe(1);
+  });
+
+  test('a poll, served from memory, says what the stored game says at every step, and writes nothing', async () => {
+    const { db, bank, clock } = server.app.lumora;
+    const host = await signUp(server, 'Domaćin Ana', 5);
+    const guest = await signUp(server, 'Gost Boban', 5);
+    const players: [Player, string][] = [
+      [{ id: host.id, name: 'Domaćin Ana' }, host.token],
+      [{ id: guest.id, name: 'Gost Boban' }, guest.token],
+    ];
+    const code = (await server.call('POST', '/multiplayer/create', { token: host.token, body: { grade: 5 } })).body
+      .game_code as string;
+    const answer = (token: string, body: object) =>
+      server.call('POST', `/multiplayer/${code}/answer`, { token, body: { ...emptyAnswer(0), ...body } });
+    const advance = () => server.call('POST', `/multiplayer/${code}/advance`, { token: host.token, body: {} });
+    const changes = db.prepare('SELECT total_changes()').pluck();
+
+    /** Moves the clock on, then acts. */
+    const after =
+      (ms: number, act: () => Promise<unknown> = async () => {}) =>
+      async () => {
+        server.clock.advance(ms);
+        await act();
+      };
+
+    const steps: [string, number, () => Promise<unknown>][] = [
+      ['waiting for the guest', 1, after(0)],
+      [
+        'the lead-in',
+        2,
+        () => server.call('POST', '/multiplayer/join', { token: guest.token, body: { game_code: code } }),
+      ],
+      ['one answer in', 2, after(7000, () => answer(host.token, { answer_payload: { pairs: { 0: 2 } } }))],
+      ['both answers in', 2, after(1000, () => answer(guest.token, { answer_text: '„Ćevap“ \\ "čići"' }))],
+      ['the next question', 2, after(1300, advance)],
+      ['the time and its grace are over', 2, after(27_000)],
+      ['a phone went away', 2, after(10_000)],
+      [
+        'a late answer is refused',
+        2,
+        async () => expect((await answer(host.token, { question_index: 1, answer_index: 0 })).status).toBe(409),
+      ],
+      ['moved on', 2, advance],
+      [
+        'finished',
+        2,
+        async () => {
+          for (let i = 2; i < 10; i++) await after(36_000, advance)();
+        },
+      ],
+    ];
+    for (const [step, polling, act] of steps) {
+      await act();
+      // An engine of its own has nothing in memory: it reads the game from the database.
+      const stored = new DuelEngine(db, bank, clock);
+      const before = changes.get();
+      for (const [player, token] of players.slice(0, polling)) {
+        const res = await state(server, token, code);
+        expect([step, res.status, res.headers.get('content-type'), res.text]).toEqual([
+          step,
+          200,
+          'application/json; charset=utf-8',
+          JSON.stringify(stored.state(player, code)),
+        ]);
+      }
+      expect([step, changes.get()]).toEqual([step, before]);
+    }
+    expect((await state(server, host.token, code)).body).toMatchObject({
+      status: 'finished',
+      current_question_index: 9,
+    });
   });
 
   test('a whole duel: ten rounds, "finished" at the end with the last question, results in both histories', async () => {

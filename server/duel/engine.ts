@@ -2,6 +2,12 @@
 // Every request first brings the game up to the present from those timestamps (the
 // countdown, a question left unanswered by a phone that went away), then acts, all
 // inside one transaction, so any number of simultaneous requests see one consistent game.
+//
+// Polls, one a second from each phone, only read: they are served from a copy of the game
+// kept in memory, which every write of the engine (the only writer of games) drops. A poll
+// writes nothing: a question a phone walked away from is shown as closed, and the "no answer"
+// rows are written by the next answer or move-on, which bring the game up to date in the
+// database anyway. So a whole school's duels timing out in the same second cost no writes.
 import { randomInt } from 'node:crypto';
 
 import { isoLocal, type Clock } from '../clock';
@@ -78,6 +84,22 @@ interface AnswerRow {
 
 type Role = 'host' | 'guest';
 
+/** The latest game of a room code and the answers to its current question, as stored. Never changed in place. */
+interface Snapshot {
+  game: GameRow;
+  answers: Map<Role, StoredAnswer>;
+}
+
+interface Loaded extends Snapshot {
+  role: Role;
+}
+
+/** A question the phones see: the record and its JSON text, written once. */
+interface ShownQuestion {
+  json: QuestionJson;
+  text: string;
+}
+
 export const DuelMessages = {
   notFound: 'Igra sa tim kodom ne postoji. Proveri kod.',
   notPlayer: 'Nisi igrač u ovoj igri.',
@@ -105,6 +127,7 @@ export function newRoomCode(): string {
 }
 
 const QUESTION_CACHE_SIZE = 20_000;
+const SNAPSHOT_CACHE_SIZE = 20_000;
 
 export class DuelEngine {
   private readonly timings: DuelTimings;
@@ -167,106 +190,191 @@ export class DuelEngine {
          VALUES (?, 'multiplayer', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ),
     };
+    // Made once: building a transaction function costs more than a poll's reads.
+    this.tx = {
+      create: db.transaction((host: Player, grade: number) => this.createNow(host, grade)),
+      join: db.transaction((guest: Player, code: string) => this.joinNow(guest, code)),
+      answer: db.transaction((player: Player, code: string, input: AnswerInput) => this.answerNow(player, code, input)),
+      advance: db.transaction((player: Player, code: string) => this.advanceNow(player, code)),
+      latest: db.transaction((code: string): Snapshot | undefined => {
+        const game = this.sql.latestGame.get(code) as GameRow | undefined;
+        return game && { game, answers: this.readAnswers(game.id, game.current_index) };
+      }),
+      forPlayer: db.transaction((player: Player, code: string): Snapshot => {
+        const game = this.gameForPlayer(player, code);
+        return { game, answers: this.readAnswers(game.id, game.current_index) };
+      }),
+    };
   }
 
-  private readonly questionCache = new Map<string, QuestionJson | null>();
+  private readonly tx;
+  private readonly questionCache = new Map<string, ShownQuestion | null>();
+  /** Room code -> its latest game, for polls; dropped by every write to the game. */
+  private readonly snapshots = new Map<string, Snapshot>();
   private readonly random: Random;
   private readonly roomCode: () => string;
 
   create(host: Player, grade: number) {
-    return this.db.transaction(() => {
-      const now = this.clock();
-      const questions = chooseDuelQuestions(this.bank.grade(grade), this.timings.questionCount, this.random);
-      if (questions.length === 0) throw badInput(DuelMessages.emptyBank);
-      const code = this.freeCode(now);
-      const id = Number(
-        this.sql.insertGame.run(code, grade, host.id, this.timings.questionSeconds, questions.length, now, now)
-          .lastInsertRowid,
-      );
-      questions.forEach((q, position) => this.sql.insertQuestion.run(id, position, JSON.stringify(q)));
-      return { game_code: code, status: 'waiting', grade, host_name: host.name };
-    })();
+    return this.tx.create(host, grade);
   }
 
   join(guest: Player, code: string) {
-    return this.db.transaction(() => {
-      const now = this.clock();
-      const game = this.sql.latestGame.get(code) as GameRow | undefined;
-      if (!game) throw notFound(DuelMessages.notFound);
-      this.refuseExpired(game, now);
-      if (game.host_id === guest.id) throw badInput(DuelMessages.ownRoom);
-      if (game.guest_id !== guest.id) {
-        if (game.status === 'finished') throw conflict(DuelMessages.finished);
-        if (game.guest_id !== null) throw conflict(DuelMessages.full);
-        this.sql.join.run(guest.id, now, now + this.timings.leadInMs, now, game.id);
-      }
-      return {
-        game_code: game.code,
-        status: game.guest_id === guest.id ? game.status : 'playing',
-        grade: game.grade,
-        host_name: game.host_name,
-      };
-    })();
+    return this.tx.join(guest, code);
   }
 
+  /** What a phone polls for: the game as the player sees it now. */
   state(player: Player, code: string) {
-    return this.db.transaction(() => {
-      const { game, role, answers } = this.load(player, code);
-      return this.view(game, role, answers);
-    })();
+    const now = this.clock();
+    const { game, role, answers } = this.look(player, code, now);
+    return this.view(game, role, answers, now);
+  }
+
+  /** The same as `state`, already as the reply's JSON text (the question's text is kept ready). */
+  stateJson(player: Player, code: string): string {
+    const now = this.clock();
+    const { game, role, answers } = this.look(player, code, now);
+    const { question, host_answer, guest_answer, ...head } = this.view(game, role, answers, now);
+    const questionText = question === null ? 'null' : this.questionAt(game.id, game.current_index)!.text;
+    return `${JSON.stringify(head).slice(0, -1)},"question":${questionText},"host_answer":${JSON.stringify(host_answer)},"guest_answer":${JSON.stringify(guest_answer)}}`;
   }
 
   answer(player: Player, code: string, input: AnswerInput) {
-    return this.db.transaction(() => {
-      const now = this.clock();
-      const { game, role, answers } = this.load(player, code);
-      if (game.status === 'waiting') throw conflict(DuelMessages.notStarted);
-      if (game.status === 'finished') throw conflict(DuelMessages.finished);
-      if (input.question_index !== game.current_index) throw conflict(DuelMessages.pastQuestion);
-      if (answers.has(role)) throw conflict(DuelMessages.alreadyAnswered);
-      const stored = this.acceptedAnswer(game, input, now);
-      this.sql.insertAnswer.run(
-        game.id,
-        game.current_index,
-        role,
-        stored.answer_index,
-        stored.answer_text,
-        stored.answer_payload === null ? null : JSON.stringify(stored.answer_payload),
-        stored.time_ms,
-        now,
-        stored === NO_ANSWER && !isEmptyAnswer(input) ? 1 : 0,
-      );
-      answers.set(role, stored);
-      if (answers.size === 2) {
-        this.sql.bothAnswered.run(now, now, game.id);
-        game.both_answered_at = now;
-      } else {
-        this.sql.touch.run(now, game.id);
-      }
-      return this.view(game, role, answers);
-    })();
+    return this.tx.answer(player, code, input);
   }
 
   /** Moves on once per question: only when both have answered (and had a moment to see it) or the time (and its grace) is up. */
   advance(player: Player, code: string) {
-    return this.db.transaction(() => {
-      const now = this.clock();
-      let { game, role, answers } = this.load(player, code);
-      if (game.status !== 'playing') return this.view(game, role, answers);
-      const revealed = game.both_answered_at !== null && now - game.both_answered_at >= this.timings.revealMs;
-      // Before the late grace is over, an answer still on its way may count.
-      if (!revealed && now <= this.deadline(game) + this.timings.lateGraceMs) return this.view(game, role, answers);
+    return this.tx.advance(player, code);
+  }
 
-      this.closeQuestion(game, answers, now);
-      if (game.current_index + 1 < game.total_questions) {
-        this.sql.nextQuestion.run(now, now, game.id, game.current_index);
-      } else {
-        this.sql.finish.run(now, now, game.id);
-        this.recordResults(game, now);
+  private createNow(host: Player, grade: number) {
+    const now = this.clock();
+    const questions = chooseDuelQuestions(this.bank.grade(grade), this.timings.questionCount, this.random);
+    if (questions.length === 0) throw badInput(DuelMessages.emptyBank);
+    const code = this.freeCode(now);
+    this.changed(code);
+    const id = Number(
+      this.sql.insertGame.run(code, grade, host.id, this.timings.questionSeconds, questions.length, now, now)
+        .lastInsertRowid,
+    );
+    questions.forEach((q, position) => this.sql.insertQuestion.run(id, position, JSON.stringify(q)));
+    return { game_code: code, status: 'waiting', grade, host_name: host.name };
+  }
+
+  private joinNow(guest: Player, code: string) {
+    const now = this.clock();
+    const game = this.sql.latestGame.get(code) as GameRow | undefined;
+    if (!game) throw notFound(DuelMessages.notFound);
+    this.refuseExpired(game, now);
+    if (game.host_id === guest.id) throw badInput(DuelMessages.ownRoom);
+    if (game.guest_id !== guest.id) {
+      if (game.status === 'finished') throw conflict(DuelMessages.finished);
+      if (game.guest_id !== null) throw conflict(DuelMessages.full);
+      this.changed(game.code);
+      this.sql.join.run(guest.id, now, now + this.timings.leadInMs, now, game.id);
+    }
+    return {
+      game_code: game.code,
+      status: game.guest_id === guest.id ? game.status : 'playing',
+      grade: game.grade,
+      host_name: game.host_name,
+    };
+  }
+
+  private answerNow(player: Player, code: string, input: AnswerInput) {
+    const now = this.clock();
+    const { game, role, answers } = this.load(player, code);
+    if (game.status === 'waiting') throw conflict(DuelMessages.notStarted);
+    if (game.status === 'finished') throw conflict(DuelMessages.finished);
+    if (input.question_index !== game.current_index) throw conflict(DuelMessages.pastQuestion);
+    if (answers.has(role)) throw conflict(DuelMessages.alreadyAnswered);
+    const stored = this.acceptedAnswer(game, input, now);
+    this.changed(game.code);
+    this.sql.insertAnswer.run(
+      game.id,
+      game.current_index,
+      role,
+      stored.answer_index,
+      stored.answer_text,
+      stored.answer_payload === null ? null : JSON.stringify(stored.answer_payload),
+      stored.time_ms,
+      now,
+      stored === NO_ANSWER && !isEmptyAnswer(input) ? 1 : 0,
+    );
+    answers.set(role, stored);
+    if (answers.size === 2) {
+      this.sql.bothAnswered.run(now, now, game.id);
+      game.both_answered_at = now;
+    } else {
+      this.sql.touch.run(now, game.id);
+    }
+    return this.view(game, role, answers, this.clock());
+  }
+
+  private advanceNow(player: Player, code: string) {
+    const now = this.clock();
+    let { game, role, answers } = this.load(player, code);
+    if (game.status !== 'playing') return this.view(game, role, answers, now);
+    const revealed = game.both_answered_at !== null && now - game.both_answered_at >= this.timings.revealMs;
+    // Before the late grace is over, an answer still on its way may count.
+    if (!revealed && now <= this.deadline(game) + this.timings.lateGraceMs) return this.view(game, role, answers, now);
+
+    this.closeQuestion(game, answers, now);
+    this.changed(game.code);
+    if (game.current_index + 1 < game.total_questions) {
+      this.sql.nextQuestion.run(now, now, game.id, game.current_index);
+    } else {
+      this.sql.finish.run(now, now, game.id);
+      this.recordResults(game, now);
+    }
+    ({ game, role, answers } = this.load(player, code));
+    return this.view(game, role, answers, this.clock());
+  }
+
+  /** A write to the game of `code` is coming: polls read it from the database again. */
+  private changed(code: string) {
+    this.snapshots.delete(code);
+  }
+
+  /**
+   * The game as a poll sees it: from memory while nothing was written, with a question a
+   * phone walked away from read as closed, as `load` would store it.
+   */
+  private look(player: Player, code: string, now: number): Loaded {
+    let snapshot = this.snapshots.get(code);
+    if (snapshot === undefined) {
+      snapshot = this.tx.latest(code);
+      if (snapshot !== undefined) {
+        if (this.snapshots.size >= SNAPSHOT_CACHE_SIZE) this.snapshots.clear();
+        this.snapshots.set(code, snapshot);
       }
-      ({ game, role, answers } = this.load(player, code));
-      return this.view(game, role, answers);
-    })();
+    }
+    // A player of an older game under a reused code (or nobody's) is read from the database.
+    if (snapshot === undefined || (snapshot.game.host_id !== player.id && snapshot.game.guest_id !== player.id)) {
+      snapshot = this.tx.forPlayer(player, code);
+    }
+    const { game } = snapshot;
+    let { answers } = snapshot;
+    this.refuseExpired(game, now);
+    if (this.abandoned(game, answers, now)) {
+      answers = new Map(answers);
+      for (const r of ['host', 'guest'] as const) if (!answers.has(r)) answers.set(r, NO_ANSWER);
+    }
+    return { game, role: game.host_id === player.id ? 'host' : 'guest', answers };
+  }
+
+  private gameForPlayer(player: Player, code: string): GameRow {
+    const game = this.sql.gameForPlayer.get(code, player.id, player.id) as GameRow | undefined;
+    if (!game) {
+      if (this.sql.latestGame.get(code)) throw forbidden(DuelMessages.notPlayer);
+      throw notFound(DuelMessages.notFound);
+    }
+    return game;
+  }
+
+  /** A phone that went away must not hold the other player up for ever. */
+  private abandoned(game: GameRow, answers: Map<Role, StoredAnswer>, now: number): boolean {
+    return game.status === 'playing' && answers.size < 2 && now >= this.deadline(game) + this.timings.absentGraceMs;
   }
 
   private freeCode(now: number): string {
@@ -304,29 +412,20 @@ export class DuelEngine {
     }
   }
 
-  private load(player: Player, code: string): { game: GameRow; role: Role; answers: Map<Role, StoredAnswer> } {
-    const game = this.sql.gameForPlayer.get(code, player.id, player.id) as GameRow | undefined;
-    if (!game) {
-      if (this.sql.latestGame.get(code)) throw forbidden(DuelMessages.notPlayer);
-      throw notFound(DuelMessages.notFound);
-    }
+  /** The game from the database, inside a writing transaction, with a question a phone walked away from closed. */
+  private load(player: Player, code: string): Loaded {
+    const game = this.gameForPlayer(player, code);
     this.refuseExpired(game, this.clock());
     const role: Role = game.host_id === player.id ? 'host' : 'guest';
     const answers = this.readAnswers(game.id, game.current_index);
-    if (
-      game.status === 'playing' &&
-      answers.size < 2 &&
-      this.clock() >= this.deadline(game) + this.timings.absentGraceMs
-    ) {
-      // A phone that went away must not hold the other player up for ever.
-      this.closeQuestion(game, answers, this.clock());
-    }
+    if (this.abandoned(game, answers, this.clock())) this.closeQuestion(game, answers, this.clock());
     return { game, role, answers };
   }
 
   /** Records "no answer" for whoever has not answered the current question. */
   private closeQuestion(game: GameRow, answers: Map<Role, StoredAnswer>, now: number) {
     if (answers.size === 2) return;
+    this.changed(game.code);
     for (const role of ['host', 'guest'] as const) {
       if (answers.has(role)) continue;
       this.sql.insertAnswer.run(game.id, game.current_index, role, null, null, null, null, now, 1);
@@ -398,27 +497,27 @@ export class DuelEngine {
   }
 
   /** A game's questions never change once it is made, so every poll after the first is served from memory. */
-  private questionAt(gameId: number, position: number): QuestionJson | null {
+  private questionAt(gameId: number, position: number): ShownQuestion | null {
     const key = `${gameId}/${position}`;
     let question = this.questionCache.get(key);
     if (question === undefined) {
-      const text = this.sql.question.get(gameId, position) as string | undefined;
-      question = text ? (JSON.parse(text) as QuestionJson) : null;
+      const stored = this.sql.question.get(gameId, position) as string | undefined;
+      const json = stored ? (JSON.parse(stored) as QuestionJson) : undefined;
+      question = json ? { json, text: JSON.stringify(json) } : null;
       if (this.questionCache.size >= QUESTION_CACHE_SIZE) this.questionCache.clear();
       this.questionCache.set(key, question);
     }
     return question;
   }
 
-  private view(game: GameRow, role: Role, answers: Map<Role, StoredAnswer>) {
-    const now = this.clock();
+  private view(game: GameRow, role: Role, answers: Map<Role, StoredAnswer>, now: number) {
     let secondsLeft = game.question_seconds;
     if (game.status === 'finished') secondsLeft = 0;
     else if (game.status === 'playing') {
       const left = Math.ceil((this.deadline(game) - now) / 1000);
       secondsLeft = Math.min(game.question_seconds, Math.max(0, left));
     }
-    const question = game.status === 'waiting' ? null : this.questionAt(game.id, game.current_index);
+    const question = game.status === 'waiting' ? null : (this.questionAt(game.id, game.current_index)?.json ?? null);
     // The opponent's answer is shown once it can no longer help: after one's own answer,
     // or once no answer to the question is taken any more.
     const opponentShown =

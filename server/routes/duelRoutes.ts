@@ -69,9 +69,11 @@ export function duelRoutes(app: FastifyInstance, ctx: ServerContext) {
     return ctx.duel.join(user, roomCode(body.game_code));
   });
 
-  app.get<{ Params: { code: string } }>('/multiplayer/:code/state', async (request) => {
+  // Polled by every phone in a duel once a second: the reply comes as ready JSON text.
+  app.get<{ Params: { code: string } }>('/multiplayer/:code/state', async (request, reply) => {
     const user = requireUser(ctx, request);
-    return ctx.duel.state(user, roomCode(request.params.code));
+    const text = ctx.duel.stateJson(user, roomCode(request.params.code));
+    return reply.type('application/json; charset=utf-8').send(text);
   });
 
   app.post<{ Params: { code: string } }>('/multiplayer/:code/answer', async (request) => {
