@@ -27,6 +27,9 @@ async function signInOffline(page: Page) {
   await page.getByTestId('login.submit').click();
 }
 
+const focusedTestId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
+
 /** Options of the shown question, as their visible texts. */
 async function optionTexts(page: Page): Promise<string[]> {
   const texts: string[] = [];
@@ -83,8 +86,13 @@ async function playOfflineQuiz(page: Page, shot: (name: string) => Promise<strin
     }
     const chosen = move === 'right' ? correctIndex : (correctIndex + 1) % 4;
     if (move === 'right') right += 1;
+    // Focus is on the screen's title, then on each new question's text.
+    const focusBefore = i === 0 ? 'appPage.heading' : 'quiz-question';
+    await expect.poll(() => focusedTestId(page)).toBe(focusBefore);
     await page.getByTestId(`answer-option-${chosen}`).click();
     await expect(page.getByTestId(`answer-option-${correctIndex}-check-circle`)).toBeVisible();
+    // The tap locks the options; focus stays where it was instead of falling to the page.
+    expect(await focusedTestId(page)).toBe(focusBefore);
     if (move === 'wrong') await expect(page.getByTestId(`answer-option-${chosen}-close-circle`)).toBeVisible();
     if (i === 1) {
       // Let the colours finish their change before the picture.

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../core/theme/AppTheme';
+import { keepFocusOnPointerPress } from '../pointerFocus';
 import { SpokenText, spokenLabel } from '../SpokenText';
 import { useScriptLabel } from '../useScriptLabel';
 
@@ -60,6 +61,57 @@ export function answerOptionVerdict({
   return parts.length ? `, ${parts.join(', ')}` : '';
 }
 
+type TextStyle = ReturnType<typeof useAnimatedColors>['textStyle'];
+
+// Apart from the option's box: a choice locks and dims every option, but only the chosen and the
+// right one change what is inside (text colour, verdict, icon); the others skip this part.
+const OptionContent = memo(function OptionContent({
+  index,
+  text,
+  highlighted,
+  textStyle,
+  verdict,
+  icon,
+  othersMark,
+}: {
+  index: number;
+  text: string;
+  highlighted: boolean;
+  textStyle: TextStyle;
+  verdict: string;
+  icon: 'check-circle' | 'close-circle' | undefined;
+  othersMark: boolean;
+}) {
+  const letter = String.fromCharCode(65 + index);
+  return (
+    <>
+      <View style={[styles.badge, highlighted ? styles.badgeHighlighted : styles.badgePlain]}>
+        <Text style={styles.badgeText}>{letter}</Text>
+      </View>
+      <ColorText style={[styles.text, textStyle]}>{text}</ColorText>
+      <SpokenText testID={`answer-option-${index}-spoken`}>{verdict}</SpokenText>
+      {othersMark && (
+        <MaterialCommunityIcons
+          testID={`answer-option-${index}-other`}
+          name="account-outline"
+          size={24}
+          color={AppColors.white}
+          aria-hidden
+        />
+      )}
+      {icon && (
+        <MaterialCommunityIcons
+          testID={`answer-option-${index}-${icon}`}
+          name={icon}
+          size={26}
+          color={AppColors.white}
+          aria-hidden
+        />
+      )}
+    </>
+  );
+});
+
 export const AnswerOption = memo(function AnswerOption({
   index,
   text,
@@ -94,34 +146,21 @@ export const AnswerOption = memo(function AnswerOption({
       {...spokenLabel(`${String.fromCharCode(65 + index)}, ${toScript(text)}`, verdict)}
       // Android reads "selected"; the web has no such state on a button, the label says it there.
       accessibilityState={{ selected: isChosen, disabled: !onPress }}
+      {...keepFocusOnPointerPress}
     >
       <ColorBox
         testID={`answer-option-${index}-box`}
         style={[styles.option, highlighted && styles.raised, colours.boxStyle]}
       >
-        <View style={[styles.badge, highlighted ? styles.badgeHighlighted : styles.badgePlain]}>
-          <Text style={styles.badgeText}>{String.fromCharCode(65 + index)}</Text>
-        </View>
-        <ColorText style={[styles.text, colours.textStyle]}>{text}</ColorText>
-        <SpokenText testID={`answer-option-${index}-spoken`}>{verdict}</SpokenText>
-        {isOthers && (
-          <MaterialCommunityIcons
-            testID={`answer-option-${index}-other`}
-            name="account-outline"
-            size={24}
-            color={AppColors.white}
-            aria-hidden
-          />
-        )}
-        {icon && (
-          <MaterialCommunityIcons
-            testID={`answer-option-${index}-${icon}`}
-            name={icon}
-            size={26}
-            color={AppColors.white}
-            aria-hidden
-          />
-        )}
+        <OptionContent
+          index={index}
+          text={text}
+          highlighted={highlighted}
+          textStyle={colours.textStyle}
+          verdict={verdict}
+          icon={icon}
+          othersMark={isOthers}
+        />
       </ColorBox>
     </Pressable>
   );
