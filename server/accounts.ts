@@ -82,6 +82,10 @@ export function userJson(row: UserRow, token: string | null = null): UserJson {
   };
 }
 
+function sameRow(a: UserRow, b: UserRow): boolean {
+  return (Object.keys(b) as (keyof UserRow)[]).every((key) => a[key] === b[key]);
+}
+
 const USER_COLUMNS = 'id, name, email, email_verified, grade, is_premium, premium_until, created_at';
 
 // Every poll of a duel names its account by token: a few seconds of memory spare the lookup.
@@ -171,7 +175,13 @@ export class Accounts {
     const cached = this.sessions.get(hash);
     if (cached && cached.until > now) return { ...cached.user };
     const user = this.sql.byToken.get(hash) as UserRow | undefined;
-    if (user) {
+    if (!user) {
+      if (cached) this.sessions.delete(hash);
+    } else if (cached && sameRow(cached.user, user)) {
+      // The remembered account is kept: thousands of polling phones renewing their entries
+      // would otherwise leave as many new long-lived objects for the collector every few seconds.
+      cached.until = now + SESSION_CACHE_MS;
+    } else {
       if (this.sessions.size >= SESSION_CACHE_MAX) this.sessions.clear();
       this.sessions.set(hash, { user: { ...user }, until: now + SESSION_CACHE_MS });
     }
