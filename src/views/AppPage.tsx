@@ -13,6 +13,7 @@ import { AppTooltip } from './AppTooltip';
 import { focusTargetProps, useFocusOnScreenShow } from './focusOnShow';
 import { AppImages } from './images';
 import { ScriptText } from './ScriptText';
+import { useStackedTitle } from './titleLayout';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -86,6 +87,7 @@ export function AppPage({ title, children, bottom }: AppPageProps) {
   }, [navigation]);
 
   const canGoBack = navigation.canGoBack();
+  const stacked = useStackedTitle();
 
   const onPressBack = () => navigation.goBack();
   const onPressHome = () => resetToHome(navigation);
@@ -93,6 +95,19 @@ export function AppPage({ title, children, bottom }: AppPageProps) {
     if (route.name === Routes.settings) return;
     navigation.navigate(Routes.settings);
   };
+
+  // Two lines before the ellipsis, so "Pitanje 10/10" keeps its number on a small phone.
+  const titleRow = (
+    <View style={[styles.titleRow, stacked && styles.titleRowStacked]}>
+      <Image source={AppImages.znak} style={styles.mark} resizeMode="contain" aria-hidden />
+      {/* The heading takes focus when the screen opens (a text's own ref does not reach the page). */}
+      <View ref={titleRef} role="heading" style={styles.heading} testID="appPage.heading" {...focusTargetProps}>
+        <ScriptText style={styles.title} numberOfLines={2} ellipsizeMode="tail" testID="appPage.title">
+          {title}
+        </ScriptText>
+      </View>
+    </View>
+  );
 
   return (
     <AppBackground>
@@ -103,19 +118,12 @@ export function AppPage({ title, children, bottom }: AppPageProps) {
           ) : (
             <NavIconButton icon="home" tooltip={HOME_TOOLTIP} onPress={onPressHome} testID="appPage.leadingHome" />
           )}
-          <View style={styles.titleRow}>
-            <Image source={AppImages.znak} style={styles.mark} resizeMode="contain" aria-hidden />
-            {/* The heading takes focus when the screen opens (a text's own ref does not reach the page). */}
-            <View ref={titleRef} role="heading" style={styles.heading} testID="appPage.heading" {...focusTargetProps}>
-              <ScriptText style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="appPage.title">
-                {title}
-              </ScriptText>
-            </View>
-          </View>
+          {stacked ? <View style={styles.barSpace} /> : titleRow}
           <NavIconButton icon="home" tooltip={HOME_TOOLTIP} onPress={onPressHome} testID="appPage.home" />
           <NavIconButton icon="cog" tooltip="Podešavanja" onPress={onPressSettings} testID="appPage.settings" />
           <View style={styles.endGap} />
         </View>
+        {stacked && titleRow}
         <ScrollView
           style={styles.scroll}
           contentContainerStyle={styles.content}
@@ -135,6 +143,8 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingLeft: 4 },
   // minWidth 0 lets the title shrink and end in an ellipsis instead of pushing the buttons off.
   titleRow: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', marginHorizontal: 8 },
+  titleRowStacked: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', marginHorizontal: 20, marginTop: 4 },
+  barSpace: { flex: 1 },
   mark: { width: 34, height: 34 },
   heading: { flexShrink: 1, minWidth: 0, marginLeft: 10 },
   title: { color: '#FFFFFF', fontSize: 20, fontWeight: '900' },

@@ -5,6 +5,8 @@ import { Platform } from 'react-native';
 
 import { useScript } from '../state/ServicesContext';
 
+import { watchTextScale } from './textScale';
+
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export interface PaperIconProps {
@@ -73,5 +75,6 @@ export function WebDocumentSettings() {
     style.textContent = FOCUS_CSS;
     document.head.appendChild(style);
   }, []);
+  useEffect(() => watchTextScale(), []);
   return null;
 }

@@ -28,6 +28,8 @@ export interface MatchChipProps {
   pairNumber?: number;
   verdict?: 'right' | 'wrong';
   waiting?: boolean;
+  /** Reports `index` and the chip's natural height, for the card that spaces the chips. */
+  onHeight?: (index: number, height: number) => void;
   testID?: string;
 }
 
@@ -49,6 +51,7 @@ export const MatchChip = memo(function MatchChip({
   pairNumber,
   verdict,
   waiting,
+  onHeight,
   testID,
 }: MatchChipProps) {
   const toScript = useScriptLabel();
@@ -57,6 +60,7 @@ export const MatchChip = memo(function MatchChip({
   return (
     <Pressable
       testID={testID}
+      onLayout={onHeight && ((e) => onHeight(index, e.nativeEvent.layout.height))}
       onPress={onPress && (() => onPress(index))}
       disabled={!onPress}
       role="button"

@@ -9,8 +9,8 @@ import { useScriptLabel } from '../useScriptLabel';
 import {
   cardMatchingCorrectCount,
   cardMatchingScore,
+  grownAreaHeight,
   leftPartnerOf,
-  matchingAreaHeight,
   pairVerdict,
 } from './cardJudging';
 import { MatchChip } from './MatchChip';
@@ -42,8 +42,20 @@ export interface MatchingCardProps {
 const CHIP_HEIGHT = 48;
 
 /** Places item i of `count` so that the first sits at the top, the last at the bottom. */
-function slotTop(i: number, count: number, height: number): number {
-  return count > 1 ? ((height - CHIP_HEIGHT) / (count - 1)) * i : 0;
+function slotTop(i: number, count: number, height: number, slotHeight: number): number {
+  return count > 1 ? ((height - slotHeight) / (count - 1)) * i : 0;
+}
+
+/** The tallest natural height of the chips (a wrapped text, a large text size), and its reporters. */
+function useTallestChip() {
+  const [heights, setHeights] = useState<Record<string, number>>({});
+  const report = (side: string) => (index: number, height: number) => {
+    const h = Math.ceil(height);
+    setHeights((old) => (old[side + index] === h ? old : { ...old, [side + index]: h }));
+  };
+  // Made once, so the chips' memo holds.
+  const [reporters] = useState(() => ({ left: report('l'), right: report('r') }));
+  return { tallest: Math.max(CHIP_HEIGHT, ...Object.values(heights)), ...reporters };
 }
 
 export const MatchingCard = memo(function MatchingCard({
@@ -78,7 +90,9 @@ export const MatchingCard = memo(function MatchingCard({
     [],
   );
 
-  const height = matchingAreaHeight(leftItems.length);
+  // Slots as high as the tallest chip, spread so that no two chips of a column overlap.
+  const { tallest: slotHeight, left: onLeftHeight, right: onRightHeight } = useTallestChip();
+  const height = grownAreaHeight(Math.max(leftItems.length, rightItems.length), slotHeight);
   const pairColor = (left: number) =>
     pairVerdict(pairs, left, accepted, rightItems) === 'right' ? AppColors.green : AppColors.red;
   const rightColor = (right: number) => {
@@ -115,11 +129,21 @@ export const MatchingCard = memo(function MatchingCard({
   return (
     <View testID="matching-card" style={styles.card}>
       <View style={[styles.area, { height }]}>
-        <MatchLinePainter pairs={pairs} leftCount={leftItems.length} colors={lineColors} otherPairs={otherAnswer} />
+        <MatchLinePainter
+          pairs={pairs}
+          leftCount={leftItems.length}
+          colors={lineColors}
+          otherPairs={otherAnswer}
+          slotHeight={slotHeight}
+        />
         <View style={styles.column}>
           {leftItems.map((text, i) => (
-            <View key={i} style={[styles.slot, { top: slotTop(i, leftItems.length, height) }]}>
+            <View
+              key={i}
+              style={[styles.slot, { top: slotTop(i, leftItems.length, height, slotHeight), height: slotHeight }]}
+            >
               <MatchChip
+                onHeight={onLeftHeight}
                 testID={`match-left-${i}`}
                 index={i}
                 text={text}
@@ -137,8 +161,12 @@ export const MatchingCard = memo(function MatchingCard({
         <View style={styles.gap} />
         <View style={styles.column}>
           {rightItems.map((text, j) => (
-            <View key={j} style={[styles.slot, { top: slotTop(j, rightItems.length, height) }]}>
+            <View
+              key={j}
+              style={[styles.slot, { top: slotTop(j, rightItems.length, height, slotHeight), height: slotHeight }]}
+            >
               <MatchChip
+                onHeight={onRightHeight}
                 testID={`match-right-${j}`}
                 index={j}
                 text={text}
@@ -166,5 +194,5 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   gap: { width: 72 },
   // Each chip is centred on its slot, so its middle lies where the pair line ends.
-  slot: { position: 'absolute', left: 0, right: 0, height: CHIP_HEIGHT, justifyContent: 'center', overflow: 'visible' },
+  slot: { position: 'absolute', left: 0, right: 0, justifyContent: 'center', overflow: 'visible' },
 });

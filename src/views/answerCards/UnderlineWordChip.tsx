@@ -108,8 +108,9 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 14,
     paddingVertical: 8,
-    // 48: the smallest touch target.
+    // 48 by 48: the smallest touch target, also for a one-letter word.
     minHeight: 48,
+    minWidth: 48,
     justifyContent: 'center',
     borderWidth: 2,
     borderColor: 'transparent',
