@@ -57,12 +57,17 @@ async function playOfflineQuiz(page: Page, shot: (name: string) => Promise<strin
 
   await page.getByTestId('start-quiz').click();
   await expect(page).toHaveURL(/\/quiz-question$/);
+  // The countdown moves only when the journey says so: a busy machine's slow step is no lost second.
+  // Each question then gets 300 ms of page time for its cross-fade, its focus move and the frame
+  // after an answer, far from the countdown's next second.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
 
   const next = page.getByTestId('quiz-next');
   const pill = page.getByTestId('timer-pill');
   let right = 0;
   for (let i = 0; i < PLAN.length; i++) {
     const title = page.getByTestId('appPage.title').last();
+    await page.clock.runFor(250);
     await expect(title).toHaveText(`Pitanje ${i + 1}/10`);
     await expect(pill).toHaveText('20s');
     const questionText = (await page.getByTestId('quiz-question-text').last().innerText()).trim();
@@ -94,6 +99,7 @@ async function playOfflineQuiz(page: Page, shot: (name: string) => Promise<strin
     // The tap locks the options; focus stays where it was instead of falling to the page.
     expect(await focusedTestId(page)).toBe(focusBefore);
     if (move === 'wrong') await expect(page.getByTestId(`answer-option-${chosen}-close-circle`)).toBeVisible();
+    await page.clock.runFor(50);
     if (i === 1) {
       // Let the colours finish their change before the picture.
       await page.waitForTimeout(300);
@@ -108,6 +114,7 @@ async function playOfflineQuiz(page: Page, shot: (name: string) => Promise<strin
   }
 
   await expect(page).toHaveURL(/\/quiz-result$/);
+  await page.clock.resume();
   const percent = Math.round((right * 100) / PLAN.length);
   await expect(page.getByTestId('result-percent')).toHaveText(`${percent}% uspešnosti`);
   await expect(page.getByText('Kviz je završen')).toBeVisible();
@@ -167,6 +174,34 @@ test.describe('offline quiz on a small phone', () => {
     expect(fit.scrollWidth).toBeGreaterThan(fit.viewportWidth);
     expect(fit.overflowing.length).toBeGreaterThan(0);
     expect(fit.unreachable).toHaveLength(1);
+  });
+});
+
+test.describe('offline quiz with "Jači kontrast" on', () => {
+  test('the same road in the stronger colours, where axe forgives no contrast pair; the switch by keyboard', async ({
+    page,
+    shot,
+  }) => {
+    // Chosen on an earlier visit: the device keeps it, like the script.
+    await page.addInitScript(() => {
+      if (localStorage.getItem('contrast') === null) localStorage.setItem('contrast', 'high');
+    });
+    await playOfflineQuiz(page, shot);
+    expect(await page.evaluate(() => document.documentElement.dataset.contrast)).toBe('high');
+
+    await page.getByTestId('history.back').click();
+    await page.getByTestId('home.settings').click();
+    await expect(page).toHaveURL(/\/settings$/);
+    const contrast = page.getByRole('switch', { name: 'Jači kontrast' });
+    await expect(contrast).toHaveAttribute('aria-checked', 'true');
+    await shot('settings, stronger colours on');
+    await contrast.focus();
+    await page.keyboard.press('Space');
+    await expect(contrast).toHaveAttribute('aria-checked', 'false');
+    expect(await page.evaluate(() => localStorage.getItem('contrast'))).toBe('normal');
+    expect(await page.evaluate(() => document.documentElement.dataset.contrast)).toBe('usual');
+    await page.keyboard.press('Space');
+    await expect(contrast).toHaveAttribute('aria-checked', 'true');
   });
 });
 

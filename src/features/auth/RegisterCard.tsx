@@ -7,6 +7,7 @@ import { AppColors } from '../../core/theme/AppTheme';
 import { AppTextField, FilledButton } from '../../core/theme/components';
 import { ScriptConverter } from '../../core/utils/ScriptConverter';
 import { useScript } from '../../state/ServicesContext';
+import { useMeaningColors } from '../../views/meaningColors';
 import { ScriptText } from '../../views/ScriptText';
 
 import { authCardStyles, FieldError } from './authCard';
@@ -63,6 +64,7 @@ export function RegisterCard(props: RegisterCardProps) {
   const confirmationField = useRef<NativeTextInput>(null);
   const script = useScript();
   const theme = useTheme();
+  const meaning = useMeaningColors();
   // Buttons style their own label text, so the label goes in converted, as plain text.
   const toScript = (latin: string) => ScriptConverter.convert(latin, script);
 
@@ -112,7 +114,7 @@ export function RegisterCard(props: RegisterCardProps) {
       </View>
       {emailStatusMessage !== undefined && (
         <ScriptText
-          style={[styles.status, { color: emailTaken === true ? AppColors.red : AppColors.green }]}
+          style={[styles.status, { color: emailTaken === true ? meaning.red : meaning.green }]}
           accessibilityLiveRegion="polite"
           aria-live="polite"
           testID="register.emailStatus"
@@ -185,7 +187,7 @@ export function RegisterCard(props: RegisterCardProps) {
             hitSlop={8}
             testID="register.policy"
           >
-            <ScriptText style={styles.policyText}>politikom privatnosti</ScriptText>
+            <ScriptText style={[styles.policyText, { color: meaning.blue }]}>politikom privatnosti</ScriptText>
           </Pressable>
         </View>
       </View>
@@ -223,5 +225,5 @@ const styles = StyleSheet.create({
   consentTexts: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   consentText: { color: AppColors.navy },
   policyLink: { minHeight: 48, justifyContent: 'center' },
-  policyText: { color: AppColors.blue, fontWeight: '900' },
+  policyText: { fontWeight: '900' },
 });

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../core/theme/AppTheme';
 import { AppCard } from '../../core/theme/components';
+import { POEN, withCount } from '../../core/utils/countNoun';
 import type { QuizResult } from '../../data/models/QuizResult';
 import { useAppStateSelector, useServices, useUser } from '../../state/ServicesContext';
 import { AdBannerPlaceholder } from '../../views/AdBannerPlaceholder';
@@ -99,7 +100,7 @@ function ResultCard({ result }: { result: QuizResult }) {
     <AppCard style={styles.card} testID={`history.item.${result.id}`}>
       <View style={styles.row}>
         <View style={styles.texts}>
-          <Text style={styles.title}>{`${result.mode} - ${result.score} poena`}</Text>
+          <Text style={styles.title}>{`${result.mode} - ${withCount(result.score, POEN)}`}</Text>
           <Text style={styles.subtitle}>
             {`${formatResultTime(result.createdAt)} | razred ${result.grade} | tacno ${result.correctCount}`}
           </Text>

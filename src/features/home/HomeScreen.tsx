@@ -14,7 +14,7 @@ import { AppImages } from '../../views/images';
 import { MenuTile, type MenuTileProps } from '../../views/MenuTile';
 import { ScriptText } from '../../views/ScriptText';
 import { showServerPopupAd } from '../../views/serverBannerAds/showServerPopupAd';
-import { openOnce } from '../../views/stackActions';
+import { openFresh } from '../../views/stackActions';
 import { useStackedTitle } from '../../views/titleLayout';
 
 import { AccountBadge } from './AccountBadge';
@@ -85,7 +85,7 @@ export function HomeScreen({ navigation }: Props) {
 
   const openMultiplayer = async () => {
     await showServerPopupAd(appState, isShown);
-    if (isShown()) openOnce(navigation, Routes.multiplayer);
+    if (isShown()) openFresh(navigation, Routes.multiplayer);
   };
 
   const onPressTile = (route: RouteName) => {
@@ -93,7 +93,7 @@ export function HomeScreen({ navigation }: Props) {
       void openMultiplayer();
       return;
     }
-    openOnce(navigation, route);
+    if (route !== Routes.home) openFresh(navigation, route);
   };
 
   // The home page is the top of the road: its home button stays enabled and does nothing.

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../core/theme/AppTheme';
+import { useMeaningColors } from '../meaningColors';
 import { ScriptText } from '../ScriptText';
 import { SpokenText, spokenLabel } from '../SpokenText';
 import { useScriptLabel } from '../useScriptLabel';
@@ -55,7 +56,8 @@ export const MatchChip = memo(function MatchChip({
   testID,
 }: MatchChipProps) {
   const toScript = useScriptLabel();
-  const background = color ?? (selected ? AppColors.blue : LIGHT_CHIP);
+  const meaning = useMeaningColors();
+  const background = color ?? (selected ? meaning.blue : LIGHT_CHIP);
   const textColor = color !== undefined || selected ? AppColors.white : AppColors.navy;
   return (
     <Pressable

@@ -1,9 +1,10 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../core/theme/AppTheme';
 import { FilledButton } from '../../core/theme/components';
+import { POEN, withCount } from '../../core/utils/countNoun';
 import type { Question } from '../../data/models/Question';
+import { useMeaningColors } from '../meaningColors';
 import { useScriptLabel } from '../useScriptLabel';
 
 import {
@@ -68,6 +69,7 @@ export const MatchingCard = memo(function MatchingCard({
   onAnswer,
 }: MatchingCardProps) {
   const toScript = useScriptLabel();
+  const meaning = useMeaningColors();
   const [draft, setDraft] = useState<{ pairs: ReadonlyMap<number, number>; selectedLeft: number | undefined }>(() => ({
     pairs: new Map(),
     selectedLeft: undefined,
@@ -94,7 +96,7 @@ export const MatchingCard = memo(function MatchingCard({
   const { tallest: slotHeight, left: onLeftHeight, right: onRightHeight } = useTallestChip();
   const height = grownAreaHeight(Math.max(leftItems.length, rightItems.length), slotHeight);
   const pairColor = (left: number) =>
-    pairVerdict(pairs, left, accepted, rightItems) === 'right' ? AppColors.green : AppColors.red;
+    pairVerdict(pairs, left, accepted, rightItems) === 'right' ? meaning.green : meaning.red;
   const rightColor = (right: number) => {
     const left = leftPartnerOf(pairs, right);
     return left === undefined ? undefined : pairColor(left);
@@ -116,13 +118,13 @@ export const MatchingCard = memo(function MatchingCard({
     const left = leftPartnerOf(pairs, right);
     return left === undefined ? undefined : verdictOf(left);
   };
-  const lineKey = leftItems.map((_, i) => (revealed ? pairColor(i) : AppColors.orange)).join();
+  const lineKey = leftItems.map((_, i) => (revealed ? pairColor(i) : meaning.orange)).join();
   // One array per distinct colouring, so the painter is not redrawn on a tap that changes no line.
   const lineColors = useMemo(() => lineKey.split(','), [lineKey]);
 
   const correctCount = cardMatchingCorrectCount(pairs, accepted, rightItems);
   const label = revealed
-    ? `Tačno ${correctCount}/${leftItems.length} - ${cardMatchingScore(correctCount, leftItems.length)} poena`
+    ? `Tačno ${correctCount}/${leftItems.length} - ${withCount(cardMatchingScore(correctCount, leftItems.length), POEN)}`
     : checkLabel;
   const canCheck = !disabled && pairs.size >= leftItems.length;
 

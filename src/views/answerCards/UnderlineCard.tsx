@@ -2,6 +2,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FilledButton } from '../../core/theme/components';
+import { POEN, withCount } from '../../core/utils/countNoun';
 import type { Question } from '../../data/models/Question';
 import { useScriptLabel } from '../useScriptLabel';
 
@@ -54,7 +55,7 @@ export const UnderlineCard = memo(function UnderlineCard({
   );
 
   const label = revealed
-    ? `Tačno ${question.underlineCorrectCount(selected)} - ${question.underlineScore(selected)} poena`
+    ? `Tačno ${question.underlineCorrectCount(selected)} - ${withCount(question.underlineScore(selected), POEN)}`
     : checkLabel;
   const canCheck = !disabled && selected.size > 0;
 
