@@ -55,12 +55,13 @@ async function playOfflineQuiz(page: Page, shot: (name: string) => Promise<strin
   await expect(page.getByText('Razred', { exact: true })).toBeVisible();
   await shot('start screen');
 
-  await page.getByTestId('start-quiz').click();
-  await expect(page).toHaveURL(/\/quiz-question$/);
   // The countdown moves only when the journey says so: a busy machine's slow step is no lost second.
   // Each question then gets 300 ms of page time for its cross-fade, its focus move and the frame
   // after an answer, far from the countdown's next second.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+  await page.getByTestId('start-quiz').click();
+  await page.clock.runFor(100);
+  await expect(page).toHaveURL(/\/quiz-question$/);
 
   const next = page.getByTestId('quiz-next');
   const pill = page.getByTestId('timer-pill');

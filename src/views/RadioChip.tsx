@@ -17,10 +17,16 @@ export interface RadioChipProps {
 type KeyEvent = { nativeEvent: { key?: string }; currentTarget: unknown; preventDefault: () => void };
 
 /**
- * The keys of a radio group on the web: Space (and Enter) choose the focused radio, the arrow keys
- * move to the next or previous one of the group and choose it, wrapping at the ends.
+ * The keys of a radio on the web, spread on it: Space (and Enter) choose it, the arrow keys move to
+ * the next or previous radio of its group, wrapping at the ends, and choose it too unless
+ * `arrowsChoose` is false (a picker's list, where choosing closes the list).
  */
-function onRadioKeyDown(e: KeyEvent, onPress: () => void) {
+export function radioKeyProps(onPress: () => void, arrowsChoose = true): object {
+  if (Platform.OS !== 'web') return {};
+  return { onKeyDown: (e: KeyEvent) => onRadioKeyDown(e, onPress, arrowsChoose) };
+}
+
+function onRadioKeyDown(e: KeyEvent, onPress: () => void, arrowsChoose: boolean) {
   const key = e.nativeEvent.key;
   if (key === ' ' || key === 'Spacebar' || key === 'Enter') {
     e.preventDefault();
@@ -36,7 +42,7 @@ function onRadioKeyDown(e: KeyEvent, onPress: () => void) {
   e.preventDefault();
   const next = radios[(at + step + radios.length) % radios.length];
   next.focus();
-  next.click();
+  if (arrowsChoose) next.click();
 }
 
 /**
@@ -45,7 +51,7 @@ function onRadioKeyDown(e: KeyEvent, onPress: () => void) {
  * is a Tab stop; the arrow keys move inside the group.
  */
 export function RadioChip({ label, selected, onPress, accessibilityLabel, tone = 'dark', testID }: RadioChipProps) {
-  const keys = Platform.OS === 'web' ? { onKeyDown: (e: KeyEvent) => onRadioKeyDown(e, onPress) } : {};
+  const keys = radioKeyProps(onPress);
   const light = tone === 'light';
   return (
     <Pressable
@@ -56,7 +62,7 @@ export function RadioChip({ label, selected, onPress, accessibilityLabel, tone =
       aria-label={accessibilityLabel ?? label}
       focusable={selected}
       testID={testID}
-      {...(keys as object)}
+      {...keys}
       style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
         styles.chip,
         selected ? styles.selected : light ? styles.idleLight : styles.idle,

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, type DependencyList, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, type DependencyList, type RefObject } from 'react';
 import { AccessibilityInfo, Platform, type View } from 'react-native';
 
 import { afterModalsClose } from './AppModal';
@@ -49,4 +49,32 @@ export function useFocusOnChange(ref: Target, deps: DependencyList, when: () => 
     return () => clearTimeout(timer);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller names what counts as a change
   }, deps);
+}
+
+/**
+ * Keeps keyboard focus in an answer area once an answer locks the control that had it (an option,
+ * the fill-in field): when focus left the area for nowhere just before `answered` turned true, the
+ * area itself takes it, instead of the page's body. A pointer tap, which moves no focus, is left alone.
+ */
+export function useFocusKeptInArea(ref: RefObject<View | null>, answered: boolean) {
+  const lostAt = useRef(0);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const area = ref.current as unknown as HTMLElement | null;
+    if (!area?.addEventListener) return;
+    const onFocusOut = (e: FocusEvent) => {
+      if (e.relatedTarget === null) lostAt.current = Date.now();
+    };
+    area.addEventListener('focusout', onFocusOut);
+    return () => area.removeEventListener('focusout', onFocusOut);
+  }, [ref]);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !answered) return;
+    const timer = setTimeout(() => {
+      const active = document.activeElement;
+      const fell = active === null || active === document.body;
+      if (fell && Date.now() - lostAt.current < 1000) moveFocusTo(ref);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [ref, answered]);
 }

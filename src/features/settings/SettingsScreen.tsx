@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Switch, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { useStillShown } from '../../core/hooks/useStillShown';
 import { Routes, type RootStackParamList, type RouteName } from '../../core/navigation/routes';
@@ -116,9 +116,9 @@ function ContrastCard({ title, subtitle }: { title: string; subtitle: string }) 
         <Text style={styles.scriptHeading}>{title}</Text>
         <Text style={styles.contrastLine}>{subtitle}</Text>
       </View>
-      {/* The row is the control; the drawn switch only shows its state. */}
-      <View aria-hidden pointerEvents="none" importantForAccessibility="no-hide-descendants">
-        <Switch value={on} color={AppColors.navy} focusable={false} tabIndex={-1} />
+      {/* The row is the control; the drawn switch (no control of its own) only shows its state. */}
+      <View style={[styles.track, on && styles.trackOn]} aria-hidden>
+        <View style={[styles.thumb, on && styles.thumbOn]} />
       </View>
     </Pressable>
   );
@@ -242,6 +242,19 @@ const styles = StyleSheet.create({
   },
   contrastTexts: { flex: 1, minWidth: 0, marginRight: 12 },
   contrastLine: { color: 'rgba(9, 25, 69, 0.75)' },
+  track: {
+    width: 52,
+    height: 32,
+    borderRadius: 16,
+    borderWidth: 2,
+    borderColor: '#767680',
+    backgroundColor: '#E2E1EC',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  trackOn: { backgroundColor: AppColors.navy, borderColor: AppColors.navy, alignItems: 'flex-end' },
+  thumb: { width: 16, height: 16, borderRadius: 8, backgroundColor: '#767680' },
+  thumbOn: { width: 22, height: 22, borderRadius: 11, backgroundColor: AppColors.white },
   logout: { borderColor: 'rgba(255, 255, 255, 0.7)', borderWidth: 1, borderRadius: 8 },
   logoutContent: { minHeight: 48 },
   logoutLabel: { fontWeight: '700' },

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
@@ -20,6 +20,8 @@ import { QuestionCard } from '../../views/answerCards/QuestionCard';
 import { countdownColor, TimerPill } from '../../views/answerCards/TimerPill';
 import { UnderlineCard } from '../../views/answerCards/UnderlineCard';
 import { AppPage } from '../../views/AppPage';
+import { focusTargetProps, useFocusKeptInArea } from '../../views/focusOnShow';
+import { LiveAnnouncement } from '../../views/LiveAnnouncement';
 import { MessageBar } from '../../views/MessageBar';
 import { ScriptText } from '../../views/ScriptText';
 import { useScriptLabel } from '../../views/useScriptLabel';
@@ -108,7 +110,49 @@ function CountdownBar({ seconds }: { seconds: CountdownSeconds }) {
 }
 
 function CountdownPill({ seconds }: { seconds: CountdownSeconds }) {
-  return <TimerPill seconds={useSecondsLeft(seconds)} />;
+  const left = useSecondsLeft(seconds);
+  return (
+    <>
+      <TimerPill seconds={left} />
+      {/* The same words for the last five seconds, so they are heard once, as the pill turns red. */}
+      <LiveAnnouncement text={left > 0 && left <= 5 ? 'Još 5 sekundi.' : ''} testID="quiz-time-warning" />
+    </>
+  );
+}
+
+/** The words of a choice's verdict, heard once; other kinds say theirs on their own card. */
+function ChoiceVerdict({ question, index }: { question: Question; index: number }) {
+  const toScript = useScriptLabel();
+  const isChoice = !question.isFillBlank && !question.isMatching && !question.isUnderline;
+  const chosen = useAppStateSelector((s) => (isChoice ? s.selectedAnswers[index] : undefined));
+  const right = question.answers[question.correctAnswerIndex] ?? '';
+  const text =
+    chosen === undefined
+      ? ''
+      : chosen === question.correctAnswerIndex
+        ? 'Tačan odgovor.'
+        : `Netačno. Tačan odgovor: ${right}`;
+  return <LiveAnnouncement text={toScript(text)} testID="quiz-verdict" />;
+}
+
+/** The answer area: keeps keyboard focus once an answer locks the control that had it. */
+function AnswerBox({ question, index, children }: { question: Question; index: number; children: ReactNode }) {
+  const ref = useRef<View>(null);
+  const answered = useAppStateSelector((s) => storedAnswer(s, question, index) !== undefined);
+  useFocusKeptInArea(ref, answered);
+  return (
+    <View
+      ref={ref}
+      style={styles.answerArea}
+      testID="quiz-answer-area"
+      role="group"
+      aria-label="Odgovor"
+      {...focusTargetProps}
+    >
+      {children}
+      <ChoiceVerdict question={question} index={index} />
+    </View>
+  );
 }
 
 /** "Sledeće pitanje" / "Završi i prikaži skor": enabled once the shown question is answered, or to retry a failed finish. */
@@ -278,10 +322,10 @@ export function QuizQuestionScreen() {
         <CountdownPill seconds={countdown.seconds} />
       </View>
       <QuestionCard id={q.id} text={q.question} />
-      <View style={styles.answerArea} testID="quiz-answer-area">
+      <AnswerBox question={q} index={index}>
         {/* Each card owns its draft; the key gives the next question a fresh one. */}
         <AnswerArea key={index} question={q} index={index} disabled={locked} {...answers} />
-      </View>
+      </AnswerBox>
       <NextButton
         index={index}
         finishFailed={finishFailed}
