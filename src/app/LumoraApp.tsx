@@ -1,4 +1,5 @@
 import {
+  createNavigationContainerRef,
   getPathFromState,
   NavigationContainer,
   type LinkingOptions,
@@ -10,7 +11,7 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList, RouteName } from '../core/navigation/routes';
+import { Routes, type RootStackParamList, type RouteName } from '../core/navigation/routes';
 import { AppTheme } from '../core/theme/AppTheme';
 import { EmailVerificationScreen } from '../features/auth/EmailVerificationScreen';
 import { LoginScreen } from '../features/auth/LoginScreen';
@@ -30,6 +31,7 @@ import { QuizQuestionScreen } from '../features/single_player/QuizQuestionScreen
 import { QuizResultScreen } from '../features/single_player/QuizResultScreen';
 import { SinglePlayerStartScreen } from '../features/single_player/SinglePlayerStartScreen';
 import { SplashScreen } from '../features/splash/SplashScreen';
+import { useServices } from '../state/ServicesContext';
 import { BehindModals } from '../views/AppModal';
 import { DialogHost } from '../views/dialogs';
 import { MessageBarHost } from '../views/MessageBar';
@@ -95,12 +97,30 @@ export const linking: LinkingOptions<RootStackParamList> = {
   getPathFromState: (state, options) => getPathFromState(withoutParams(state as State), options),
 };
 
+/** The screens a signed-out pupil may see; every other one needs a signed-in user. */
+const SIGNED_OUT_ROUTES = new Set<string>([Routes.splash, Routes.login, Routes.register]);
+
+/**
+ * After "Odjavi se" the browser's history still holds the signed-in pages: Back or Forward to one
+ * of them, with nobody signed in, lands on the sign-in screen instead.
+ */
+export function signedOutGuard(currentRoute: string | undefined, signedIn: boolean): boolean {
+  return !signedIn && currentRoute !== undefined && !SIGNED_OUT_ROUTES.has(currentRoute);
+}
+
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
 // Every start goes through the splash, which chooses the first screen; an address typed
 // or reloaded in a browser therefore does not skip it.
 const initialState = { routes: [{ name: '/' as const }] };
 
 /** The root view: theme, providers of the message bar and dialogs, and the route table. */
 export function LumoraApp() {
+  const { appState } = useServices();
+  const onStateChange = () => {
+    if (!signedOutGuard(navigationRef.getCurrentRoute()?.name, appState.user !== undefined)) return;
+    navigationRef.reset({ index: 0, routes: [{ name: Routes.login }] });
+  };
   return (
     <SafeAreaProvider>
       <PaperProvider theme={AppTheme.light} settings={paperSettings}>
@@ -108,6 +128,8 @@ export function LumoraApp() {
         <View style={styles.root}>
           <BehindModals>
             <NavigationContainer
+              ref={navigationRef}
+              onStateChange={onStateChange}
               theme={AppTheme.navigation}
               linking={linking}
               initialState={initialState}

@@ -4,7 +4,7 @@ import { fakePlatform, FakePreferencesStore } from '../core/platform/fakes';
 import type { Orientation } from '../core/platform/types';
 import { AppUser } from '../data/models/AppUser';
 
-import { linking } from './LumoraApp';
+import { linking, signedOutGuard } from './LumoraApp';
 import { startUp } from './startUp';
 import { StartUpRoot } from './StartUpRoot';
 
@@ -92,5 +92,21 @@ describe('linking', () => {
   test('addresses follow route names and carry no route arguments', () => {
     const state = { index: 0, routes: [{ key: 'a', name: '/', params: { room: { code: 'ABC123' }, n: 1 } }] };
     expect(linking.getPathFromState!(state as never, linking.config as never)).toBe('/');
+  });
+});
+
+describe('signed-out guard', () => {
+  test.each([
+    ['/home', false, true],
+    ['/settings', false, true],
+    ['/quiz-question', false, true],
+    ['/grade', false, true],
+    ['/login', false, false],
+    ['/register', false, false],
+    ['/', false, false],
+    ['/home', true, false],
+    [undefined, false, false],
+  ])('%s, signed in %s: sent to sign-in %s', (route, signedIn, sent) => {
+    expect(signedOutGuard(route, signedIn)).toBe(sent);
   });
 });
