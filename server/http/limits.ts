@@ -5,15 +5,27 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 
 import { normalizeEmail } from '../accounts';
+import { requestToken } from '../context';
 
 export interface Limit {
-  /** "address": each client address; "account": each email signing in (the one admin password counts as one account). */
-  per: 'address' | 'account';
+  /**
+   * "address": each client address; "account": each email signing in (the one admin password
+   * counts as one account); "user": each signed-in account, by its token. Routes given the same
+   * Limit object share its counts.
+   */
+  per: 'address' | 'account' | 'user';
   max: number;
   windowMs: number;
 }
 
 const MINUTE = 60_000;
+
+// The calls of a duel in play, counted together: a phone polls once a second and sends an
+// answer and a move-on or two per question, so one account on two phones stays far below 300;
+// a class of 30 phones behind one address makes about 2,000 a minute.
+const DUEL_PER_ADDRESS: Limit = { per: 'address', max: 6000, windowMs: MINUTE };
+const DUEL_PER_USER: Limit = { per: 'user', max: 300, windowMs: MINUTE };
+const DUEL_CALL = [DUEL_PER_ADDRESS, DUEL_PER_USER];
 
 /** Keyed by method and route URL as registered. */
 export const RATE_LIMITS: Readonly<Record<string, readonly Limit[]>> = {
@@ -33,6 +45,10 @@ export const RATE_LIMITS: Readonly<Record<string, readonly Limit[]>> = {
   'POST /api/auth/check-email': [{ per: 'address', max: 60, windowMs: MINUTE }],
   // 15 duels of a class need 15 joins; a room code cannot be found by trying at this pace.
   'POST /api/multiplayer/join': [{ per: 'address', max: 60, windowMs: MINUTE }],
+  'GET /api/multiplayer/:code/state': DUEL_CALL,
+  'POST /api/multiplayer/:code/answer': DUEL_CALL,
+  'POST /api/multiplayer/:code/advance': DUEL_CALL,
+  'POST /api/multiplayer/:code/enter': DUEL_CALL,
   // A phone reports about 4 impressions a minute (one banner each 15 s), so 300 is about 75 phones.
   'POST /api/banners/:id/track': [{ per: 'address', max: 300, windowMs: MINUTE }],
 };
@@ -50,6 +66,13 @@ function accountKey(request: FastifyRequest): string {
   return typeof email === 'string' ? normalizeEmail(email.slice(0, 300)) : '';
 }
 
+/** The signed-in account of a request; requests without a known token share one count. */
+function userKey(request: FastifyRequest): string {
+  const token = requestToken(request);
+  const user = token && token.length <= 200 ? request.server.lumora?.accounts.userForToken(token) : undefined;
+  return user ? `user:${user.id}` : 'user:none';
+}
+
 /**
  * Adds the limits to the routes named in `limits` as they are registered (the admin page's
  * included, without touching its code). Address limits are checked before the body is read,
@@ -60,17 +83,26 @@ export async function installRateLimits(
   limits: Readonly<Record<string, readonly Limit[]>> = RATE_LIMITS,
 ) {
   await app.register(fastifyRateLimit, { global: false });
+  const checks = new Map<Limit, ReturnType<FastifyInstance['createRateLimit']>>();
+  const checkOf = (limit: Limit) => {
+    let check = checks.get(limit);
+    if (check === undefined) {
+      check = app.createRateLimit({
+        max: limit.max,
+        timeWindow: limit.windowMs,
+        keyGenerator: limit.per === 'address' ? (request) => request.ip : limit.per === 'user' ? userKey : accountKey,
+      });
+      checks.set(limit, check);
+    }
+    return check;
+  };
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     for (const method of methods) {
       const wanted = limits[`${method} ${route.url}`];
       if (!wanted) continue;
       for (const limit of wanted) {
-        const check = app.createRateLimit({
-          max: limit.max,
-          timeWindow: limit.windowMs,
-          keyGenerator: limit.per === 'address' ? (request) => request.ip : accountKey,
-        });
+        const check = checkOf(limit);
         const hook: onRequestAsyncHookHandler = async (request: FastifyRequest, reply: FastifyReply) => {
           const state = await check(request);
           if (state.isAllowed || !state.isExceeded) return;
@@ -81,7 +113,7 @@ export async function installRateLimits(
             .type('application/json; charset=utf-8')
             .send({ message: tooManyMessage(state.ttlInSeconds) });
         };
-        const phase = limit.per === 'address' ? 'onRequest' : 'preValidation';
+        const phase = limit.per === 'account' ? 'preValidation' : 'onRequest';
         const existing = route[phase];
         route[phase] = [
           ...(existing === undefined ? [] : Array.isArray(existing) ? existing : [existing]),
