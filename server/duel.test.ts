@@ -645,3 +645,73 @@ describe('one game', () => {
     ]);
   });
 });
+
+describe('strangers and floods', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startInProcessServer();
+  });
+  afterEach(() => server.close());
+
+  const calls = (code: string): [string, string, object | undefined][] => [
+    ['GET', `/multiplayer/${code}/state`, undefined],
+    ['POST', `/multiplayer/${code}/answer`, { ...emptyAnswer(0), answer_index: 1 }],
+    ['POST', `/multiplayer/${code}/advance`, {}],
+    ['POST', `/multiplayer/${code}/enter`, {}],
+  ];
+
+  test('someone not in a room is told what is told for a code that does not exist, and changes nothing', async () => {
+    const { code } = await openRoom(server);
+    const waiting = (
+      await server.call('POST', '/multiplayer/create', {
+        token: (await signUp(server, 'Sam')).token,
+        body: { grade: 5 },
+      })
+    ).body.game_code as string;
+    const stranger = await signUp(server, 'Uljez', 5);
+    const missing = code === 'QQQQQQ' ? 'QQQQQR' : 'QQQQQQ';
+    const changes = server.app.lumora.db.prepare('SELECT total_changes()').pluck();
+    const before = changes.get();
+    const replies = async (room: string) =>
+      Promise.all(
+        calls(room).map(async ([method, path, body]) => {
+          const res = await server.call(method, path, { token: stranger.token, body });
+          return [method, path.replace(room, 'CODE'), res.status, res.headers.get('content-type'), res.text];
+        }),
+      );
+    const unknown = await replies(missing);
+    expect(unknown[0].slice(2)).toEqual([
+      404,
+      'application/json; charset=utf-8',
+      '{"message":"Igra sa tim kodom ne postoji. Proveri kod."}',
+    ]);
+    expect(await replies(code)).toEqual(unknown);
+    expect(await replies(waiting)).toEqual(unknown);
+    expect(changes.get()).toBe(before);
+  });
+
+  test('a duel’s calls are limited per account, together; a minute of play on two phones stays well inside', async () => {
+    const { host, guest, code } = await openRoom(server);
+    const [stateCall, answerCall, advanceCall, enterCall] = calls(code);
+    const send = ([method, path, body]: [string, string, object | undefined], token: string) =>
+      server.call(method, path, { token, body });
+    // One pupil on two phones for a minute: a poll a second from each, an answer, an advance and
+    // a retry per question, the entry sent twice; with the entry of openRoom, 151 calls.
+    const minute = [
+      ...Array<typeof stateCall>(120).fill(stateCall),
+      answerCall,
+      ...Array<typeof advanceCall>(27).fill(advanceCall),
+      enterCall,
+      enterCall,
+    ];
+    for (const call of minute) expect((await send(call, host.token)).status).not.toBe(429);
+    // The same limit counts every one of the calls: up to 300 a minute.
+    for (let i = 0; i < 149; i++) expect((await send(i % 2 ? advanceCall : stateCall, host.token)).status).toBe(200);
+    const refused = await send(enterCall, host.token);
+    expect(refused.status).toBe(429);
+    expect(refused.body.message).toMatch(/^Previše pokušaja\. Sačekaj \d+ (s|min) pa pokušaj ponovo\.$/);
+    expect((await send(stateCall, host.token)).status).toBe(429);
+    // The other player, behind the same address, plays on.
+    expect((await send(stateCall, guest.token)).status).toBe(200);
+  });
+});
