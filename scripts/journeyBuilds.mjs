@@ -2,20 +2,18 @@
 // `npm start` serves dist/ (or dist-offline/), and a test run must never replace what a running
 // server hands to pupils' phones, nor make the next start rebuild.
 //   node scripts/journeyBuilds.mjs --server-port 41234 [--project-root DIR]
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
 import { exportWeb } from './export-web.mjs';
 import { isMain, repoRoot } from './proc.mjs';
 
-/** Build folders of `npm test`, relative to the project root. */
-export const TEST_BUILD_DIRS = {
-  /** without a server, served as plain files */
-  offline: join('dist-test', 'offline'),
-  /** for the local server on the port the build was made for */
-  server: join('dist-test', 'server'),
-  android: join('dist-test', 'android'),
-};
+/**
+ * Build folders of `npm test`, relative to the project root: `offline` without a server, served
+ * as plain files; `server` for the local server on the port the build was made for; `android`.
+ * Kept as JSON so that the journeys' TypeScript support reads the same names.
+ */
+export const TEST_BUILD_DIRS = JSON.parse(readFileSync(new URL('./testBuildDirs.json', import.meta.url), 'utf8'));
 
 /** The two web builds as named steps; `serverPort` is baked into the server's build. */
 export function journeyBuildSteps({ serverPort, projectRoot = repoRoot }) {
@@ -44,7 +42,6 @@ if (isMain(import.meta.url)) {
     console.error('usage: node scripts/journeyBuilds.mjs --server-port PORT [--project-root DIR]');
     process.exit(2);
   }
-  // No top-level await: the journeys' support code loads this module from CommonJS.
   (async () => {
     for (const step of journeyBuildSteps({
       serverPort: values['server-port'],
