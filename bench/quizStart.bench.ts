@@ -7,7 +7,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { FakeSecureStore } from '../src/core/platform/fakes';
+import { FakeSecureStore } from '../src/core/platform/plainFakes';
 import type { PreferencesStore } from '../src/core/platform/types';
 import { ApiClient } from '../src/data/api/ApiClient';
 import type { JsonObject } from '../src/data/models/json';
