@@ -4,11 +4,11 @@
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 
-import { normalizeEmail } from '../accounts';
+import { clientAddress } from './signInGuard';
 
 export interface Limit {
-  /** "address": each client address; "account": each email signing in (the one admin password counts as one account). */
-  per: 'address' | 'account';
+  /** "address": each client address (an IPv6 one by its /64). */
+  per: 'address';
   max: number;
   windowMs: number;
 }
@@ -17,17 +17,11 @@ const MINUTE = 60_000;
 
 /** Keyed by method and route URL as registered. */
 export const RATE_LIMITS: Readonly<Record<string, readonly Limit[]>> = {
-  // 30 pupils signing in at the start of a lesson, most twice after a typo, fit in 100 a minute;
-  // one account gets 10 tries in 15 minutes, which stops guessing its password.
-  'POST /api/auth/login': [
-    { per: 'address', max: 100, windowMs: MINUTE },
-    { per: 'account', max: 10, windowMs: 15 * MINUTE },
-  ],
-  // The review page has one user, the teacher.
-  'POST /admin/login': [
-    { per: 'address', max: 10, windowMs: 15 * MINUTE },
-    { per: 'account', max: 30, windowMs: 15 * MINUTE },
-  ],
+  // 30 pupils signing in at the start of a lesson, most twice after a typo, fit in 100 a minute.
+  // Wrong passwords are counted per address and account on top (signInGuard.ts).
+  'POST /api/auth/login': [{ per: 'address', max: 100, windowMs: MINUTE }],
+  // The review page has one user, the teacher; wrong passwords as above.
+  'POST /admin/login': [{ per: 'address', max: 60, windowMs: MINUTE }],
   // A class registering in one lesson, with retries after a refused form.
   'POST /api/auth/register': [{ per: 'address', max: 60, windowMs: 60 * MINUTE }],
   'POST /api/auth/check-email': [{ per: 'address', max: 60, windowMs: MINUTE }],
@@ -44,16 +38,19 @@ export function tooManyMessage(waitSeconds: number): string {
   return `Previše pokušaja. Sačekaj ${wait} pa pokušaj ponovo.`;
 }
 
-function accountKey(request: FastifyRequest): string {
-  if (request.url.startsWith('/admin')) return 'admin';
-  const email = (request.body as { email?: unknown } | undefined)?.email;
-  return typeof email === 'string' ? normalizeEmail(email.slice(0, 300)) : '';
+/** Sends the 429 refusal: JSON {"message"} with Retry-After, on the API and the review page alike. */
+export function sendTooMany(reply: FastifyReply, waitSeconds: number) {
+  reply.header('Retry-After', String(waitSeconds));
+  return reply
+    .code(TOO_MANY_STATUS)
+    .type('application/json; charset=utf-8')
+    .send({ message: tooManyMessage(waitSeconds) });
 }
 
 /**
  * Adds the limits to the routes named in `limits` as they are registered (the admin page's
- * included, without touching its code). Address limits are checked before the body is read,
- * account limits once it is parsed. A refusal is a 429 JSON {"message"} with Retry-After.
+ * included, without touching its code), checked before the body is read. A refusal is a 429
+ * JSON {"message"} with Retry-After.
  */
 export async function installRateLimits(
   app: FastifyInstance,
@@ -69,19 +66,15 @@ export async function installRateLimits(
         const check = app.createRateLimit({
           max: limit.max,
           timeWindow: limit.windowMs,
-          keyGenerator: limit.per === 'address' ? (request) => request.ip : accountKey,
+          keyGenerator: (request) => clientAddress(request.ip),
         });
         const hook: onRequestAsyncHookHandler = async (request: FastifyRequest, reply: FastifyReply) => {
           const state = await check(request);
           if (state.isAllowed || !state.isExceeded) return;
-          reply.header('Retry-After', String(state.ttlInSeconds));
           // Sent here rather than thrown, so the admin page's HTML error pages do not take it over.
-          return reply
-            .code(TOO_MANY_STATUS)
-            .type('application/json; charset=utf-8')
-            .send({ message: tooManyMessage(state.ttlInSeconds) });
+          return sendTooMany(reply, state.ttlInSeconds);
         };
-        const phase = limit.per === 'address' ? 'onRequest' : 'preValidation';
+        const phase = 'onRequest';
         const existing = route[phase];
         route[phase] = [
           ...(existing === undefined ? [] : Array.isArray(existing) ? existing : [existing]),
