@@ -22,6 +22,7 @@ import { DuelEngine, type DuelTimings } from './duel/engine';
 import type { Random } from './duel/selection';
 import { HttpError, Messages } from './http/errors';
 import { installRateLimits, type Limit } from './http/limits';
+import { SignInGuard } from './http/signInGuard';
 import { zodValidatorCompiler } from './http/validation';
 import { QuestionBank } from './questionBank';
 import { Results } from './results';
@@ -140,6 +141,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     results: new Results(db, bank),
     duel: new DuelEngine(db, bank, clock, options.duel),
     suggestions: new Suggestions(db, clock),
+    signIn: new SignInGuard(clock, undefined, options.rateLimits !== false),
     autoVerifyEmail: options.autoVerifyEmail ?? false,
     update: options.update ?? {},
     adminPassword: options.adminPassword || undefined,

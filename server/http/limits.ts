@@ -4,16 +4,16 @@
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 
-import { normalizeEmail } from '../accounts';
 import { requestToken } from '../context';
+
+import { clientAddress } from './signInGuard';
 
 export interface Limit {
   /**
-   * "address": each client address; "account": each email signing in (the one admin password
-   * counts as one account); "user": each signed-in account, by its token. Routes given the same
-   * Limit object share its counts.
+   * "address": each client address (an IPv6 one by its /64); "user": each signed-in account, by
+   * its token. Routes given the same Limit object share its counts.
    */
-  per: 'address' | 'account' | 'user';
+  per: 'address' | 'user';
   max: number;
   windowMs: number;
 }
@@ -29,17 +29,11 @@ const DUEL_CALL = [DUEL_PER_ADDRESS, DUEL_PER_USER];
 
 /** Keyed by method and route URL as registered. */
 export const RATE_LIMITS: Readonly<Record<string, readonly Limit[]>> = {
-  // 30 pupils signing in at the start of a lesson, most twice after a typo, fit in 100 a minute;
-  // one account gets 10 tries in 15 minutes, which stops guessing its password.
-  'POST /api/auth/login': [
-    { per: 'address', max: 100, windowMs: MINUTE },
-    { per: 'account', max: 10, windowMs: 15 * MINUTE },
-  ],
-  // The review page has one user, the teacher.
-  'POST /admin/login': [
-    { per: 'address', max: 10, windowMs: 15 * MINUTE },
-    { per: 'account', max: 30, windowMs: 15 * MINUTE },
-  ],
+  // 30 pupils signing in at the start of a lesson, most twice after a typo, fit in 100 a minute.
+  // Wrong passwords are counted per address and account on top (signInGuard.ts).
+  'POST /api/auth/login': [{ per: 'address', max: 100, windowMs: MINUTE }],
+  // The review page has one user, the teacher; wrong passwords as above.
+  'POST /admin/login': [{ per: 'address', max: 60, windowMs: MINUTE }],
   // A class registering in one lesson, with retries after a refused form.
   'POST /api/auth/register': [{ per: 'address', max: 60, windowMs: 60 * MINUTE }],
   'POST /api/auth/check-email': [{ per: 'address', max: 60, windowMs: MINUTE }],
@@ -60,10 +54,13 @@ export function tooManyMessage(waitSeconds: number): string {
   return `Previše pokušaja. Sačekaj ${wait} pa pokušaj ponovo.`;
 }
 
-function accountKey(request: FastifyRequest): string {
-  if (request.url.startsWith('/admin')) return 'admin';
-  const email = (request.body as { email?: unknown } | undefined)?.email;
-  return typeof email === 'string' ? normalizeEmail(email.slice(0, 300)) : '';
+/** Sends the 429 refusal: JSON {"message"} with Retry-After, on the API and the review page alike. */
+export function sendTooMany(reply: FastifyReply, waitSeconds: number) {
+  reply.header('Retry-After', String(waitSeconds));
+  return reply
+    .code(TOO_MANY_STATUS)
+    .type('application/json; charset=utf-8')
+    .send({ message: tooManyMessage(waitSeconds) });
 }
 
 /** The signed-in account of a request; requests without a known token share one count. */
@@ -75,8 +72,8 @@ function userKey(request: FastifyRequest): string {
 
 /**
  * Adds the limits to the routes named in `limits` as they are registered (the admin page's
- * included, without touching its code). Address limits are checked before the body is read,
- * account limits once it is parsed. A refusal is a 429 JSON {"message"} with Retry-After.
+ * included, without touching its code), checked before the body is read. A refusal is a 429
+ * JSON {"message"} with Retry-After.
  */
 export async function installRateLimits(
   app: FastifyInstance,
@@ -90,7 +87,7 @@ export async function installRateLimits(
       check = app.createRateLimit({
         max: limit.max,
         timeWindow: limit.windowMs,
-        keyGenerator: limit.per === 'address' ? (request) => request.ip : limit.per === 'user' ? userKey : accountKey,
+        keyGenerator: limit.per === 'user' ? userKey : (request) => clientAddress(request.ip),
       });
       checks.set(limit, check);
     }
@@ -106,14 +103,10 @@ export async function installRateLimits(
         const hook: onRequestAsyncHookHandler = async (request: FastifyRequest, reply: FastifyReply) => {
           const state = await check(request);
           if (state.isAllowed || !state.isExceeded) return;
-          reply.header('Retry-After', String(state.ttlInSeconds));
           // Sent here rather than thrown, so the admin page's HTML error pages do not take it over.
-          return reply
-            .code(TOO_MANY_STATUS)
-            .type('application/json; charset=utf-8')
-            .send({ message: tooManyMessage(state.ttlInSeconds) });
+          return sendTooMany(reply, state.ttlInSeconds);
         };
-        const phase = limit.per === 'account' ? 'preValidation' : 'onRequest';
+        const phase = 'onRequest';
         const existing = route[phase];
         route[phase] = [
           ...(existing === undefined ? [] : Array.isArray(existing) ? existing : [existing]),
