@@ -7,8 +7,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestAsyncHookH
 import { clientAddress } from './signInGuard';
 
 export interface Limit {
-  /** "address": each client address (an IPv6 one by its /64). */
-  per: 'address';
+  /**
+   * "address": each client address (an IPv6 one by its /64); "pupil": each signed-in account,
+   * on the server's clock (a request without a known token is left to the route's 401).
+   */
+  per: 'address' | 'pupil';
   max: number;
   windowMs: number;
 }
@@ -29,7 +32,55 @@ export const RATE_LIMITS: Readonly<Record<string, readonly Limit[]>> = {
   'POST /api/multiplayer/join': [{ per: 'address', max: 60, windowMs: MINUTE }],
   // A phone reports about 4 impressions a minute (one banner each 15 s), so 300 is about 75 phones.
   'POST /api/banners/:id/track': [{ per: 'address', max: 300, windowMs: MINUTE }],
+  // Writes a pupil can repeat. A duel takes minutes, so 30 rooms an hour is far past play; a
+  // proposal takes a minute or more to write; a quiz at least half a minute at a pupil's pace.
+  'POST /api/multiplayer/create': [{ per: 'pupil', max: 30, windowMs: 60 * MINUTE }],
+  'POST /api/question-suggestions': [{ per: 'pupil', max: 30, windowMs: 60 * MINUTE }],
+  'POST /api/quiz/single/finish': [{ per: 'pupil', max: 120, windowMs: 60 * MINUTE }],
 };
+
+/**
+ * Counts per key in fixed windows on a given clock. Memory is bounded: entries leave when
+ * their window ends, and past `capacity` the oldest go first.
+ */
+export class WindowCounter {
+  // In the order the windows started.
+  private readonly entries = new Map<string, { count: number; startedAt: number }>();
+
+  constructor(
+    private readonly clock: () => number,
+    private readonly capacity = 100_000,
+  ) {}
+
+  /** Counts one more for the key; returns the seconds to wait when the limit is reached (nothing counted then), else 0. */
+  hit(key: string, limit: Pick<Limit, 'max' | 'windowMs'>): number {
+    const now = this.clock();
+    for (const [k, e] of this.entries) {
+      if (e.startedAt + limit.windowMs > now) break;
+      this.entries.delete(k);
+    }
+    const entry = this.entries.get(key);
+    if (entry && entry.startedAt + limit.windowMs <= now) this.entries.delete(key);
+    const live = this.entries.get(key);
+    if (!live) {
+      this.entries.set(key, { count: 1, startedAt: now });
+      for (const k of this.entries.keys()) {
+        if (this.entries.size <= this.capacity) break;
+        this.entries.delete(k);
+      }
+      return 0;
+    }
+    if (live.count >= limit.max) return Math.max(1, Math.ceil((live.startedAt + limit.windowMs - now) / 1000));
+    live.count += 1;
+    return 0;
+  }
+}
+
+export interface PupilLimitOptions {
+  /** The account of a request's token, or undefined. */
+  pupilOf: (request: FastifyRequest) => number | undefined;
+  clock: () => number;
+}
 
 export const TOO_MANY_STATUS = 429;
 
@@ -54,15 +105,27 @@ export function sendTooMany(reply: FastifyReply, waitSeconds: number) {
  */
 export async function installRateLimits(
   app: FastifyInstance,
+  pupils: PupilLimitOptions,
   limits: Readonly<Record<string, readonly Limit[]>> = RATE_LIMITS,
 ) {
   await app.register(fastifyRateLimit, { global: false });
+  const counter = new WindowCounter(pupils.clock);
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     for (const method of methods) {
       const wanted = limits[`${method} ${route.url}`];
       if (!wanted) continue;
       for (const limit of wanted) {
+        const key = `${method} ${route.url}`;
+        if (limit.per === 'pupil') {
+          addHook(route, async (request, reply) => {
+            const pupil = pupils.pupilOf(request);
+            if (pupil === undefined) return;
+            const wait = counter.hit(`${key}|${pupil}`, limit);
+            if (wait > 0) return sendTooMany(reply, wait);
+          });
+          continue;
+        }
         const check = app.createRateLimit({
           max: limit.max,
           timeWindow: limit.windowMs,
@@ -74,13 +137,14 @@ export async function installRateLimits(
           // Sent here rather than thrown, so the admin page's HTML error pages do not take it over.
           return sendTooMany(reply, state.ttlInSeconds);
         };
-        const phase = 'onRequest';
-        const existing = route[phase];
-        route[phase] = [
-          ...(existing === undefined ? [] : Array.isArray(existing) ? existing : [existing]),
-          hook,
-        ] as never;
+        addHook(route, hook);
       }
     }
   });
+}
+
+/** Runs before the body is read, so a refused request costs no parsing. */
+function addHook(route: { onRequest?: unknown }, hook: onRequestAsyncHookHandler) {
+  const existing = route.onRequest;
+  route.onRequest = [...(existing === undefined ? [] : Array.isArray(existing) ? existing : [existing]), hook];
 }
