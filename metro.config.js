@@ -1,10 +1,11 @@
-// Expo's Metro set-up, with one web change: react-native-web's style writer is wrapped by one that
-// lets text follow the browser's text size (plugins/webTextScale).
+// Expo's defaults, with Metro's cache inside this checkout (see scripts/metroCache.js), and one web
+// change: react-native-web's style writer is wrapped by one that lets text follow the browser's
+// text size (plugins/webTextScale).
 const path = require('node:path');
 
-const { getDefaultConfig } = require('expo/metro-config');
+const { lumoraMetroConfig } = require('./scripts/metroCache');
 
-const config = getDefaultConfig(__dirname);
+const config = lumoraMetroConfig(__dirname);
 
 const textScaleWriter = path.join(__dirname, 'plugins', 'webTextScale', 'createReactDOMStyle.js');
 const webStyleCompiler = path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'compiler');
