@@ -92,7 +92,13 @@ export const test = base.extend<TextScaleOption & Fixtures & { consoleErrors: st
   ],
 
   shot: async ({ page }, provide, testInfo) => {
-    const dir = join(artifactsDir, basename(testInfo.file).replace(/\.e2e\.ts$/, ''), slug(testInfo.title) || 'test');
+    // A second run of the journeys (the small phone with large text) keeps its pictures apart.
+    const run = testInfo.project.name && testInfo.project.name !== 'phone' ? `-${slug(testInfo.project.name)}` : '';
+    const dir = join(
+      artifactsDir,
+      basename(testInfo.file).replace(/\.e2e\.ts$/, ''),
+      (slug(testInfo.title) || 'test') + run,
+    );
     rmSync(dir, { recursive: true, force: true });
     mkdirSync(dir, { recursive: true });
     let n = 0;

@@ -87,7 +87,7 @@ export function AppPage({ title, children, bottom }: AppPageProps) {
   }, [navigation]);
 
   const canGoBack = navigation.canGoBack();
-  const stacked = useStackedTitle();
+  const stacked = useStackedTitle(title);
 
   const onPressBack = () => navigation.goBack();
   const onPressHome = () => resetToHome(navigation);
