@@ -1,8 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../core/theme/AppTheme';
@@ -11,31 +8,12 @@ import { POEN, withCount } from '../../core/utils/countNoun';
 import type { QuizResult } from '../../data/models/QuizResult';
 import { useAppStateSelector, useServices, useUser } from '../../state/ServicesContext';
 import { AdBannerPlaceholder } from '../../views/AdBannerPlaceholder';
+import { plainTitleBarOptions } from '../../views/PlainTitleBar';
 
 import { formatResultTime } from './formatResultTime';
 
-/** The plain title bar of the theme, with its back arrow. */
-export const historyScreenOptions: NativeStackNavigationOptions = {
-  title: 'Istorija rezultata',
-  headerShown: true,
-  statusBarStyle: 'dark',
-  // The web header's own back arrow is 30 across and reads "/home, back"; Android's is the system's.
-  ...(Platform.OS === 'web' ? { headerLeft: ({ canGoBack }) => (canGoBack ? <HistoryBackButton /> : null) } : {}),
-};
-
-function HistoryBackButton() {
-  const navigation = useNavigation();
-  return (
-    <IconButton
-      icon="arrow-left"
-      iconColor={AppColors.navy}
-      accessibilityLabel="Nazad"
-      onPress={() => navigation.goBack()}
-      style={styles.back}
-      testID="history.back"
-    />
-  );
-}
+/** The plain title bar of the theme, with the app's own back arrow and a heading that takes focus. */
+export const historyScreenOptions = plainTitleBarOptions('Istorija rezultata', 'history');
 
 /** The answer of one request, tagged with the state version it was asked for. */
 type Outcome = { version: number; items: QuizResult[] };
@@ -87,6 +65,9 @@ export function HistoryScreen() {
           keyExtractor={(item, index) => `${item.id}-${index}`}
           contentContainerStyle={styles.list}
           renderItem={({ item }) => <ResultCard result={item} />}
+          // A list taller than the screen is a Tab stop of its own, so the keyboard can scroll it.
+          {...({ tabIndex: 0 } as object)}
+          aria-label="Istorija rezultata"
           testID="history.list"
         />
       )}
@@ -116,7 +97,6 @@ function ResultCard({ result }: { result: QuizResult }) {
 }
 
 const styles = StyleSheet.create({
-  back: { width: 48, height: 48, borderRadius: 24, margin: 0, overflow: 'visible' },
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   emptyText: { fontSize: 16, color: AppColors.navy },
