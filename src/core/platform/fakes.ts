@@ -5,6 +5,7 @@ import type {
   BarcodeCapture,
   BarcodeScanner,
   BarcodeScannerViewProps,
+  CameraUnavailable,
   Orientation,
   PlatformServices,
   PreferencesStore,
@@ -72,19 +73,30 @@ export class FakeUrlOpener implements UrlOpener {
 
 export class FakeShareSheet implements ShareSheet {
   readonly shared: string[] = [];
+  /** What the fake does: share (a phone) or copy (a browser without a share sheet). */
+  result: 'shared' | 'copied' = 'shared';
   async shareText(text: string) {
     this.shared.push(text);
+    return this.result;
   }
 }
 
-function fakeScannerView(shown: Set<BarcodeScannerViewProps['onCapture']>) {
-  return function FakeScannerView({ onCapture }: BarcodeScannerViewProps) {
+function fakeScannerView(
+  shown: Set<BarcodeScannerViewProps['onCapture']>,
+  unavailable: () => CameraUnavailable | undefined,
+) {
+  return function FakeScannerView({ onCapture, onUnavailable }: BarcodeScannerViewProps) {
     useEffect(() => {
+      const reason = unavailable();
+      if (reason) {
+        onUnavailable?.(reason);
+        return;
+      }
       shown.add(onCapture);
       return () => {
         shown.delete(onCapture);
       };
-    }, [onCapture]);
+    }, [onCapture, onUnavailable]);
     return createElement(View, { testID: 'barcode-scanner' });
   };
 }
@@ -92,7 +104,9 @@ function fakeScannerView(shown: Set<BarcodeScannerViewProps['onCapture']>) {
 /** A camera that sees nothing until a test calls `capture`; it reports to every shown view. */
 export class FakeBarcodeScanner implements BarcodeScanner {
   private readonly shown = new Set<BarcodeScannerViewProps['onCapture']>();
-  readonly View = fakeScannerView(this.shown);
+  /** Set before the scanner opens: a phone without a camera, or a refused permission. */
+  unavailable: CameraUnavailable | undefined = undefined;
+  readonly View = fakeScannerView(this.shown, () => this.unavailable);
   /** Whether a scanner view is on screen. */
   get isShown(): boolean {
     return this.shown.size > 0;

@@ -1,21 +1,24 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
 /**
- * The seconds left, apart from the rest of the game: a poll that only moves the countdown
- * redraws the bar and the pill, not the whole page.
+ * The seconds left on a question's countdown, kept apart from the screen's state: a new second
+ * redraws only the views that watch it (the bar and the pill's number), not the question.
  */
 export class SecondsLeft {
   private readonly listeners = new Set<() => void>();
   constructor(private current: number) {}
+
   get value(): number {
     return this.current;
   }
-  set(value: number) {
+
+  set(value: number): void {
     if (value === this.current) return;
     this.current = value;
     for (const listener of [...this.listeners]) listener();
   }
-  subscribe = (listener: () => void) => {
+
+  subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
@@ -23,17 +26,17 @@ export class SecondsLeft {
   };
 }
 
-/** One view of the seconds: the component draws again only when what `pick` returns changes. */
+/** Watch the seconds; the component draws again only when what `pick` returns changes. */
 export function useSeconds<T = number>(seconds: SecondsLeft, pick?: (left: number) => T): T {
   const read = useCallback(() => (pick ? pick(seconds.value) : (seconds.value as T)), [seconds, pick]);
   return useSyncExternalStore(seconds.subscribe, read, read);
 }
 
-/** Whether the seconds still show orange (red from 5 down). */
-export const plentyLeft = (left: number) => left > 5;
+/** Whether the countdown still shows orange (red from 5 seconds down). */
+export const plentyLeft = (left: number): boolean => left > 5;
 
 /** The part of the question's time left; no time at all (0 seconds) is an empty bar. */
-export function timeFraction(secondsLeft: number, questionSeconds: number): number {
-  if (questionSeconds <= 0) return 0;
-  return Math.min(1, Math.max(0, secondsLeft / questionSeconds));
+export function timeFraction(secondsLeft: number, totalSeconds: number): number {
+  if (!(totalSeconds > 0)) return 0;
+  return Math.min(1, Math.max(0, secondsLeft / totalSeconds));
 }
