@@ -43,7 +43,7 @@ const answerJson = (changes: JsonObject) => ({
 async function renderQuestion(first: JsonObject | undefined) {
   const r = await renderScreens({
     screens: [{ name: Routes.multiplayerQuestion, component: MultiplayerQuestionScreen }],
-    probes: [Routes.multiplayerCreate, Routes.multiplayerResult],
+    probes: [Routes.home, Routes.multiplayerCreate, Routes.multiplayerResult],
     stack: [Routes.multiplayerCreate],
     baseUrl: server.baseUrl,
     prepare: ({ appState }) => putAppState(appState, { user: signedIn() }),
@@ -330,7 +330,8 @@ describe('duel question: moving on', () => {
       correctAnswer: 'kuća',
       myTime: 1200,
     });
-    expect(r.stackNames()).toEqual([Routes.multiplayerCreate, Routes.multiplayerResult]);
+    // The finished room's create screen does not stay behind the result.
+    expect(r.stackNames()).toEqual([Routes.home, Routes.multiplayerResult]);
     const seen = server.seen.length;
     await tick(DUEL_POLL_MS * 3);
     await settle();

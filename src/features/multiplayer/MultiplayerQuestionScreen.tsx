@@ -20,6 +20,7 @@ import { AppPage } from '../../views/AppPage';
 import { MessageBar } from '../../views/MessageBar';
 import { ScriptText } from '../../views/ScriptText';
 import { SpokenText } from '../../views/SpokenText';
+import { useScriptLabel } from '../../views/useScriptLabel';
 
 import { ConnectionNotice, PlayerAnswerCard, TimeBar, TimerPill } from './DuelViews';
 
@@ -55,7 +56,13 @@ function DuelPlay({ session }: { session: DuelSession }) {
 
   const finished = view.status.kind === 'finished';
   useEffect(() => {
-    if (finished) navigation.replace(Routes.multiplayerResult, { code: session.gameCode });
+    // Only home stays below the result: the finished room's create or join screen would replay it.
+    if (finished) {
+      navigation.reset({
+        index: 1,
+        routes: [{ name: Routes.home }, { name: Routes.multiplayerResult, params: { code: session.gameCode } }],
+      });
+    }
   }, [finished, navigation, session]);
 
   const failures = useRef(view.sendFailures);
@@ -214,9 +221,10 @@ function QuestionPage({
 
 /** Both players' points so far, read out when they change. */
 function RunningScore({ myName, opponentName, score }: { myName: string; opponentName: string; score: DuelPoints }) {
+  const toScript = useScriptLabel();
   return (
     <View style={styles.score} testID="duel.score" aria-live="polite" accessibilityLiveRegion="polite">
-      <SpokenText>Rezultat:</SpokenText>
+      <SpokenText>{toScript('Rezultat:')}</SpokenText>
       <ScorePill testID="duel.score.me" name={myName} points={score.mine} colour={AppColors.blue} />
       <ScorePill testID="duel.score.opponent" name={opponentName} points={score.theirs} colour={AppColors.orange} />
     </View>
