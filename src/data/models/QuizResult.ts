@@ -1,6 +1,16 @@
 import { DateTimeValue } from '../../core/utils/DateTimeValue';
 
-import { asObject, optExactInt, optString, RecordFormatError, reqInt, reqString, type JsonObject } from './json';
+import {
+  asObject,
+  optExactInt,
+  optString,
+  readList,
+  RecordFormatError,
+  reqInt,
+  reqString,
+  type JsonObject,
+} from './json';
+import { QuizAnswer } from './QuizAnswer';
 
 export interface QuizResultFields {
   id: number;
@@ -14,6 +24,8 @@ export interface QuizResultFields {
   opponentName?: string;
   opponentScore?: number;
   result?: string;
+  /** A quiz's answers, one per question, sent beside the result so the server can judge them. */
+  answers?: readonly QuizAnswer[];
 }
 
 /** A finished quiz: made on the device for a single-player game, or read from the server's history. */
@@ -29,6 +41,7 @@ export class QuizResult implements QuizResultFields {
   readonly opponentName?: string;
   readonly opponentScore?: number;
   readonly result?: string;
+  readonly answers?: readonly QuizAnswer[];
 
   constructor(f: QuizResultFields) {
     this.id = f.id;
@@ -42,6 +55,7 @@ export class QuizResult implements QuizResultFields {
     this.opponentName = f.opponentName;
     this.opponentScore = f.opponentScore;
     this.result = f.result;
+    this.answers = f.answers;
   }
 
   /** Integers are strict here: "10" or 10.5 fail. */
@@ -63,11 +77,17 @@ export class QuizResult implements QuizResultFields {
       opponentScore: optExactInt(o, 'opponent_score'),
       result: optString(o, 'result'),
       createdAt,
+      // Results kept on the device before answers travelled with them have none.
+      answers:
+        o.answers === undefined || o.answers === null
+          ? undefined
+          : readList(o.answers, 'answers', (a) => QuizAnswer.fromJson(a)),
     });
   }
 
+  /** The 11 keys of a result, then "answers" when the result has them. */
   toJson(): JsonObject {
-    return {
+    const json: JsonObject = {
       id: this.id,
       mode: this.mode,
       grade: this.grade,
@@ -80,5 +100,7 @@ export class QuizResult implements QuizResultFields {
       result: this.result ?? null,
       created_at: this.createdAt.toIsoString(),
     };
+    if (this.answers) json.answers = this.answers.map((a) => a.toJson());
+    return json;
   }
 }
