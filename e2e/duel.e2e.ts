@@ -68,20 +68,50 @@ async function gameState(server: LocalServer, token: string, code: string): Prom
   return (await res.json()) as WireState;
 }
 
-async function waitForState(
-  server: LocalServer,
-  token: string,
-  code: string,
-  ok: (s: WireState) => boolean,
-  what: string,
-  ms = 40_000,
-) {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const s = await gameState(server, token, code);
-    if (ok(s)) return s;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(s).slice(0, 300)}`);
-    await new Promise((r) => setTimeout(r, 150));
+/**
+ * The game as one player sees it, read every 400 ms for the whole duel (not much oftener: the
+ * server limits duel calls per account, and the phone polls too). It keeps each question's state
+ * with both answers, which shows only for the moment before the phones move on.
+ */
+class GameWatch {
+  latest: WireState | undefined;
+  readonly bothAnswered = new Map<number, WireState>();
+  private stopped = false;
+  private readonly done: Promise<void>;
+
+  constructor(
+    private readonly server: LocalServer,
+    private readonly token: string,
+    private readonly code: string,
+  ) {
+    this.done = this.run();
+  }
+
+  private async run() {
+    while (!this.stopped) {
+      const s = await gameState(this.server, this.token, this.code);
+      this.latest = s;
+      if (s.status !== 'finished' && s.host_answer !== null && s.guest_answer !== null) {
+        this.bothAnswered.set(s.current_question_index, s);
+      }
+      await new Promise((r) => setTimeout(r, 400));
+    }
+  }
+
+  async waitFor(ok: (s: WireState) => boolean, what: string, ms = 40_000): Promise<WireState> {
+    const deadline = Date.now() + ms;
+    for (;;) {
+      if (this.latest && ok(this.latest)) return this.latest;
+      if (Date.now() > deadline) {
+        throw new Error(`timed out waiting for ${what}: ${JSON.stringify(this.latest).slice(0, 300)}`);
+      }
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+
+  async stop() {
+    this.stopped = true;
+    await this.done;
   }
 }
 
@@ -197,7 +227,7 @@ interface DuelRun {
   shot: Shot;
   plan: (index: number, q: Question) => { host: Plan; guest: Plan };
   /** Replaces the guest's own answering of a question. */
-  guestTurn?: (index: number, q: Question, token: string) => Promise<boolean>;
+  guestTurn?: (index: number, q: Question, watch: GameWatch) => Promise<boolean>;
   /** Runs when both pages show the question, before anyone answers it. */
   beforeAnswers?: (index: number, q: Question) => Promise<void>;
 }
@@ -208,68 +238,69 @@ interface DuelRun {
  */
 async function playDuel({ server, host, guest, code, shot, plan, guestTurn, beforeAnswers }: DuelRun) {
   const token = await apiToken(server, HOST.email);
-  const kindsShot = new Set<string>();
-  const tally = { host: 0, guest: 0 };
-  for (let index = 0; ; index++) {
-    const s = await waitForState(
-      server,
-      token,
-      code,
-      (x) => x.status === 'finished' || (x.current_question_index === index && x.question !== null),
-      `question ${index + 1}`,
-    );
-    if (s.status === 'finished') break;
-    for (const page of [host, guest]) {
-      await expect(page.getByTestId('appPage.title').filter({ hasText: 'Pitanje' })).toHaveText(
-        `Pitanje ${index + 1}/10`,
-        { timeout: 15_000 },
+  const watch = new GameWatch(server, token, code);
+  try {
+    return await play();
+  } finally {
+    await watch.stop();
+  }
+
+  async function play() {
+    const kindsShot = new Set<string>();
+    const tally = { host: 0, guest: 0 };
+    for (let index = 0; ; index++) {
+      const s = await watch.waitFor(
+        (x) => x.status === 'finished' || (x.current_question_index === index && x.question !== null),
+        `question ${index + 1}`,
       );
+      if (s.status === 'finished') break;
+      for (const page of [host, guest]) {
+        await expect(page.getByTestId('appPage.title').filter({ hasText: 'Pitanje' })).toHaveText(
+          `Pitanje ${index + 1}/10`,
+          { timeout: 15_000 },
+        );
+      }
+      // Before anyone answered, the wire carries no right answer.
+      expect(s.question?.correct_answer_index).toBe(-1);
+      expect(s.question?.accepted_answers).toEqual([]);
+      // The running score is the points of every question so far, on both phones.
+      expect(await shownScore(host)).toEqual([tally.host, tally.guest]);
+      expect(await shownScore(guest)).toEqual([tally.guest, tally.host]);
+      const q = await keyedQuestion(index);
+      await beforeAnswers?.(index, q);
+      const p = plan(index, q);
+      await answer(host, q, p.host);
+      if (!(await guestTurn?.(index, q, watch))) await answer(guest, q, p.guest);
+      // Both answers stay on the wire for the app's pause before it asks to move on.
+      await watch.waitFor(() => watch.bothAnswered.has(index), `both answers to question ${index + 1}`);
+      const done = watch.bothAnswered.get(index)!;
+      if (!kindsShot.has(kindOf(q))) {
+        kindsShot.add(kindOf(q));
+        await shot(`question ${kindOf(q)} (host)`, host);
+        await shot(`question ${kindOf(q)} (guest)`, guest);
+      }
+      const points = questionPoints(
+        q,
+        MultiplayerAnswer.fromNullable(done.host_answer),
+        MultiplayerAnswer.fromNullable(done.guest_answer),
+      );
+      expect([done.host_score, done.guest_score]).toEqual([tally.host + points.mine, tally.guest + points.theirs]);
+      tally.host += points.mine;
+      tally.guest += points.theirs;
+      if (index === 9) break;
     }
-    // Before anyone answered, the wire carries no right answer.
-    expect(s.question?.correct_answer_index).toBe(-1);
-    expect(s.question?.accepted_answers).toEqual([]);
-    // The running score is the points of every question so far, on both phones.
-    expect(await shownScore(host)).toEqual([tally.host, tally.guest]);
-    expect(await shownScore(guest)).toEqual([tally.guest, tally.host]);
-    const q = await keyedQuestion(index);
-    await beforeAnswers?.(index, q);
-    const p = plan(index, q);
-    await answer(host, q, p.host);
-    if (!(await guestTurn?.(index, q, token))) await answer(guest, q, p.guest);
-    // Both answers stay on the wire for the app's pause before it asks to move on.
-    const done = await waitForState(
-      server,
-      token,
-      code,
-      (x) => x.current_question_index === index && x.host_answer !== null && x.guest_answer !== null,
-      `both answers to question ${index + 1}`,
-    );
-    if (!kindsShot.has(kindOf(q))) {
-      kindsShot.add(kindOf(q));
-      await shot(`question ${kindOf(q)} (host)`, host);
-      await shot(`question ${kindOf(q)} (guest)`, guest);
+    for (const page of [host, guest]) {
+      await expect(page).toHaveURL(/\/multiplayer\/result\?code=/, { timeout: 40_000 });
     }
-    const points = questionPoints(
-      q,
-      MultiplayerAnswer.fromNullable(done.host_answer),
-      MultiplayerAnswer.fromNullable(done.guest_answer),
-    );
-    expect([done.host_score, done.guest_score]).toEqual([tally.host + points.mine, tally.guest + points.theirs]);
-    tally.host += points.mine;
-    tally.guest += points.theirs;
-    if (index === 9) break;
+    expect([...kindsShot].sort()).toEqual(['choice', 'fill', 'matching', 'underline']);
+    return tally;
   }
-  for (const page of [host, guest]) {
-    await expect(page).toHaveURL(/\/multiplayer\/result\?code=/, { timeout: 40_000 });
-  }
-  expect([...kindsShot].sort()).toEqual(['choice', 'fill', 'matching', 'underline']);
-  return tally;
 
   /** The question with its key, as the server gives it once the question is closed for this reader. */
   async function keyedQuestion(index: number): Promise<Question> {
     const res = await fetch(`${server.apiUrl}/questions/sync?grade=${GRADE}`);
     const bank = ((await res.json()) as { questions: Record<string, unknown>[] }).questions;
-    const shown = (await gameState(server, token, code)).question!;
+    const shown = watch.latest!.question!;
     const full = bank.find((b) => b.id === shown.id);
     expect(full, `question ${index + 1} is in the bank`).toBeDefined();
     // The duel shows the bank's question with its own option order: take the key, keep the order.
@@ -455,10 +486,10 @@ test.describe('duel between two phones', () => {
           if (send) await expect(page.getByTestId(send)).toBeInViewport();
         }
       },
-      guestTurn: async (i, _q, token) => {
+      guestTurn: async (i, _q, watch) => {
         if (i !== 4) return false;
         // Left to time out: the guest's phone sends the empty answer when the server says 0.
-        await waitForState(server, token, code, (x) => x.guest_answer !== null, 'the empty answer', 20_000);
+        await watch.waitFor(() => watch.bothAnswered.has(4), 'the empty answer', 20_000);
         await expect(guest.getByTestId('duel.me.badge')).toHaveAttribute('aria-label', 'netačno');
         await expect(guest.getByTestId('duel.me.summary')).toHaveText('Nije odgovoreno');
         await shot('timed out (guest)', guest);
@@ -574,7 +605,7 @@ test.describe('duel between two phones', () => {
       code,
       shot,
       plan: () => ({ host: 'right', guest: 'right' }),
-      guestTurn: async (i, q, token) => {
+      guestTurn: async (i, q, watch) => {
         if (!lostOnChoice && !q.isFillBlank && !q.isMatching && !q.isUnderline) {
           lostOnChoice = true;
           offline = true;
@@ -587,7 +618,7 @@ test.describe('duel between two phones', () => {
           offline = false;
           await expect(guest.getByTestId('duel.connectionNotice')).toHaveCount(0, { timeout: 5000 });
           await guest.getByTestId(`answer-option-${q.correctAnswerIndex}`).click();
-          const s = await waitForState(server, token, code, (x) => x.guest_answer !== null, 'the guest answer');
+          const s = await watch.waitFor((x) => x.guest_answer !== null, 'the guest answer');
           expect(s.guest_answer?.answer_index).toBe(q.correctAnswerIndex);
           await expect(guest.getByTestId('duel.me.badge')).toHaveAttribute('aria-label', 'tačno');
           return true;
@@ -595,11 +626,11 @@ test.describe('duel between two phones', () => {
         if (lostOnChoice && !lostAtTimeout && i >= 2) {
           // Offline across the moment the time runs out: the empty answer waits for the connection.
           lostAtTimeout = true;
-          await waitForState(server, token, code, (x) => x.seconds_left <= 3, 'the last seconds', 30_000);
+          await watch.waitFor((x) => x.seconds_left <= 3, 'the last seconds', 30_000);
           offline = true;
           const from = tried.length;
           const answersSince = () => tried.slice(from).filter((t) => t.path.endsWith('/answer'));
-          await waitForState(server, token, code, (x) => x.seconds_left === 0, 'the time to run out', 10_000);
+          await watch.waitFor((x) => x.seconds_left === 0, 'the time to run out', 10_000);
           await guest.waitForTimeout(1500);
           await expect(guest.getByTestId('duel.connectionNotice')).toBeVisible();
           await shot('offline at time out (guest)', guest);
