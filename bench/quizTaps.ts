@@ -25,6 +25,7 @@ export function mixedBankCache(grade = BENCH_GRADE): Record<string, string> {
       area: row.area,
       question_type_slug: row.slug,
       difficulty: row.difficulty,
+      updated_at: '2026-09-01T08:00:00Z',
     });
   });
   return {
