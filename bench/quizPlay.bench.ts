@@ -99,14 +99,16 @@ async function main() {
     const app = await (await browser.newContext({ ...phone })).newPage();
     const cdp = await app.context().newCDPSession(app);
     await app.goto(appUrl);
-    await app.evaluate((cache) => {
-      for (const [key, value] of Object.entries(cache)) localStorage.setItem(key, value);
-    }, mixedBankCache());
-    await app.reload();
     await app.getByTestId('login.email').fill('ana@skola.rs');
     await app.getByTestId('login.password').fill('bilo-koja-lozinka');
     await app.getByTestId('login.submit').click();
     await app.getByTestId(`grade.${BENCH_GRADE}`).click();
+    // Signing in starts the grade's cache afresh, so the bank goes in after it, read at a new start.
+    await app.getByTestId('home.tile./single-player').waitFor();
+    await app.evaluate((cache) => {
+      for (const [key, value] of Object.entries(cache)) localStorage.setItem(key, value);
+    }, mixedBankCache());
+    await app.reload();
     await app.getByTestId('home.tile./single-player').click();
     await app.getByTestId('start-quiz').waitFor();
 
