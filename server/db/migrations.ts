@@ -213,4 +213,13 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX result_answers_question ON result_answers(question_id);
     `,
   },
+  {
+    version: 3,
+    name: 'duel: when each phone entered the question screen',
+    sql: `
+      -- The first question's countdown waits for both phones (or a fixed time after the join).
+      ALTER TABLE games ADD COLUMN host_entered_at INTEGER;
+      ALTER TABLE games ADD COLUMN guest_entered_at INTEGER;
+    `,
+  },
 ];
