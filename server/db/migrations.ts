@@ -215,6 +215,15 @@ export const migrations: readonly Migration[] = [
   },
   {
     version: 3,
+    name: 'duel: when each phone entered the question screen',
+    sql: `
+      -- The first question's countdown waits for both phones (or a fixed time after the join).
+      ALTER TABLE games ADD COLUMN host_entered_at INTEGER;
+      ALTER TABLE games ADD COLUMN guest_entered_at INTEGER;
+    `,
+  },
+  {
+    version: 4,
     name: 'tokens remember their last use, so a long-unused one ends',
     sql: `
       -- Milliseconds since the epoch; the tokens of before count as used now.

@@ -14,9 +14,19 @@ export interface Limit {
   per: 'address' | 'pupil';
   max: number;
   windowMs: number;
+  /** Routes whose limit names the same group count together. */
+  group?: string;
 }
 
 const MINUTE = 60_000;
+
+// The calls of a duel in play, counted together: a phone polls once a second and sends an
+// answer and a move-on or two per question, so one pupil on two phones stays far below 300 a
+// minute; a class of 30 phones behind one address makes about 2,000.
+const DUEL_CALL: readonly Limit[] = [
+  { per: 'address', max: 6000, windowMs: MINUTE, group: 'duel' },
+  { per: 'pupil', max: 300, windowMs: MINUTE, group: 'duel' },
+];
 
 /** Keyed by method and route URL as registered. */
 export const RATE_LIMITS: Readonly<Record<string, readonly Limit[]>> = {
@@ -30,6 +40,10 @@ export const RATE_LIMITS: Readonly<Record<string, readonly Limit[]>> = {
   'POST /api/auth/check-email': [{ per: 'address', max: 60, windowMs: MINUTE }],
   // 15 duels of a class need 15 joins; a room code cannot be found by trying at this pace.
   'POST /api/multiplayer/join': [{ per: 'address', max: 60, windowMs: MINUTE }],
+  'GET /api/multiplayer/:code/state': DUEL_CALL,
+  'POST /api/multiplayer/:code/answer': DUEL_CALL,
+  'POST /api/multiplayer/:code/advance': DUEL_CALL,
+  'POST /api/multiplayer/:code/enter': DUEL_CALL,
   // A phone reports about 4 impressions a minute (one banner each 15 s), so 300 is about 75 phones.
   'POST /api/banners/:id/track': [{ per: 'address', max: 300, windowMs: MINUTE }],
   // Writes a pupil can repeat. A duel takes minutes, so 30 rooms an hour is far past play; a
@@ -109,15 +123,23 @@ export async function installRateLimits(
   limits: Readonly<Record<string, readonly Limit[]>> = RATE_LIMITS,
 ) {
   await app.register(fastifyRateLimit, { global: false });
-  const counter = new WindowCounter(pupils.clock);
+  // One counter per window length: a counter drops entries by the window of the limit at hand.
+  const counters = new Map<number, WindowCounter>();
+  const counterFor = (windowMs: number) => {
+    let counter = counters.get(windowMs);
+    if (counter === undefined) counters.set(windowMs, (counter = new WindowCounter(pupils.clock)));
+    return counter;
+  };
+  const addressChecks = new Map<string, ReturnType<FastifyInstance['createRateLimit']>>();
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     for (const method of methods) {
       const wanted = limits[`${method} ${route.url}`];
       if (!wanted) continue;
       for (const limit of wanted) {
-        const key = `${method} ${route.url}`;
+        const key = limit.group ?? `${method} ${route.url}`;
         if (limit.per === 'pupil') {
+          const counter = counterFor(limit.windowMs);
           addHook(route, async (request, reply) => {
             const pupil = pupils.pupilOf(request);
             if (pupil === undefined) return;
@@ -126,13 +148,18 @@ export async function installRateLimits(
           });
           continue;
         }
-        const check = app.createRateLimit({
-          max: limit.max,
-          timeWindow: limit.windowMs,
-          keyGenerator: (request) => clientAddress(request.ip),
-        });
+        let check = limit.group === undefined ? undefined : addressChecks.get(limit.group);
+        if (check === undefined) {
+          check = app.createRateLimit({
+            max: limit.max,
+            timeWindow: limit.windowMs,
+            keyGenerator: (request) => clientAddress(request.ip),
+          });
+          if (limit.group !== undefined) addressChecks.set(limit.group, check);
+        }
+        const addressCheck = check;
         const hook: onRequestAsyncHookHandler = async (request: FastifyRequest, reply: FastifyReply) => {
-          const state = await check(request);
+          const state = await addressCheck(request);
           if (state.isAllowed || !state.isExceeded) return;
           // Sent here rather than thrown, so the admin page's HTML error pages do not take it over.
           return sendTooMany(reply, state.ttlInSeconds);

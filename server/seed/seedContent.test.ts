@@ -241,7 +241,7 @@ describe('the bank rules', () => {
 });
 
 // The grades whose bank has been read against the curriculum: a topic map, 80 questions, no repeated facts.
-const CURRICULUM_GRADES = [1, 2, 3, 4, 5];
+const CURRICULUM_GRADES = [1, 2, 3, 4, 5, 6, 7];
 
 describe.each(bank.filter((b) => CURRICULUM_GRADES.includes(b.grade)).map((b) => [b.grade, b] as const))(
   'grade %i by the curriculum',
