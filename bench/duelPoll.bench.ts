@@ -18,14 +18,13 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { chromiumArgs, findChromium, phone } from '../e2e/support/phone';
 
-import { median } from './measure';
+import { webBuild } from './builds';
+import { iterations, median } from './measure';
 
 const repoRoot = join(__dirname, '..');
-const outDir = join(repoRoot, 'bench', 'out', 'duel-app');
-const expoBin = join(repoRoot, 'node_modules', '.bin', 'expo');
 const serverEntry = join(repoRoot, 'server', 'main.ts');
-const SAMPLES = Number(process.env.BENCH_SAMPLES || 40);
-const ROUNDS = 4;
+const SAMPLES = Number(process.env.BENCH_SAMPLES || iterations(40, 4));
+const ROUNDS = iterations(4, 2);
 const CPU_SLOWDOWN = 4;
 const GOAL = 1.5;
 const PASSWORD = 'lozinka123';
@@ -77,24 +76,23 @@ setInterval(async () => {
 }, 1000);
 </script></body></html>`;
 
-function exportApp(apiBaseUrl: string) {
-  const tmp = join(repoRoot, 'bench', 'out', 'tmp');
-  const r = spawnSync(expoBin, ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: repoRoot,
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, TMPDIR: tmp },
-    encoding: 'utf8',
-  });
-  if (r.status !== 0) throw new Error(`web export failed (exit ${r.status}):\n${r.stdout}\n${r.stderr}`);
-}
+// The server's address is baked into the build: a fixed port keeps one build for every run;
+// when something else holds it, a free one (and a build of its own) is taken.
+const PREFERRED_PORT = Number(process.env.BENCH_DUEL_PORT || 47391);
 
-function freePort(): Promise<number> {
+function portFree(port: number): Promise<number | undefined> {
   return new Promise((resolvePort) => {
     const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as AddressInfo;
-      s.close(() => resolvePort(port));
+    s.once('error', () => resolvePort(undefined));
+    s.listen(port, '127.0.0.1', () => {
+      const { port: got } = s.address() as AddressInfo;
+      s.close(() => resolvePort(got));
     });
   });
+}
+
+async function serverPort(): Promise<number> {
+  return (await portFree(PREFERRED_PORT)) ?? (await portFree(0))!;
 }
 
 interface Local {
@@ -103,7 +101,7 @@ interface Local {
   child: ChildProcess;
 }
 
-async function startServer(port: number): Promise<Local> {
+async function startServer(port: number, webDir: string): Promise<Local> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumora-bench-duel-'));
   const child = spawn(process.execPath, ['--import', 'tsx', serverEntry], {
     cwd: repoRoot,
@@ -112,7 +110,7 @@ async function startServer(port: number): Promise<Local> {
       HOST: '127.0.0.1',
       PORT: String(port),
       DATA_DIR: dataDir,
-      WEB_DIR: outDir,
+      WEB_DIR: webDir,
       ADMIN_PASSWORD: 'bench-admin-password',
       RATE_LIMITS: '0',
     },
@@ -223,9 +221,8 @@ async function turn(pages: Page[], marker: string, count: number): Promise<numbe
 }
 
 async function main() {
-  const port = await freePort();
-  exportApp(`http://127.0.0.1:${port}/api`);
-  const server = await startServer(port);
+  const port = await serverPort();
+  const server = await startServer(port, webBuild('app', `http://127.0.0.1:${port}/api`));
   let bareServer: Server | undefined;
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {

@@ -14,46 +14,30 @@
 //                showing the same 20 s countdown (a bar and a number), CPU 4x slower
 // The quizzes come from a grade bank of all four kinds (bench/quizTaps.ts).
 // Run alone: node --import tsx bench/quizPlay.bench.ts   (BENCH_QUIZZES=20 for more taps)
-import { spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { join } from 'node:path';
 
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 
 import { chromiumArgs, findChromium, phone } from '../e2e/support/phone';
 import { startStaticServer } from '../scripts/serve-static.mjs';
 
-import { median } from './measure';
+import { webBuild } from './builds';
+import { iterations, median } from './measure';
 import { emptyTaps, mixedBankCache, playQuiz, taskMsPerSecond, timedTap, BENCH_GRADE } from './quizTaps';
 
-const repoRoot = join(__dirname, '..');
-const outDir = join(repoRoot, 'bench', 'out');
-const expoBin = join(repoRoot, 'node_modules', '.bin', 'expo');
 // Quizzes timed after the first 10: each gives 2 settled and 2 quick option taps, 9 next taps and
 // a pair or word tap per matching or underline question.
-const TIMED_QUIZZES = Number(process.env.BENCH_QUIZZES || 10);
-const IDLE_ROUNDS = 3;
+const TIMED_QUIZZES = Number(process.env.BENCH_QUIZZES || iterations(10, 1));
+// The heap is read after FIRST_HEAP quizzes and again after QUIZZES; taps are timed from quiz TAPS_FROM.
+const QUIZZES = iterations(30, 3);
+const FIRST_HEAP = iterations(3, 1);
+const TAPS_FROM = iterations(10, 1);
+const IDLE_ROUNDS = iterations(3, 1);
 const IDLE_MS = 4000;
 const IDLE_GOAL = 2;
 const CPU_SLOWDOWN = 4;
 const TAP_GOAL = 1.5;
 const MEMORY_GOAL = 1.2;
-
-function exportWeb(name: string, projectRoot: string): string {
-  const out = join(outDir, `quiz-${name}`);
-  // A metro cache of its own: exports of other checkouts running at the same time share the
-  // system temp folder, and a build must never pick up another one's inlined server address.
-  const tmp = join(outDir, 'tmp');
-  mkdirSync(tmp, { recursive: true });
-  const r = spawnSync(expoBin, ['export', '--platform', 'web', '--output-dir', out, '--clear'], {
-    cwd: projectRoot,
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: '', TMPDIR: tmp },
-    encoding: 'utf8',
-  });
-  if (r.status !== 0) throw new Error(`export of ${name} failed (exit ${r.status}):\n${r.stdout}\n${r.stderr}`);
-  return out;
-}
 
 async function serve(dir: string, servers: Server[]): Promise<string> {
   const server: Server = await startStaticServer({ dir, port: 0 });
@@ -84,8 +68,8 @@ async function backToStart(page: Page, n: number) {
 }
 
 async function main() {
-  const appOut = exportWeb('app', repoRoot);
-  const bareOut = exportWeb('bare', join(repoRoot, 'bench', 'bare-app'));
+  const appOut = webBuild('app');
+  const bareOut = webBuild('bare');
   const servers: Server[] = [];
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
@@ -113,11 +97,11 @@ async function main() {
     await app.getByTestId('start-quiz').waitFor();
 
     let played = 0;
-    let heapAfter3 = 0;
+    let heapFirst = 0;
     const appTaps = emptyTaps();
     const bareTaps: number[] = [];
-    while (played < 30) {
-      const measuring = played >= 10 && played < 10 + TIMED_QUIZZES;
+    while (played < QUIZZES) {
+      const measuring = played >= TAPS_FROM && played < TAPS_FROM + TIMED_QUIZZES;
       if (measuring) {
         // Bare taps between the app's quizzes, at the same slowdown, so drift hits both.
         await throttle(bareCdp, CPU_SLOWDOWN);
@@ -137,13 +121,13 @@ async function main() {
       await playQuiz(app, measuring ? appTaps : undefined);
       if (measuring) await throttle(cdp, 1);
       played += 1;
-      if (played === 3) heapAfter3 = await heapMb(cdp);
-      if (played < 30) await backToStart(app, played);
+      if (played === FIRST_HEAP) heapFirst = await heapMb(cdp);
+      if (played < QUIZZES) await backToStart(app, played);
     }
-    const heapAfter30 = await heapMb(cdp);
+    const heapLast = await heapMb(cdp);
 
     // An unanswered question against the bare countdown, in turns at the same slowdown.
-    await backToStart(app, 30);
+    await backToStart(app, QUIZZES);
     await app.getByTestId('start-quiz').click();
     await app.getByTestId('timer-pill').last().waitFor();
     const bareIdle = await (await browser.newContext({ ...phone })).newPage();
@@ -176,7 +160,7 @@ async function main() {
       const appMs = median(taps);
       console.log(`${name}: ${(appMs / bareMs).toFixed(2)}x (goal <= ${TAP_GOAL}x)`);
       console.log(
-        `  app ${appMs.toFixed(0)} ms, bare ${bareMs.toFixed(0)} ms (medians of ${taps.length} and ${bareTaps.length} taps after 10 quizzes, CPU ${CPU_SLOWDOWN}x slower)`,
+        `  app ${appMs.toFixed(0)} ms, bare ${bareMs.toFixed(0)} ms (medians of ${taps.length} and ${bareTaps.length} taps after ${TAPS_FROM} quizzes, CPU ${CPU_SLOWDOWN}x slower)`,
       );
     }
     const idleApp = median(appIdle);
@@ -185,8 +169,10 @@ async function main() {
     console.log(
       `  app ${idleApp.toFixed(1)} ms, bare ${idleBare.toFixed(1)} ms of main-thread tasks a second (medians of ${IDLE_ROUNDS} turns of ${IDLE_MS / 1000} s, CPU ${CPU_SLOWDOWN}x slower)`,
     );
-    console.log(`quiz-memory: ${(heapAfter30 / heapAfter3).toFixed(2)}x (goal <= ${MEMORY_GOAL}x)`);
-    console.log(`  JS heap ${heapAfter3.toFixed(1)} MB after 3 quizzes, ${heapAfter30.toFixed(1)} MB after 30`);
+    console.log(`quiz-memory: ${(heapLast / heapFirst).toFixed(2)}x (goal <= ${MEMORY_GOAL}x)`);
+    console.log(
+      `  JS heap ${heapFirst.toFixed(1)} MB after ${FIRST_HEAP} quizzes, ${heapLast.toFixed(1)} MB after ${QUIZZES}`,
+    );
   } finally {
     await browser.close();
     for (const s of servers) s.close();

@@ -113,7 +113,7 @@ async function main() {
     },
     { warmup: 10, runs: 41 },
   );
-  report('quiz-start', r, 1.5);
+  report('quiz-start', r, 1.2);
   console.log(`  quiz-start detail: bank reply ${(body.length / 1024).toFixed(0)} KB`);
   server.close();
   if (sink === 0) console.log('unexpected empty output');
