@@ -295,8 +295,14 @@ export class AppState extends ChangeNotifier {
     }
   }
 
-  /** Forgets the user and the quiz; caches, pending results, script and banners stay. */
+  /**
+   * Forgets the user and the quiz; caches, pending results, script and banners stay. The
+   * server is asked to end the token too, without waiting: a failure (no connection) is
+   * ignored, and the phone forgets the token either way.
+   */
   async logout(): Promise<void> {
+    const token = this.user?.token;
+    if (token) void this.repository.logout(token).catch(() => undefined);
     await this.repository.storage.saveUser(undefined);
     this.s.user = undefined;
     this.s.questions = [];
