@@ -2,7 +2,6 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../core/theme/AppTheme';
-import { FilledButton } from '../../core/theme/components';
 import type { Question } from '../../data/models/Question';
 import { useScriptLabel } from '../useScriptLabel';
 
@@ -13,6 +12,7 @@ import {
   matchingAreaHeight,
   pairVerdict,
 } from './cardJudging';
+import { CheckButton, useCheckButton } from './CheckButton';
 import { MatchChip } from './MatchChip';
 import { MatchLinePainter } from './MatchLinePainter';
 
@@ -111,6 +111,7 @@ export const MatchingCard = memo(function MatchingCard({
     ? `Tačno ${correctCount}/${leftItems.length} - ${cardMatchingScore(correctCount, leftItems.length)} poena`
     : checkLabel;
   const canCheck = !disabled && pairs.size >= leftItems.length;
+  const check = useCheckButton(canCheck, () => onAnswer(pairs));
 
   return (
     <View testID="matching-card" style={styles.card}>
@@ -153,9 +154,7 @@ export const MatchingCard = memo(function MatchingCard({
           ))}
         </View>
       </View>
-      <FilledButton testID="matching-check" icon="check" disabled={!canCheck} onPress={() => onAnswer(pairs)}>
-        {toScript(label)}
-      </FilledButton>
+      <CheckButton testID="matching-check" label={toScript(label)} {...check} />
     </View>
   );
 });

@@ -1,11 +1,11 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FilledButton } from '../../core/theme/components';
 import type { Question } from '../../data/models/Question';
 import { useScriptLabel } from '../useScriptLabel';
 
 import { isCorrectWord } from './cardJudging';
+import { CheckButton, useCheckButton } from './CheckButton';
 import { UnderlineWordChip } from './UnderlineWordChip';
 
 /**
@@ -57,6 +57,7 @@ export const UnderlineCard = memo(function UnderlineCard({
     ? `Tačno ${question.underlineCorrectCount(selected)} - ${question.underlineScore(selected)} poena`
     : checkLabel;
   const canCheck = !disabled && selected.size > 0;
+  const check = useCheckButton(canCheck, () => onAnswer(selected));
 
   return (
     <View testID="underline-card" style={styles.card}>
@@ -74,9 +75,7 @@ export const UnderlineCard = memo(function UnderlineCard({
           />
         ))}
       </View>
-      <FilledButton testID="underline-check" icon="check" disabled={!canCheck} onPress={() => onAnswer(selected)}>
-        {toScript(label)}
-      </FilledButton>
+      <CheckButton testID="underline-check" label={toScript(label)} {...check} />
     </View>
   );
 });
