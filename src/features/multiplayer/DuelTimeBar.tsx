@@ -2,8 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../core/theme/AppTheme';
-
-import { timeFraction, useSeconds, type SecondsLeft } from './secondsLeft';
+import { timeFraction, useSeconds, type SecondsLeft } from '../../state/SecondsLeft';
 
 /** The question's time as a bar; the web draws the same with plain elements (DuelTimeBar.web). */
 export const TimeBar = memo(function TimeBar({

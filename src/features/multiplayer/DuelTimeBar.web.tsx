@@ -1,8 +1,7 @@
 import { memo, type CSSProperties } from 'react';
 
 import { AppColors } from '../../core/theme/AppTheme';
-
-import { timeFraction, useSeconds, type SecondsLeft } from './secondsLeft';
+import { timeFraction, useSeconds, type SecondsLeft } from '../../state/SecondsLeft';
 
 // Plain elements rather than the toolkit's views: the bar changes every second of a duel, and a
 // plain element's update is a fraction of a toolkit view's.

@@ -4,13 +4,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../core/theme/AppTheme';
 import { AppCard } from '../../core/theme/components';
+import { formatSeconds } from '../../state/duel/duelRules';
+import { plentyLeft, useSeconds, type SecondsLeft } from '../../state/SecondsLeft';
 import { ScriptText } from '../../views/ScriptText';
 
 import { ConnectionNoticeStrip } from './ConnectionNotice';
-import { formatSeconds } from './duelRules';
-import { plentyLeft, useSeconds, type SecondsLeft } from './secondsLeft';
 
-export { SecondsLeft, timeFraction } from './secondsLeft';
+export { SecondsLeft, timeFraction } from '../../state/SecondsLeft';
 export { TimeBar } from './DuelTimeBar';
 
 export const TimerPill = memo(function TimerPill({ seconds }: { seconds: SecondsLeft }) {
