@@ -218,7 +218,8 @@ describe('duel question: the server clock', () => {
       req.method === 'GET' ? { body: stateJson({ question: choice, seconds_left: -1 }) } : undefined;
     await renderQuestion(stateJson({ question: choice, seconds_left: 1 }));
     await tick(DUEL_POLL_MS);
-    await until(() => screen.queryByText('-1s') !== null, 'a negative count');
+    // The pill shows no negative number; the count from the server is -1 all the same.
+    await until(() => screen.queryByText('0s') !== null, 'a negative count');
     await tick(DUEL_POLL_MS);
     await settle();
     expect(answers()).toHaveLength(0);

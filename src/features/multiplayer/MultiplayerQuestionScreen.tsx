@@ -17,12 +17,14 @@ import { MatchingCard } from '../../views/answerCards/MatchingCard';
 import { QuestionCard } from '../../views/answerCards/QuestionCard';
 import { UnderlineCard } from '../../views/answerCards/UnderlineCard';
 import { AppPage } from '../../views/AppPage';
+import { CountdownBar } from '../../views/countdown/CountdownBar';
+import { TimerPill } from '../../views/countdown/TimerPill';
 import { MessageBar } from '../../views/MessageBar';
 import { ScriptText } from '../../views/ScriptText';
 import { SpokenText } from '../../views/SpokenText';
 import { useScriptLabel } from '../../views/useScriptLabel';
 
-import { ConnectionNotice, PlayerAnswerCard, TimeBar, TimerPill } from './DuelViews';
+import { ConnectionNotice, PlayerAnswerCard } from './DuelViews';
 
 export { ADVANCE_DELAY_MS, DUEL_POLL_MS } from '../../state/duel/DuelSession';
 
@@ -175,7 +177,7 @@ function QuestionPage({
 
   return (
     <AppPage title={`Pitanje ${state.currentQuestionIndex + 1}/${state.totalQuestions}`} bottom={null}>
-      <TimeBar seconds={session.seconds} questionSeconds={state.questionSeconds} />
+      <CountdownBar seconds={session.seconds} totalSeconds={state.questionSeconds} testID="duel.timeBar" />
       {connectionLost && (
         <View style={styles.noticeGap}>
           <ConnectionNotice />
@@ -187,7 +189,7 @@ function QuestionPage({
             {`${question.category} - ${question.difficulty}`}
           </ScriptText>
         </View>
-        <TimerPill seconds={session.seconds} />
+        <TimerPill seconds={session.seconds} testID="duel.timer" />
       </View>
       {score && <RunningScore myName={state.myName} opponentName={state.opponentName} score={score} />}
       <QuestionCard id={question.id} text={question.question} />
