@@ -23,6 +23,8 @@ beforeAll(async () => {
   previousFetch = globalThis.fetch;
   globalThis.fetch = httpFetch;
   server = await startInProcessServer();
+  // The phones' clocks (results' times) and the server's agree.
+  server.clock.now = Date.now();
 });
 afterAll(async () => {
   await server.close();
@@ -97,8 +99,6 @@ describe('a pupil’s road through the app', () => {
   });
 
   test('a quiz played through the app: in the history as sent, on the leaderboard with the server’s own points', async () => {
-    // The phone's clock and the server's agree.
-    server.clock.now = Date.now();
     // A quiz drawn and shuffled as the phone does it; every other question right.
     const questions = await repo.randomQuizQuestions(5);
     expect(questions).toHaveLength(10);

@@ -222,4 +222,14 @@ export const migrations: readonly Migration[] = [
       ALTER TABLE games ADD COLUMN guest_entered_at INTEGER;
     `,
   },
+  {
+    version: 4,
+    name: 'tokens remember their last use, so a long-unused one ends',
+    sql: `
+      -- Milliseconds since the epoch; the tokens of before count as used now.
+      ALTER TABLE tokens ADD COLUMN last_used_at INTEGER;
+      UPDATE tokens SET last_used_at = CAST(strftime('%s', 'now') AS INTEGER) * 1000;
+      CREATE INDEX tokens_last_used ON tokens(last_used_at);
+    `,
+  },
 ];

@@ -1,6 +1,5 @@
 import {
   createNavigationContainerRef,
-  getPathFromState,
   NavigationContainer,
   type LinkingOptions,
   type PathConfigMap,
@@ -76,25 +75,11 @@ function pathOf(name: RouteName): string {
   return name === '/' ? '' : name.slice(1);
 }
 
-type State = Parameters<typeof getPathFromState>[0];
-
-// Route arguments are records (a duel room, a game state); they have no place in an address.
-function withoutParams(state: State): State {
-  return {
-    ...state,
-    routes: state.routes.map(({ params: _params, ...route }) => ({
-      ...route,
-      state: route.state ? withoutParams(route.state as State) : undefined,
-    })),
-  } as State;
-}
-
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
     screens: Object.fromEntries(screens.map((s) => [s.name, pathOf(s.name)])) as PathConfigMap<RootStackParamList>,
   },
-  getPathFromState: (state, options) => getPathFromState(withoutParams(state as State), options),
 };
 
 /** The screens a signed-out pupil may see; every other one needs a signed-in user. */

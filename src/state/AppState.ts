@@ -8,6 +8,7 @@ import { QuizResult } from '../data/models/QuizResult';
 import type { AppRepository } from '../data/repositories/AppRepository';
 
 import { ChangeNotifier } from './ChangeNotifier';
+import { DuelSessions } from './duel/DuelSession';
 
 export type Script = 'latin' | 'cyrillic';
 
@@ -48,9 +49,12 @@ function emptyFields(): AppStateFields {
 /** The one observable application state. Screens change it only through its operations. */
 export class AppState extends ChangeNotifier {
   private s: AppStateFields = emptyFields();
+  /** The duel being played on this phone, found by its room code; it announces its own changes. */
+  readonly duels: DuelSessions;
 
   constructor(readonly repository: AppRepository) {
     super();
+    this.duels = new DuelSessions(repository, () => this.user);
   }
 
   // Read-only from outside: every change goes through an operation below.
@@ -306,8 +310,14 @@ export class AppState extends ChangeNotifier {
     }
   }
 
-  /** Forgets the user and the quiz; caches, pending results, script and banners stay. */
+  /**
+   * Forgets the user and the quiz; caches, pending results, script and banners stay. The
+   * server is asked to end the token too, without waiting: a failure (no connection) is
+   * ignored, and the phone forgets the token either way.
+   */
   async logout(): Promise<void> {
+    const token = this.user?.token;
+    if (token) void this.repository.logout(token).catch(() => undefined);
     await this.repository.storage.saveUser(undefined);
     this.s.user = undefined;
     this.s.questions = [];

@@ -161,6 +161,12 @@ export class AppRepository {
     return MultiplayerGameState.fromJson(json);
   }
 
+  /** Tells the server this phone has entered the question screen; the reply is the game state. */
+  async enterMultiplayer(user: AppUser, gameCode: string): Promise<MultiplayerGameState> {
+    const json = await this.api.post(`${duelPath(gameCode)}/enter`, { body: {}, token: user.token });
+    return MultiplayerGameState.fromJson(json);
+  }
+
   async advanceMultiplayer(user: AppUser, gameCode: string): Promise<MultiplayerGameState> {
     const json = await this.api.post(`${duelPath(gameCode)}/advance`, { body: {}, token: user.token });
     return MultiplayerGameState.fromJson(json);
@@ -205,6 +211,12 @@ export class AppRepository {
     const verified = user.copyWith({ emailVerified: true });
     await this.storage.saveUser(verified);
     return verified;
+  }
+
+  /** Ends the token on the server; offline there is nothing to end. */
+  async logout(token: string): Promise<void> {
+    if (!this.api.isConfigured) return;
+    await this.api.post('/auth/logout', { body: {}, token });
   }
 
   /** Stores the grade, drops the old and new grade's caches and refreshes the new grade's bank. */

@@ -35,9 +35,11 @@ export function answerColor(
   selectedIndex: number | undefined,
   correctIndex: number,
   otherIndex?: number,
+  // The duel settles a question without a choice too (its empty time-out answer).
+  settled = selectedIndex !== undefined || otherIndex !== undefined,
   colors: MeaningColors = USUAL_MEANING_COLORS,
 ): string {
-  if (selectedIndex === undefined && otherIndex === undefined) return 'rgba(255, 255, 255, 0.96)';
+  if (!settled) return 'rgba(255, 255, 255, 0.96)';
   if (index === correctIndex) return colors.green;
   if (index === selectedIndex || index === otherIndex) return colors.red;
   return 'rgba(255, 255, 255, 0.86)';
@@ -133,7 +135,7 @@ export const AnswerOption = memo(function AnswerOption({
   // The text turns white when the fading background makes white the better read, not at once.
   const meaning = useMeaningColors();
   const colours = useAnimatedColors(
-    answerColor(index, selectedIndex, correctIndex, shownOther, meaning),
+    answerColor(index, selectedIndex, correctIndex, shownOther, revealed, meaning),
     highlighted ? AppColors.white : AppColors.navy,
     200,
   );
