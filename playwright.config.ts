@@ -38,6 +38,8 @@ export default defineConfig<TextScaleOption>({
       name: 'small phone, large text',
       testIgnore: ['**/duel.e2e.ts'],
       use: { viewport: { width: 320, height: 640 }, screen: { width: 320, height: 640 }, textScale: 2 },
+      // Twice the text makes longer pages: more to lay out, measure and check with axe.
+      timeout: 120_000,
     },
   ],
   webServer: {

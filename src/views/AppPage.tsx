@@ -1,7 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -65,6 +65,30 @@ export const NavIconButton = memo(function NavIconButton({ icon, tooltip, onPres
   );
 });
 
+const TABBABLE = 'button, input, textarea, select, a[href], [tabindex="0"]';
+
+/**
+ * On the web a content taller than the page whose every control is disabled (or that has none)
+ * could not be scrolled from the keyboard: the scrolling area then is a Tab stop of its own, named
+ * by the page's title.
+ */
+function reachableByKeys(scroll: ScrollView | null, title: string) {
+  if (Platform.OS !== 'web' || !scroll) return;
+  const el = (scroll as unknown as { getScrollableNode?: () => HTMLElement }).getScrollableNode?.();
+  if (!el?.querySelector) return;
+  const scrolls = el.scrollHeight > el.clientHeight + 1;
+  const hasStop = [...el.querySelectorAll<HTMLElement>(TABBABLE)].some(
+    (c) => c !== el && !c.hasAttribute('disabled') && c.getAttribute('aria-disabled') !== 'true' && c.tabIndex >= 0,
+  );
+  if (scrolls && !hasStop) {
+    el.tabIndex = 0;
+    el.setAttribute('aria-label', title);
+  } else if (el.getAttribute('tabindex') === '0') {
+    el.removeAttribute('tabindex');
+    el.removeAttribute('aria-label');
+  }
+}
+
 /** Clears the navigation stack so that the home screen is the only one in it. */
 export function resetToHome(navigation: Navigation) {
   navigation.reset({ index: 0, routes: [{ name: Routes.home }] });
@@ -83,6 +107,8 @@ export function AppPage({ title, children, bottom }: AppPageProps) {
   const route = useRoute();
   const titleRef = useRef<View>(null);
   useFocusOnScreenShow(titleRef);
+  const scrollRef = useRef<ScrollView>(null);
+  const keepScrollReachable = () => reachableByKeys(scrollRef.current, title);
 
   // The frame draws its own title bar over the background picture.
   useLayoutEffect(() => {
@@ -129,6 +155,9 @@ export function AppPage({ title, children, bottom }: AppPageProps) {
         </View>
         {stacked && titleRow}
         <ScrollView
+          ref={scrollRef}
+          onLayout={keepScrollReachable}
+          onContentSizeChange={keepScrollReachable}
           style={styles.scroll}
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
