@@ -15,8 +15,12 @@ import { QUIZ_QUOTAS, QUIZ_SIZE } from '../src/data/repositories/quizDraw';
 export const MIN_SECONDS_PER_QUESTION = 1;
 /** Time a reply takes to reach the phone before the next quiz can start there. */
 export const NETWORK_SLACK_SECONDS = 2;
-/** A phone's clock may run ahead of the server's by this much (a minute's drift, a lost sync). */
-export const CLOCK_AHEAD_MS = 60 * 60_000;
+/**
+ * How far a result's "created_at" may be ahead of the server's clock. Times travel without a
+ * zone (the phone's local time), so a phone set to another zone than the server reads hours
+ * ahead; no zone is more than 14 hours ahead of another's, and a clock may drift on top.
+ */
+export const CLOCK_AHEAD_MS = 15 * 60 * 60_000;
 
 /** The modes whose checked results go on the leaderboard. */
 const RANKED_MODES: ReadonlySet<string> = new Set(['single']);
