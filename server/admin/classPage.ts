@@ -5,7 +5,15 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 
 import { QuestionSlug } from '../../src/data/models/Question';
-import { ClassStats, PERIOD_NAMES, PERIODS, periodStart, type MissedQuestion, type Period } from '../classStats';
+import {
+  ClassStats,
+  MISSED_LIMIT,
+  PERIOD_NAMES,
+  PERIODS,
+  periodStart,
+  type MissedQuestion,
+  type Period,
+} from '../classStats';
 import { isoLocal } from '../clock';
 import type { ServerContext } from '../context';
 
@@ -69,7 +77,7 @@ function missedTable(rows: MissedQuestion[]): SafeHtml {
   if (rows.length === 0)
     return html`<p>U ovom periodu razred nije pogrešio nijedno pitanje (ili još nema proverenih kvizova).</p>`;
   return html`<table class="stack" id="missed">
-    <caption class="muted">Najviše ${rows.length} pitanja, prvo ona sa najvećim udelom netačnih odgovora.</caption>
+    <caption class="muted">Prvo pitanja sa najvećim udelom netačnih odgovora (najviše ${MISSED_LIMIT}).</caption>
     <thead><tr><th scope="col">Pitanje</th><th scope="col">Vrsta</th><th scope="col" class="num">Netačno</th>
       <th scope="col" class="num">Pokušaja</th><th scope="col">Najčešći netačan odgovor</th></tr></thead>
     <tbody>${rows.map(

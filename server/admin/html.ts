@@ -86,6 +86,8 @@ const STYLE = `
     table.stack tr { background: #fff; border: 1px solid #d6deeb; border-radius: 8px; margin-bottom: 12px; padding: 6px 10px; }
     table.stack td { border: none; padding: 4px 0; }
     table.stack td::before { content: attr(data-label) ": "; font-weight: 600; }
+    table.stack caption { display: block; }
+    table.stack td.num { text-align: left; }
   }
   @media (max-width: 400px) {
     th, td { padding: 5px 4px; font-size: 12px; }
