@@ -1,6 +1,6 @@
 import { DateTimeValue } from '../../core/utils/DateTimeValue';
 
-import { asObject, optExactInt, optString, RecordFormatError, reqInt, reqString, type JsonObject } from './json';
+import { asObject, optBool, optExactInt, optString, RecordFormatError, reqInt, reqString, type JsonObject } from './json';
 
 export interface QuizResultFields {
   id: number;
@@ -14,6 +14,8 @@ export interface QuizResultFields {
   opponentName?: string;
   opponentScore?: number;
   result?: string;
+  /** A "Vežbaj greške" round: in the history as practice, never ranked. */
+  practice?: boolean;
 }
 
 /** A finished quiz: made on the device for a single-player game, or read from the server's history. */
@@ -29,6 +31,7 @@ export class QuizResult implements QuizResultFields {
   readonly opponentName?: string;
   readonly opponentScore?: number;
   readonly result?: string;
+  readonly practice: boolean;
 
   constructor(f: QuizResultFields) {
     this.id = f.id;
@@ -42,6 +45,7 @@ export class QuizResult implements QuizResultFields {
     this.opponentName = f.opponentName;
     this.opponentScore = f.opponentScore;
     this.result = f.result;
+    this.practice = f.practice ?? false;
   }
 
   /** Integers are strict here: "10" or 10.5 fail. */
@@ -62,12 +66,18 @@ export class QuizResult implements QuizResultFields {
       opponentName: optString(o, 'opponent_name'),
       opponentScore: optExactInt(o, 'opponent_score'),
       result: optString(o, 'result'),
+      practice: optBool(o, 'practice', false),
       createdAt,
     });
   }
 
+  /**
+   * The eleven keys of every result, and "practice": true after them for a practice round only:
+   * a server that does not know the key ignores it (it takes what it knows), and every other
+   * result is written exactly as before.
+   */
   toJson(): JsonObject {
-    return {
+    const json: JsonObject = {
       id: this.id,
       mode: this.mode,
       grade: this.grade,
@@ -80,5 +90,7 @@ export class QuizResult implements QuizResultFields {
       result: this.result ?? null,
       created_at: this.createdAt.toIsoString(),
     };
+    if (this.practice) json.practice = true;
+    return json;
   }
 }
