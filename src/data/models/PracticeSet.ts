@@ -36,7 +36,7 @@ export const PRACTICE_SET_LIMIT = 50;
 export class PracticeSet {
   static readonly empty = new PracticeSet([]);
 
-  private constructor(readonly entries: readonly PracticeEntry[]) {}
+  constructor(readonly entries: readonly PracticeEntry[]) {}
 
   static of(entries: readonly PracticeEntry[]): PracticeSet {
     return bounded(entries);
