@@ -1,4 +1,4 @@
-// Reads the reviewable seed files (questions, legal documents, banners) and checks their
+// Reads the reviewable seed files (the per-grade question bank, legal documents, banners) and checks their
 // shape, so that a typo in a file stops the start with its key instead of serving a
 // broken question.
 import fs from 'node:fs';
@@ -9,6 +9,11 @@ import { z } from 'zod';
 import { QuestionSlug } from '../../src/data/models/Question';
 
 export const SEED_DIR = __dirname;
+
+/** The question bank lives with the app, one file per grade, so the offline app ships the same questions. */
+export const BANK_DIR = path.resolve(__dirname, '../../src/data/bank');
+
+export const GRADES = [1, 2, 3, 4, 5, 6, 7, 8] as const;
 
 /** The areas a pupil may give a proposal. */
 export const AREAS = ['Književnost', 'Gramatika', 'Pravopis'] as const;
@@ -31,6 +36,7 @@ const common = {
   key: z.string().regex(/^r[1-8]-[a-z0-9-]+$/),
   grade: z.number().int().min(1).max(8),
   category: z.enum(BANK_AREAS),
+  topic: z.string().regex(/^[a-z0-9-]+$/),
   difficulty: z.enum(DIFFICULTIES),
   question: nonEmpty,
 };
@@ -66,7 +72,17 @@ const seedQuestion = z.discriminatedUnion('kind', [
 
 export type SeedQuestion = z.infer<typeof seedQuestion>;
 
-const questionsFile = z.strictObject({ questions: z.array(seedQuestion) });
+const topic = z.strictObject({ key: z.string().regex(/^[a-z0-9-]+$/), area: z.enum(BANK_AREAS), name: nonEmpty });
+
+export type BankTopic = z.infer<typeof topic>;
+
+const gradeFile = z.strictObject({
+  grade: z.number().int().min(1).max(8),
+  topics: z.array(topic).min(1),
+  questions: z.array(seedQuestion),
+});
+
+export type BankGrade = z.infer<typeof gradeFile>;
 
 const documentsFile = z.strictObject({
   documents: z.array(z.strictObject({ key: z.string().regex(/^[a-z-]+$/), title: nonEmpty, content: nonEmpty })),
@@ -86,8 +102,8 @@ const bannersFile = z.strictObject({
   ),
 });
 
-function readJson<S extends z.ZodType>(file: string, schema: S): z.output<S> {
-  const full = path.join(SEED_DIR, file);
+function readJson<S extends z.ZodType>(file: string, schema: S, dir = SEED_DIR): z.output<S> {
+  const full = path.join(dir, file);
   const parsed = schema.safeParse(JSON.parse(fs.readFileSync(full, 'utf8')));
   if (!parsed.success) {
     const issue = parsed.error.issues[0];
@@ -164,16 +180,41 @@ export function questionRowContent(q: SeedQuestion): QuestionRowContent {
   }
 }
 
-export function readSeedQuestions(): SeedQuestion[] {
-  const { questions } = readJson('questions.json', questionsFile);
+/** One grade's file of the bank, checked: its questions belong to the grade and to a topic of its map. */
+export function readBankGrade(grade: number, dir = BANK_DIR): BankGrade {
+  const file = `grade-${grade}.json`;
+  const bank = readJson(file, gradeFile, dir);
+  const fail = (what: string) => {
+    throw new Error(`Seed file ${file}: ${what}`);
+  };
+  if (bank.grade !== grade) fail(`it holds grade ${bank.grade}.`);
+  const topics = new Map<string, BankTopic>();
+  for (const t of bank.topics) {
+    if (topics.has(t.key)) fail(`topic ${t.key} is listed twice.`);
+    topics.set(t.key, t);
+  }
+  for (const q of bank.questions) {
+    if (q.grade !== grade) fail(`${q.key} is a question of grade ${q.grade}.`);
+    const t = topics.get(q.topic);
+    if (!t) fail(`${q.key} names the topic ${q.topic}, which the grade's map does not list.`);
+    else if (t.area !== q.category) fail(`${q.key} is in ${q.category}, its topic ${q.topic} in ${t.area}.`);
+  }
+  return bank;
+}
+
+export function readSeedBank(dir = BANK_DIR): BankGrade[] {
+  return GRADES.map((g) => readBankGrade(g, dir));
+}
+
+export function readSeedQuestions(dir = BANK_DIR): SeedQuestion[] {
+  const questions = readSeedBank(dir).flatMap((b) => b.questions);
   const keys = new Set<string>();
   for (const q of questions) {
-    if (keys.has(q.key)) throw new Error(`Seed file questions.json: key ${q.key} is used twice.`);
+    if (keys.has(q.key)) throw new Error(`Seed bank: key ${q.key} is used twice.`);
     keys.add(q.key);
-    if (!q.key.startsWith(`r${q.grade}-`))
-      throw new Error(`Seed file questions.json: key ${q.key} does not match grade ${q.grade}.`);
+    if (!q.key.startsWith(`r${q.grade}-`)) throw new Error(`Seed bank: key ${q.key} does not match grade ${q.grade}.`);
     if (q.kind === QuestionSlug.multipleChoice && q.correct >= q.answers.length) {
-      throw new Error(`Seed file questions.json: ${q.key} points at a missing option.`);
+      throw new Error(`Seed bank: ${q.key} points at a missing option.`);
     }
   }
   return questions;
