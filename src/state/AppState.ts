@@ -309,7 +309,11 @@ export class AppState extends ChangeNotifier {
     if (grade === undefined) return;
     const outcomes = this.questions.map((q, i) => ({
       id: q.id,
-      verdict: this.isQuestionCorrect(i) ? ('right' as const) : this.questionScore(i) > 0 ? ('partial' as const) : ('wrong' as const),
+      verdict: this.isQuestionCorrect(i)
+        ? ('right' as const)
+        : this.questionScore(i) > 0
+          ? ('partial' as const)
+          : ('wrong' as const),
     }));
     try {
       this.s.practiceCount = (await this.repository.recordRound(grade, outcomes)).size;

@@ -3,7 +3,8 @@ import * as fc from 'fast-check';
 import { RecordFormatError } from './json';
 import { PRACTICE_SET_LIMIT, PracticeSet, type RoundOutcome, type RoundVerdict } from './PracticeSet';
 
-const round = (...outcomes: [number, RoundVerdict][]): RoundOutcome[] => outcomes.map(([id, verdict]) => ({ id, verdict }));
+const round = (...outcomes: [number, RoundVerdict][]): RoundOutcome[] =>
+  outcomes.map(([id, verdict]) => ({ id, verdict }));
 const boxes = (set: PracticeSet) => set.entries.map((e) => [e.id, e.box]);
 
 describe('PracticeSet.afterRound: a question leaves after two right answers in two later rounds', () => {

@@ -1,6 +1,15 @@
 import { DateTimeValue } from '../../core/utils/DateTimeValue';
 
-import { asObject, optBool, optExactInt, optString, RecordFormatError, reqInt, reqString, type JsonObject } from './json';
+import {
+  asObject,
+  optBool,
+  optExactInt,
+  optString,
+  RecordFormatError,
+  reqInt,
+  reqString,
+  type JsonObject,
+} from './json';
 
 export interface QuizResultFields {
   id: number;

@@ -62,8 +62,12 @@ describe('drawPracticeRound', () => {
     expect(round).toHaveLength(10);
   });
 
-  test('plays the bank\'s copy, options shuffled with the right answer kept', () => {
-    const mended = q(3, 'brza-pitanja').copyWith({ question: 'mended', answers: ['w', 'x', 'y', 'z'], correctAnswerIndex: 2 });
+  test("plays the bank's copy, options shuffled with the right answer kept", () => {
+    const mended = q(3, 'brza-pitanja').copyWith({
+      question: 'mended',
+      answers: ['w', 'x', 'y', 'z'],
+      correctAnswerIndex: 2,
+    });
     const round = drawPracticeRound([mended, ...bank.slice(3)], missed(3), new SeededRandom(8));
     const played = round.find((x) => x.id === 3)!;
     expect(played.question).toBe('mended');
