@@ -34,6 +34,7 @@ export function PracticeButton({
         icon="target"
         loading={loading}
         disabled={disabled || count === 0}
+        theme={readableWhenDisabled}
         onPress={onPress}
       >
         {label('Vežbaj greške')}
@@ -44,6 +45,12 @@ export function PracticeButton({
     </View>
   );
 }
+
+// Disabled while the set is empty: Material's disabled grey nearly vanishes on the dark page, and
+// the pupil should still read what the button would do.
+const readableWhenDisabled = {
+  colors: { onSurfaceDisabled: 'rgba(255, 255, 255, 0.62)', surfaceDisabled: 'rgba(255, 255, 255, 0.3)' },
+};
 
 const styles = StyleSheet.create({
   box: { gap: 6, marginBottom: 12 },
