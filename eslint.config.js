@@ -58,6 +58,21 @@ const reactFree = {
   ],
 };
 
+// Benchmarks run in plain Node: no React and none of the tests' support (which assembles screens).
+const benchFree = {
+  patterns: [
+    ...reactFree.patterns.map((p) => ({
+      ...p,
+      message: 'Benchmarks run in plain Node: no React, React Native or Expo.',
+    })),
+    {
+      group: ['**/platform/fakes', '**/testSupport', '**/*TestSupport', '**/screenTestHarness', '**/*.test'],
+      message:
+        'Benchmarks import no test support: take the plain fakes (core/platform/plainFakes) or a small fake of their own.',
+    },
+  ],
+};
+
 module.exports = defineConfig([
   expoConfig,
   // Formatting is prettier's (.prettierrc.json); lint fails on an unformatted file, `npm run format` fixes it.
@@ -67,6 +82,9 @@ module.exports = defineConfig([
       'dist/*',
       'dist-android/*',
       'dist-offline/*',
+      'dist-test/*',
+      '**/.cache/*',
+      '.tmp/*',
       'bench/out/*',
       'data/*',
       'e2e/artifacts/*',
@@ -93,6 +111,10 @@ module.exports = defineConfig([
   {
     files: ['src/core/utils/**/*.ts', 'src/data/models/**/*.ts', 'src/data/api/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', reactFree] },
+  },
+  {
+    files: ['bench/*.ts'],
+    rules: { 'no-restricted-imports': ['error', benchFree] },
   },
   {
     // Tests may assemble the whole app (startUp) to drive a screen or a layer through it.

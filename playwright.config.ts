@@ -1,7 +1,10 @@
 // Browser journeys: the exported web app in Debian's Chromium at a phone's size.
-// The builds come first (`npm test` makes dist-offline/ and dist/); this config only serves them.
+// The builds come first (`npm test` makes them under dist-test/); this config only serves them.
+import { relative } from 'node:path';
+
 import { defineConfig } from '@playwright/test';
 
+import { offlineBuildDir, repoRoot } from './e2e/support/paths';
 import { chromiumArgs, findChromium, phone } from './e2e/support/phone';
 
 const staticPort = Number(process.env.LUMORA_E2E_STATIC_PORT || 4173);
@@ -27,7 +30,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `node scripts/serve-static.mjs dist-offline --port ${staticPort}`,
+    command: `node scripts/serve-static.mjs ${relative(repoRoot, offlineBuildDir)} --port ${staticPort}`,
     url: `http://127.0.0.1:${staticPort}/`,
     reuseExistingServer: false,
     timeout: 20_000,

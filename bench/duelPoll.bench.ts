@@ -5,22 +5,20 @@
 // The app is the web export with a stand-in server address; every API call is answered by the
 // browser's request routing, so only the app's own work is measured.
 // Run alone: node --import tsx bench/duelPoll.bench.ts   (BENCH_SAMPLES=60 for more)
-import { spawnSync } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
 
 import { chromium, type Browser, type Page, type Route } from '@playwright/test';
 
 import { chromiumArgs, findChromium, phone } from '../e2e/support/phone';
 import { startStaticServer } from '../scripts/serve-static.mjs';
 
-const repoRoot = join(__dirname, '..');
-const outDir = join(repoRoot, 'bench', 'out', 'duel-app');
-const expoBin = join(repoRoot, 'node_modules', '.bin', 'expo');
+import { webBuild } from './builds';
+import { iterations } from './measure';
+
 const API = 'http://duel-bench.invalid/api';
-const SAMPLES = Number(process.env.BENCH_SAMPLES || 30);
-const ROUNDS = 6;
+const SAMPLES = Number(process.env.BENCH_SAMPLES || iterations(30, 4));
+const ROUNDS = iterations(6, 2);
 const CPU_SLOWDOWN = 4;
 const GOAL = 1.5;
 const CODE = 'BENCH2';
@@ -126,15 +124,6 @@ async function answerApi(route: Route) {
   });
 }
 
-function exportApp() {
-  const r = spawnSync(expoBin, ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: repoRoot,
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: API },
-    encoding: 'utf8',
-  });
-  if (r.status !== 0) throw new Error(`web export failed (exit ${r.status}):\n${r.stdout}\n${r.stderr}`);
-}
-
 async function slowDown(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -207,8 +196,7 @@ const median = (xs: number[]) => {
 };
 
 async function main() {
-  exportApp();
-  const statics: Server = await startStaticServer({ dir: outDir, port: 0 });
+  const statics: Server = await startStaticServer({ dir: webBuild('app', API), port: 0 });
   const bareServer = await startBareServer();
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {

@@ -2,6 +2,17 @@
 // baseline and the subject run side by side (order alternating), compared by median.
 import { performance } from 'node:perf_hooks';
 
+/**
+ * Quick mode (`node bench/run.mjs --quick`, which sets BENCH_QUICK=1): every bench runs its
+ * whole code path with a few iterations, so CI sees it crash or lose a line; its figures mean nothing.
+ */
+export const quick = process.env.BENCH_QUICK === '1';
+
+/** `full` iterations, or `few` in quick mode. */
+export function iterations(full: number, few: number): number {
+  return quick ? few : full;
+}
+
 export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const mid = s.length >> 1;
@@ -30,7 +41,8 @@ export async function measureRatio(
   subject: () => unknown,
   options: RatioOptions = {},
 ): Promise<Ratio> {
-  const { warmup = 5, runs = 15 } = options;
+  const warmup = iterations(options.warmup ?? 5, 1);
+  const runs = iterations(options.runs ?? 15, 3);
   for (let i = 0; i < warmup; i++) {
     await baseline();
     await subject();

@@ -6,40 +6,24 @@
 //   quiz-memory  the JS heap after 30 quizzes played through "Novi kviz" and "Glavni meni",
 //                over the heap after 3 (garbage collected twice before each reading)
 // Run alone: node --import tsx bench/quizPlay.bench.ts   (BENCH_TAPS=40 for more taps)
-import { spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { join } from 'node:path';
 
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 
 import { chromiumArgs, findChromium, phone } from '../e2e/support/phone';
 import { startStaticServer } from '../scripts/serve-static.mjs';
 
-import { median } from './measure';
+import { webBuild } from './builds';
+import { iterations, median } from './measure';
 
-const repoRoot = join(__dirname, '..');
-const outDir = join(repoRoot, 'bench', 'out');
-const expoBin = join(repoRoot, 'node_modules', '.bin', 'expo');
-const TAPS = Number(process.env.BENCH_TAPS || 20);
+const TAPS = Number(process.env.BENCH_TAPS || iterations(20, 3));
+// The heap is read after FIRST_HEAP quizzes and again after QUIZZES; taps are timed from quiz TAPS_FROM.
+const QUIZZES = iterations(30, 3);
+const FIRST_HEAP = iterations(3, 1);
+const TAPS_FROM = iterations(10, 1);
 const CPU_SLOWDOWN = 4;
 const TAP_GOAL = 1.5;
 const MEMORY_GOAL = 1.2;
-
-function exportWeb(name: string, projectRoot: string): string {
-  const out = join(outDir, `quiz-${name}`);
-  // A metro cache of its own: exports of other checkouts running at the same time share the
-  // system temp folder, and a build must never pick up another one's inlined server address.
-  const tmp = join(outDir, 'tmp');
-  mkdirSync(tmp, { recursive: true });
-  const r = spawnSync(expoBin, ['export', '--platform', 'web', '--output-dir', out, '--clear'], {
-    cwd: projectRoot,
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: '', TMPDIR: tmp },
-    encoding: 'utf8',
-  });
-  if (r.status !== 0) throw new Error(`export of ${name} failed (exit ${r.status}):\n${r.stdout}\n${r.stderr}`);
-  return out;
-}
 
 async function serve(dir: string, servers: Server[]): Promise<string> {
   const server: Server = await startStaticServer({ dir, port: 0 });
@@ -118,8 +102,8 @@ async function backToStart(page: Page, n: number) {
 }
 
 async function main() {
-  const appOut = exportWeb('app', repoRoot);
-  const bareOut = exportWeb('bare', join(repoRoot, 'bench', 'bare-app'));
+  const appOut = webBuild('app');
+  const bareOut = webBuild('bare');
   const servers: Server[] = [];
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
@@ -141,11 +125,11 @@ async function main() {
     await app.getByTestId('start-quiz').waitFor();
 
     let played = 0;
-    let heapAfter3 = 0;
+    let heapFirst = 0;
     const appTaps: number[] = [];
     const bareTaps: number[] = [];
-    while (played < 30) {
-      const measuring = played >= 10 && appTaps.length < TAPS;
+    while (played < QUIZZES) {
+      const measuring = played >= TAPS_FROM && appTaps.length < TAPS;
       if (measuring) {
         // Bare taps between the app's quizzes, at the same slowdown, so drift hits both.
         await throttle(bareCdp, CPU_SLOWDOWN);
@@ -165,19 +149,21 @@ async function main() {
       await playQuiz(app, measuring ? appTaps : undefined);
       if (measuring) await throttle(cdp, 1);
       played += 1;
-      if (played === 3) heapAfter3 = await heapMb(cdp);
-      if (played < 30) await backToStart(app, played);
+      if (played === FIRST_HEAP) heapFirst = await heapMb(cdp);
+      if (played < QUIZZES) await backToStart(app, played);
     }
-    const heapAfter30 = await heapMb(cdp);
+    const heapLast = await heapMb(cdp);
 
     const appMs = median(appTaps);
     const bareMs = median(bareTaps);
     console.log(`answer-tap: ${(appMs / bareMs).toFixed(2)}x (goal <= ${TAP_GOAL}x)`);
     console.log(
-      `  app ${appMs.toFixed(0)} ms, bare ${bareMs.toFixed(0)} ms (medians of ${appTaps.length} and ${bareTaps.length} taps after 10 quizzes, CPU ${CPU_SLOWDOWN}x slower)`,
+      `  app ${appMs.toFixed(0)} ms, bare ${bareMs.toFixed(0)} ms (medians of ${appTaps.length} and ${bareTaps.length} taps after ${TAPS_FROM} quizzes, CPU ${CPU_SLOWDOWN}x slower)`,
     );
-    console.log(`quiz-memory: ${(heapAfter30 / heapAfter3).toFixed(2)}x (goal <= ${MEMORY_GOAL}x)`);
-    console.log(`  JS heap ${heapAfter3.toFixed(1)} MB after 3 quizzes, ${heapAfter30.toFixed(1)} MB after 30`);
+    console.log(`quiz-memory: ${(heapLast / heapFirst).toFixed(2)}x (goal <= ${MEMORY_GOAL}x)`);
+    console.log(
+      `  JS heap ${heapFirst.toFixed(1)} MB after ${FIRST_HEAP} quizzes, ${heapLast.toFixed(1)} MB after ${QUIZZES}`,
+    );
   } finally {
     await browser.close();
     for (const s of servers) s.close();

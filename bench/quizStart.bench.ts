@@ -7,7 +7,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { FakeSecureStore } from '../src/core/platform/fakes';
+import { FakeSecureStore } from '../src/core/platform/plainFakes';
 import type { PreferencesStore } from '../src/core/platform/types';
 import { ApiClient } from '../src/data/api/ApiClient';
 import type { JsonObject } from '../src/data/models/json';
@@ -113,7 +113,7 @@ async function main() {
     },
     { warmup: 10, runs: 41 },
   );
-  report('quiz-start', r, 1.5);
+  report('quiz-start', r, 1.2);
   console.log(`  quiz-start detail: bank reply ${(body.length / 1024).toFixed(0)} KB`);
   server.close();
   if (sink === 0) console.log('unexpected empty output');

@@ -19,13 +19,15 @@ import { openDatabase } from '../server/db/database';
 import { applySeed } from '../server/db/seed';
 import { hashPassword, newSecret, sha256 } from '../server/security';
 
-const PHONES = 1000;
-const MANY_PHONES = 3000;
+import { iterations } from './measure';
+
+const PHONES = iterations(1000, 20);
+const MANY_PHONES = iterations(3000, 60);
 const PERIOD_MS = 1000;
-const PHASE_MS = 30_000;
-const WARMUP_MS = 3_000;
-const SLICE_MS = 5_000;
-const BURST_MS = 30_000;
+const PHASE_MS = iterations(30_000, 2_000);
+const WARMUP_MS = iterations(3_000, 500);
+const SLICE_MS = iterations(5_000, 1_000);
+const BURST_MS = iterations(30_000, 2_000);
 const BURST_CONCURRENCY = 64;
 const WAL_GOAL_MB = 64;
 const HARD_LIMIT_MS = 480_000;
@@ -335,6 +337,11 @@ async function main() {
     const code = JSON.parse(created.text).game_code as string;
     const joined = await request(port, 'POST', '/api/multiplayer/join', tokens[2 * d + 1], { game_code: code });
     if (joined.status !== 200) throw new Error(`join failed: ${joined.text}`);
+    // Both phones on the question screen: the countdown runs and every poll carries the question.
+    for (const token of [tokens[2 * d], tokens[2 * d + 1]]) {
+      const entered = await request(port, 'POST', `/api/multiplayer/${code}/enter`, token, {});
+      if (entered.status !== 200) throw new Error(`enter failed: ${entered.text}`);
+    }
     codes[d] = code;
   });
 

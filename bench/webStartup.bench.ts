@@ -1,14 +1,14 @@
-// Web start-up against a bare page on the same stack (bench/bare-app: Expo, Paper, React
+// Start-up against a bare app on the same stack (bench/bare-app: Expo, Paper, React
 // Navigation), both exported the same way with this repository's expo and metro:
-//   web-bundle    gzipped size of the JavaScript the page loads at start (the scripts of
-//                 index.html); chunks loaded later on demand (the duel) are listed apart
-//   first-screen  navigation start to the first screen painted, in Chromium with the CPU slowed
-//                 down 4x; the median of several cold loads (a new browser context each)
+//   web-bundle      gzipped size of the JavaScript the page loads at start (the scripts of
+//                   index.html); every chunk of the export is listed below it with its weight
+//   first-screen    navigation start to the first screen painted, in Chromium with the CPU slowed
+//                   down 4x; the median of several cold loads (a new browser context each)
+//   android-bundle  size of the Android export's Hermes bundle (the one file the phone loads)
 // Run alone: node --import tsx bench/webStartup.bench.ts   (BENCH_LOADS=9 for more loads)
-import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { join } from 'node:path';
+import { basename, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser } from '@playwright/test';
@@ -16,41 +16,20 @@ import { chromium, type Browser } from '@playwright/test';
 import { chromiumArgs, findChromium, phone } from '../e2e/support/phone';
 import { startStaticServer } from '../scripts/serve-static.mjs';
 
-const repoRoot = join(__dirname, '..');
-const outDir = join(repoRoot, 'bench', 'out');
-const expoBin = join(repoRoot, 'node_modules', '.bin', 'expo');
-const LOADS = Number(process.env.BENCH_LOADS || 7);
+import { androidBuild, type Project, webBuild } from './builds';
+import { iterations } from './measure';
+
+const LOADS = Number(process.env.BENCH_LOADS || iterations(7, 1));
 const CPU_SLOWDOWN = 4;
-const GOAL = 1.5;
+const FIRST_SCREEN_GOAL = 1.2;
+const WEB_BUNDLE_GOAL = 1.3;
+const ANDROID_BUNDLE_GOAL = 1.3;
 
 interface Subject {
-  name: string;
-  projectRoot: string;
+  name: Project;
   out: string;
   /** test id of the view that is the first screen */
   firstScreen: string;
-}
-
-const subjects: Subject[] = [
-  { name: 'app', projectRoot: repoRoot, out: join(outDir, 'app'), firstScreen: 'splash-screen' },
-  {
-    name: 'bare',
-    projectRoot: join(repoRoot, 'bench', 'bare-app'),
-    out: join(outDir, 'bare'),
-    firstScreen: 'bare-screen',
-  },
-];
-
-function exportWeb(s: Subject) {
-  const r = spawnSync(expoBin, ['export', '--platform', 'web', '--output-dir', s.out, '--clear'], {
-    cwd: s.projectRoot,
-    // The app is measured as its offline build: no server to wait for, nothing but start-up.
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: '' },
-    encoding: 'utf8',
-  });
-  if (r.status !== 0) {
-    throw new Error(`export of ${s.name} failed (exit ${r.status}):\n${r.stdout}\n${r.stderr}`);
-  }
 }
 
 function jsFiles(dir: string): string[] {
@@ -69,23 +48,51 @@ function startScripts(s: Subject): Set<string> {
   return names;
 }
 
-function bundleSize(s: Subject) {
-  const files = jsFiles(join(s.out, '_expo'));
+interface Chunk {
+  name: string;
+  raw: number;
+  gzip: number;
+  atStart: boolean;
+}
+
+function chunks(s: Subject): Chunk[] {
   const atStart = startScripts(s);
-  let raw = 0;
-  let gzip = 0;
-  let lazyGzip = 0;
-  for (const f of files) {
+  return jsFiles(join(s.out, '_expo')).map((f) => {
     const bytes = readFileSync(f);
-    const packed = gzipSync(bytes, { level: 9 }).length;
-    if (!atStart.has(f)) {
-      lazyGzip += packed;
-      continue;
-    }
-    raw += bytes.length;
-    gzip += packed;
-  }
-  return { raw, gzip, files: atStart.size, lazyGzip, lazyFiles: files.length - atStart.size };
+    return {
+      // Metro names a chunk after its first module, then a content hash (left out here).
+      name: relative(s.out, f)
+        .replace(/^_expo\/static\/js\/web\//, '')
+        .replace(/-[0-9a-f]{32}\.js$/, '.js'),
+      raw: bytes.length,
+      gzip: gzipSync(bytes, { level: 9 }).length,
+      atStart: atStart.has(f),
+    };
+  });
+}
+
+function bundleSize(s: Subject) {
+  const all = chunks(s);
+  const start = all.filter((c) => c.atStart);
+  const lazy = all.filter((c) => !c.atStart);
+  const sum = (cs: Chunk[], k: 'raw' | 'gzip') => cs.reduce((n, c) => n + c[k], 0);
+  return {
+    all,
+    raw: sum(start, 'raw'),
+    gzip: sum(start, 'gzip'),
+    files: start.length,
+    lazyGzip: sum(lazy, 'gzip'),
+    lazyFiles: lazy.length,
+  };
+}
+
+/** The Hermes bundle of an Android export (assets such as fonts ship beside it, not in it). */
+function androidBundle(out: string) {
+  const dir = join(out, '_expo', 'static', 'js', 'android');
+  const files = readdirSync(dir).filter((f) => f.endsWith('.hbc') || f.endsWith('.js'));
+  if (files.length !== 1) throw new Error(`expected one Android bundle in ${dir}, found: ${files.join(', ')}`);
+  const bytes = readFileSync(join(dir, files[0]));
+  return { name: basename(files[0]), raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
 }
 
 // Marks the moment the first screen has been painted: it is in the document, then one frame
@@ -124,14 +131,27 @@ const median = (xs: number[]) => {
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 
 async function main() {
-  for (const s of subjects) exportWeb(s);
+  // The app is measured as its offline build: no server to wait for, nothing but start-up.
+  const subjects: Subject[] = [
+    { name: 'app', out: webBuild('app'), firstScreen: 'splash-screen' },
+    { name: 'bare', out: webBuild('bare'), firstScreen: 'bare-screen' },
+  ];
 
   const [app, bare] = subjects.map(bundleSize);
-  console.log(`web-bundle: ${(app.gzip / bare.gzip).toFixed(2)}x (goal <= ${GOAL}x)`);
+  console.log(`web-bundle: ${(app.gzip / bare.gzip).toFixed(2)}x (goal <= ${WEB_BUNDLE_GOAL}x)`);
   console.log(
     `  app ${kb(app.gzip)} gzipped (${kb(app.raw)} raw, ${app.files} files); bare ${kb(bare.gzip)} gzipped (${kb(bare.raw)} raw)`,
   );
   console.log(`  loaded on demand: app ${kb(app.lazyGzip)} gzipped in ${app.lazyFiles} files`);
+  for (const c of [...app.all].sort((x, y) => Number(y.atStart) - Number(x.atStart) || y.gzip - x.gzip)) {
+    console.log(`  chunk ${c.name}: ${kb(c.gzip)} gzipped, ${kb(c.raw)} raw, ${c.atStart ? 'at start' : 'on demand'}`);
+  }
+
+  const [appAndroid, bareAndroid] = [androidBundle(androidBuild('app')), androidBundle(androidBuild('bare'))];
+  console.log(`android-bundle: ${(appAndroid.raw / bareAndroid.raw).toFixed(2)}x (goal <= ${ANDROID_BUNDLE_GOAL}x)`);
+  console.log(
+    `  app ${kb(appAndroid.raw)} (${kb(appAndroid.gzip)} gzipped), bare ${kb(bareAndroid.raw)} (${kb(bareAndroid.gzip)} gzipped), Hermes bytecode`,
+  );
 
   const servers: Server[] = [];
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
@@ -152,7 +172,7 @@ async function main() {
       for (let k = 0; k < subjects.length; k++) times[k].push(await loadOnce(browser, urls[k], subjects[k]));
     }
     const [appMs, bareMs] = times.map(median);
-    console.log(`first-screen: ${(appMs / bareMs).toFixed(2)}x (goal <= ${GOAL}x)`);
+    console.log(`first-screen: ${(appMs / bareMs).toFixed(2)}x (goal <= ${FIRST_SCREEN_GOAL}x)`);
     console.log(
       `  app ${appMs.toFixed(0)} ms, bare ${bareMs.toFixed(0)} ms (median of ${LOADS} cold loads, CPU ${CPU_SLOWDOWN}x slower)`,
     );

@@ -2,6 +2,7 @@
 // <out>/lumora-build.json so the browser journeys know which server the build talks to.
 //   node scripts/export-web.mjs --out dist --api-base-url http://127.0.0.1:8080/api
 //   node scripts/export-web.mjs --out dist-offline --api-base-url ""      (offline build)
+//   --project-root DIR builds another project with this checkout's packages (the tests' fixtures)
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -11,11 +12,12 @@ import { isMain, repoRoot, run } from './proc.mjs';
 export const BUILD_INFO_FILE = 'lumora-build.json';
 
 /** Exports the web app into `outDir` with `apiBaseUrl` (empty: offline) and returns the exit code. */
-export async function exportWeb({ outDir, apiBaseUrl, projectRoot = repoRoot, clear = true }) {
+export async function exportWeb({ outDir, apiBaseUrl, projectRoot = repoRoot, clear = false }) {
   const out = resolve(projectRoot, outDir);
   const args = ['export', '--platform', 'web', '--output-dir', out];
-  // EXPO_PUBLIC_* values are inlined by the transform; clearing the cache makes sure a build
-  // never keeps the address of the previous one.
+  // EXPO_PUBLIC_* values are inlined by the transform but are not in Metro's cache key: the
+  // cache has one folder per set of them (scripts/metroCache.js), so it need not be cleared,
+  // and clearing it would pull it from under a build of the same checkout running meanwhile.
   if (clear) args.push('--clear');
   const code = await run(join(repoRoot, 'node_modules', '.bin', 'expo'), args, {
     cwd: projectRoot,
@@ -33,7 +35,11 @@ export async function exportWeb({ outDir, apiBaseUrl, projectRoot = repoRoot, cl
 
 if (isMain(import.meta.url)) {
   const { values } = parseArgs({
-    options: { out: { type: 'string', default: 'dist' }, 'api-base-url': { type: 'string' } },
+    options: {
+      out: { type: 'string', default: 'dist' },
+      'api-base-url': { type: 'string' },
+      'project-root': { type: 'string' },
+    },
   });
   const base = values['api-base-url'];
   if (base === undefined) {
@@ -42,5 +48,7 @@ if (isMain(import.meta.url)) {
     );
     process.exit(2);
   }
-  process.exit(await exportWeb({ outDir: values.out, apiBaseUrl: base }));
+  process.exit(
+    await exportWeb({ outDir: values.out, apiBaseUrl: base, projectRoot: resolve(values['project-root'] ?? repoRoot) }),
+  );
 }

@@ -77,7 +77,7 @@ if (isMain) {
   const dir = positionals[0];
   if (!dir || !existsSync(join(dir, 'index.html'))) {
     console.error(
-      `serve-static: ${dir ?? '(no folder given)'} holds no index.html; build it first (npm test builds dist-offline/).`,
+      `serve-static: ${dir ?? '(no folder given)'} holds no index.html; build it first (npm test builds dist-test/offline/).`,
     );
     process.exit(1);
   }

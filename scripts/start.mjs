@@ -10,6 +10,7 @@
 // API, so it is served as plain files and the server's data folder is left alone.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join, relative } from 'node:path';
 
 import { BUILD_INFO_FILE, exportWeb } from './export-web.mjs';
@@ -31,6 +32,7 @@ const SOURCE_FILES = [
   'tsconfig.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/metroCache.js',
 ];
 const isTest = (name) => /\.test\.[cm]?[jt]sx?$/.test(name) || name === '__snapshots__';
 
@@ -68,6 +70,23 @@ function builtHash(dir) {
 
 if (!offline && !existsSync(serverEntry)) {
   console.error('server/main.ts is missing: the local server is not in this checkout.');
+  process.exit(1);
+}
+
+/** Resolves with the error code when `port` cannot be listened on (EADDRINUSE when busy), else null. */
+function listenProblem(port, host) {
+  return new Promise((resolvePromise) => {
+    const probe = createServer();
+    probe.once('error', (err) => resolvePromise(err.code ?? 'error'));
+    probe.listen(Number(port), host, () => probe.close(() => resolvePromise(null)));
+  });
+}
+
+// Before the build, so a second `npm start` says why at once instead of building first.
+if ((await listenProblem(port, process.env.HOST || '127.0.0.1')) === 'EADDRINUSE') {
+  console.error(
+    `Port ${port} is already in use (is npm start running already?): stop it or set PORT, e.g. PORT=8081 npm start.`,
+  );
   process.exit(1);
 }
 

@@ -2,14 +2,15 @@
 // at the end lists each step, and the exit code is non-zero when any step failed.
 import { join } from 'node:path';
 
-import { exportWeb } from './export-web.mjs';
+import { journeyBuildSteps, TEST_BUILD_DIRS } from './journeyBuilds.mjs';
 import { freePort, repoRoot, run } from './proc.mjs';
 
 const bin = (name) => join(repoRoot, 'node_modules', '.bin', name);
 const MIN = 60_000;
 
 // The journeys need two builds: one without a server, served as static files, and one that
-// talks to a local server on a port chosen now (the address is fixed at build time).
+// talks to a local server on a port chosen now (the address is fixed at build time). All builds
+// go to dist-test/, never to the dist/ that a running `npm start` serves.
 const staticPort = process.env.LUMORA_E2E_STATIC_PORT || String(await freePort());
 const serverPort = process.env.LUMORA_E2E_SERVER_PORT || String(await freePort());
 
@@ -20,13 +21,11 @@ const steps = [
   {
     name: 'android export',
     run: () =>
-      run(bin('expo'), ['export', '--platform', 'android', '--output-dir', 'dist-android'], { timeoutMs: 15 * MIN }),
+      run(bin('expo'), ['export', '--platform', 'android', '--output-dir', TEST_BUILD_DIRS.android], {
+        timeoutMs: 15 * MIN,
+      }),
   },
-  { name: 'web export (offline)', run: () => exportWeb({ outDir: 'dist-offline', apiBaseUrl: '' }) },
-  {
-    name: 'web export (local server)',
-    run: () => exportWeb({ outDir: 'dist', apiBaseUrl: `http://127.0.0.1:${serverPort}/api` }),
-  },
+  ...journeyBuildSteps({ serverPort }),
   {
     name: 'browser journeys',
     run: () =>

@@ -7,7 +7,7 @@ import { QuestionSlug } from '../src/data/models/Question';
 
 import { sha256 } from './security';
 import { BANK_AREAS } from './seed/seedFiles';
-import { httpFetch as fetch, signUp, startInProcessServer, type TestServer } from './testing';
+import { finishBody, httpFetch as fetch, rightQuiz, signUp, startInProcessServer, type TestServer } from './testing';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -361,12 +361,23 @@ describe('results, history and leaderboard', () => {
       const ana = await signUp(board, 'Ana', 5);
       const boban = await signUp(board, 'Boban', 6);
       const vera = await signUp(board, 'Vera', 5);
-      const send = (token: string, r: Record<string, unknown>) =>
-        board.call('POST', '/quiz/single/finish', { token, body: result(r) });
-      await send(ana.token, { id: 1, grade: 5, score: 30, correct_count: 7, wrong_count: 3 });
-      await send(ana.token, { id: 2, grade: 5, score: 20, correct_count: 1, wrong_count: 9 });
-      await send(boban.token, { id: 3, grade: 6, score: 60, correct_count: 9, wrong_count: 1 });
-      await send(vera.token, { id: 4, grade: 5, score: 50, correct_count: 8, wrong_count: 2 });
+      // Quizzes with their answers, some left unanswered: the server counts the points itself.
+      const send = async (token: string, grade: number, id: number, wrong: number[]) => {
+        const quiz = (await rightQuiz(board, grade)).map((a, i) =>
+          wrong.includes(i) ? { ...a, answer_index: null, answer_text: null, answer_payload: null } : a,
+        );
+        board.clock.advance(120_000);
+        const correct = 10 - wrong.length;
+        const res = await board.call('POST', '/quiz/single/finish', {
+          token,
+          body: finishBody(board, { id, grade, answers: quiz, correct, score: 0 }),
+        });
+        expect(res.status).toBe(201);
+      };
+      await send(ana.token, 5, 1, [0, 1, 2]); // 7 right, 55 points
+      await send(ana.token, 5, 2, [1, 2, 3, 4, 5, 6, 7, 8, 9]); // 1 right, 5 points
+      await send(boban.token, 6, 3, [0]); // 65 points
+      await send(vera.token, 5, 4, [0, 1]); // 60 points
 
       const all = await board.call('GET', '/leaderboard?grade=all&mode=total');
       expect(all.headers.get('content-type')).toBe(JSON_TYPE);
@@ -380,11 +391,11 @@ describe('results, history and leaderboard', () => {
           accuracy: 'integer|number',
         });
       }
-      // Ana and Vera tie on 50 points: they share second place, Vera first by accuracy.
+      // Ana and Vera tie on 60 points: they share second place, Vera first by accuracy.
       expect(all.body.items).toEqual([
-        { position: 1, name: 'Boban', grade: 6, total_score: 60, quiz_count: 1, accuracy: 90 },
-        { position: 2, name: 'Vera', grade: 5, total_score: 50, quiz_count: 1, accuracy: 80 },
-        { position: 2, name: 'Ana', grade: 5, total_score: 50, quiz_count: 2, accuracy: 40 },
+        { position: 1, name: 'Boban', grade: 6, total_score: 65, quiz_count: 1, accuracy: 90 },
+        { position: 2, name: 'Vera', grade: 5, total_score: 60, quiz_count: 1, accuracy: 80 },
+        { position: 2, name: 'Ana', grade: 5, total_score: 60, quiz_count: 2, accuracy: 40 },
       ]);
       const grade5 = await board.call('GET', '/leaderboard?grade=5&mode=single');
       expect(grade5.body.items.map((i: { name: string }) => i.name)).toEqual(['Vera', 'Ana']);

@@ -14,7 +14,7 @@ import { adminRoutes } from './admin/adminRoutes';
 import { Banners } from './banners';
 import { systemClock, type Clock } from './clock';
 import type { UpdateSettings } from './config';
-import type { ServerContext } from './context';
+import { requestToken, type ServerContext } from './context';
 import { startCheckpointer } from './db/checkpointer';
 import { dataDirFailure, openDatabase } from './db/database';
 import { applySeed } from './db/seed';
@@ -22,6 +22,7 @@ import { DuelEngine, type DuelTimings } from './duel/engine';
 import type { Random } from './duel/selection';
 import { HttpError, Messages } from './http/errors';
 import { installRateLimits, type Limit } from './http/limits';
+import { SignInGuard } from './http/signInGuard';
 import { zodValidatorCompiler } from './http/validation';
 import { QuestionBank } from './questionBank';
 import { Results } from './results';
@@ -140,6 +141,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     results: new Results(db, bank),
     duel: new DuelEngine(db, bank, clock, options.duel),
     suggestions: new Suggestions(db, clock),
+    signIn: new SignInGuard(clock, undefined, options.rateLimits !== false),
     autoVerifyEmail: options.autoVerifyEmail ?? false,
     update: options.update ?? {},
     adminPassword: options.adminPassword || undefined,
@@ -181,7 +183,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return jsonParser(request, text, done);
   });
 
-  if (options.rateLimits !== false) await installRateLimits(app, options.rateLimits);
+  if (options.rateLimits !== false) {
+    await installRateLimits(
+      app,
+      {
+        pupilOf: (request) => {
+          const token = requestToken(request);
+          return token && token.length <= 200 ? ctx.accounts.userForToken(token)?.id : undefined;
+        },
+        clock,
+      },
+      options.rateLimits,
+    );
+  }
   app.setErrorHandler(errorReply);
 
   await app.register(

@@ -7,8 +7,9 @@ import { ApiException } from '../src/data/api/ApiException';
 import type { AppUser } from '../src/data/models/AppUser';
 import type { JsonObject } from '../src/data/models/json';
 import type { MultiplayerGameState } from '../src/data/models/MultiplayerGameState';
-import { QuestionSlug, type Question } from '../src/data/models/Question';
+import { QUIZ_RIGHT_POINTS, Question, QuestionSlug, type KindAnswer } from '../src/data/models/Question';
 import { QuestionSuggestion } from '../src/data/models/QuestionSuggestion';
+import { QuizAnswer } from '../src/data/models/QuizAnswer';
 import { QuizResult } from '../src/data/models/QuizResult';
 import { AppRepository } from '../src/data/repositories/AppRepository';
 import { LocalStorageService } from '../src/data/storage/LocalStorageService';
@@ -22,6 +23,8 @@ beforeAll(async () => {
   previousFetch = globalThis.fetch;
   globalThis.fetch = httpFetch;
   server = await startInProcessServer();
+  // The phones' clocks (results' times) and the server's agree.
+  server.clock.now = Date.now();
 });
 afterAll(async () => {
   await server.close();
@@ -95,26 +98,50 @@ describe('a pupil’s road through the app', () => {
     ]);
   });
 
-  test('a finished quiz is in the history and on the leaderboard', async () => {
+  test('a quiz played through the app: in the history as sent, on the leaderboard with the server’s own points', async () => {
+    // A quiz drawn and shuffled as the phone does it; every other question right.
+    const questions = await repo.randomQuizQuestions(5);
+    expect(questions).toHaveLength(10);
+    const given: KindAnswer[] = questions.map((q, i) => {
+      const right = i % 2 === 0;
+      if (q.isFillBlank) return { text: right ? q.acceptedAnswers[0] : 'nešto drugo' };
+      if (q.isMatching) {
+        const pairs = new Map<number, number>();
+        q.answers.forEach((_, l) => {
+          const r = q.matchingOptions.indexOf(q.acceptedAnswers[l]);
+          pairs.set(l, right ? r : (r + 1) % q.matchingOptions.length);
+        });
+        return { pairs };
+      }
+      if (q.isUnderline) {
+        const words = q.underlineWords.map((_, w) => w).filter((w) => q.underlineCorrectCount(new Set([w])) === 1);
+        return { words: new Set(right ? words : words.slice(1)) };
+      }
+      return { choice: right ? q.correctAnswerIndex : (q.correctAnswerIndex + 1) % q.answers.length };
+    });
+    const correct = questions.filter((q, i) => q.isAnswerCorrect(given[i])).length;
     const result = new QuizResult({
       id: Date.now(),
       mode: 'single',
       grade: 5,
-      correctCount: 7,
-      wrongCount: 3,
-      score: 41,
+      correctCount: correct,
+      wrongCount: 10 - correct,
+      score: questions.reduce((sum, q, i) => sum + q.answerScore(given[i], QUIZ_RIGHT_POINTS), 0),
       totalTimeSeconds: 95,
       createdAt: DateTimeValue.now(),
+      answers: questions.map((q, i) => QuizAnswer.of(q, given[i])),
     });
+    expect(result.correctCount).toBe(5);
     await repo.finishSingleQuiz(result, user.token);
+
     const history = await repo.history(user.token);
     expect(history).toHaveLength(1);
     expect(history[0]).toMatchObject({
       mode: 'single',
       grade: 5,
-      correctCount: 7,
-      wrongCount: 3,
-      score: 41,
+      correctCount: 5,
+      wrongCount: 5,
+      score: result.score,
       totalTimeSeconds: 95,
     });
     expect(history[0].createdAt.toIsoString()).toBe(result.createdAt.toIsoString());
@@ -126,12 +153,28 @@ describe('a pupil’s road through the app', () => {
       const board = await repo.leaderboard(grade, mode);
       expect(board.find((e) => e.name === 'Milica')).toMatchObject({
         grade: 5,
-        totalScore: 41,
+        totalScore: result.score,
         quizCount: 1,
-        accuracy: 70,
+        accuracy: 50,
       });
     }
     expect(await repo.leaderboard(5, 'multiplayer')).toEqual([]);
+  });
+
+  test('a result without answers, as a phone kept it before they travelled with results, is stored but not ranked', async () => {
+    const old = new QuizResult({
+      id: 17,
+      mode: 'single',
+      grade: 5,
+      correctCount: 7,
+      wrongCount: 3,
+      score: 41,
+      totalTimeSeconds: 95,
+      createdAt: DateTimeValue.now(),
+    });
+    await repo.finishSingleQuiz(old, user.token);
+    expect((await repo.history(user.token)).map((r) => r.score)).toContain(41);
+    expect((await repo.leaderboard(5, 'single')).find((e) => e.name === 'Milica')?.quizCount).toBe(1);
   });
 
   test('a proposed question is in the list of one’s own proposals', async () => {
@@ -237,7 +280,7 @@ test('two players play a whole duel through the app’s repository', async () =>
   const code = joined.gameCode;
   const stranger = await pupil(await newRepository(), 'Neko', 6);
   expect(await hostRepo.multiplayerState(stranger, code).catch((e: unknown) => (e as ApiException).message)).toBe(
-    'Nisi igrač u ovoj igri.',
+    'Igra sa tim kodom ne postoji. Proveri kod.',
   );
 
   let hostState = await hostRepo.multiplayerState(host, code);
@@ -250,7 +293,14 @@ test('two players play a whole duel through the app’s repository', async () =>
     'Jovan',
   ]);
   expect(hostState.totalQuestions).toBe(10);
-  server.clock.advance(5000);
+  // These phones never say they entered the question screen: the countdown starts at the cap.
+  expect(hostState.question).toBeUndefined();
+  server.clock.advance(60_000);
+  const storedQuestion = server.app.lumora.db
+    .prepare(
+      'SELECT q.question_json FROM game_questions q JOIN games g ON g.id = q.game_id WHERE g.code = ? AND q.position = ?',
+    )
+    .pluck();
 
   let final: MultiplayerGameState | undefined;
   for (let round = 0; round < 10; round++) {
@@ -258,12 +308,12 @@ test('two players play a whole duel through the app’s repository', async () =>
     guestState = await guestRepo.multiplayerState(guest, code);
     expect(hostState.currentQuestionIndex).toBe(round);
     expect(guestState.question!.id).toBe(hostState.question!.id);
-    const q = hostState.question!;
-
-    const mine = rightAnswer(q);
+    // A poll before one's answer carries no key; the reply to the answer does, and the phone judges from it.
+    expect([hostState.question!.correctAnswerIndex, hostState.question!.acceptedAnswers]).toEqual([-1, []]);
+    const mine = rightAnswer(Question.fromJson(JSON.parse(storedQuestion.get(code, round) as string)));
     server.clock.advance(2000);
     hostState = await hostRepo.submitMultiplayerAnswer(host, code, round, mine.index, mine.payload, mine.text, 2000);
-    expect(isRight(q, hostState.myAnswer!)).toBe(true);
+    expect(isRight(hostState.question!, hostState.myAnswer!)).toBe(true);
 
     if (round === 3) {
       // The guest never answers: the time runs out and both phones see 0 seconds.

@@ -531,7 +531,8 @@ const cases: Case[] = [
     method: 'GET',
     path: '/multiplayer/ROOM/state',
     who: 'stranger',
-    status: 403,
+    status: 404,
+    message: 'Igra sa tim kodom ne postoji. Proveri kod.',
   },
   {
     name: 'state with SQL as code',
@@ -547,7 +548,8 @@ const cases: Case[] = [
     path: '/multiplayer/ROOM/answer',
     who: 'stranger',
     body: answer(),
-    status: 403,
+    status: 404,
+    message: 'Igra sa tim kodom ne postoji. Proveri kod.',
   },
   {
     name: 'answer before the guest came',
@@ -564,6 +566,15 @@ const cases: Case[] = [
     who: 'host',
     body: answer({ question_index: undefined }),
     status: 422,
+  },
+  {
+    name: 'answer without its payload key',
+    method: 'POST',
+    path: '/multiplayer/ROOM/answer',
+    who: 'host',
+    body: answer({ answer_payload: undefined }),
+    status: 422,
+    message: 'Polje „answer_payload“ je obavezno.',
   },
   {
     name: 'answer with the index as text',
@@ -655,7 +666,17 @@ const cases: Case[] = [
     path: '/multiplayer/ROOM/advance',
     who: 'stranger',
     body: {},
-    status: 403,
+    status: 404,
+    message: 'Igra sa tim kodom ne postoji. Proveri kod.',
+  },
+  {
+    name: 'entering another player’s room',
+    method: 'POST',
+    path: '/multiplayer/ROOM/enter',
+    who: 'stranger',
+    body: {},
+    status: 404,
+    message: 'Igra sa tim kodom ne postoji. Proveri kod.',
   },
   {
     name: 'advance in an unknown room',
@@ -875,7 +896,7 @@ describe('guessing is limited: 429 with a Serbian message, and nothing changes',
     expect(digest(server)).toBe(before);
   }
 
-  test('a class of 30 phones behind one address signs in at once; one account gets 10 tries, one address 100 a minute', async () => {
+  test('a class of 30 phones behind one address signs in at once; an address gets 10 wrong tries at an account, 100 sign-ins a minute', async () => {
     const server = await startInProcessServer();
     try {
       const accounts = server.app.lumora.accounts;
@@ -887,8 +908,8 @@ describe('guessing is limited: 429 with a Serbian message, and nothing changes',
       );
       expect(logins.map((r) => r.status)).toEqual(emails.map(() => 200));
 
-      // One account's tenth try (one right, nine wrong) is its last; then even the right password waits.
-      for (let i = 0; i < 9; i++) {
+      // Ten wrong passwords from this address lock it out of that account; then even the right one waits.
+      for (let i = 0; i < 10; i++) {
         expect(
           (await server.call('POST', '/auth/login', { body: { email: emails[0], password: `pogresna${i}` } })).status,
         ).toBe(422);
@@ -901,8 +922,8 @@ describe('guessing is limited: 429 with a Serbian message, and nothing changes',
         (await server.call('POST', '/auth/login', { body: { email: emails[1], password: 'lozinka123' } })).status,
       ).toBe(200);
 
-      // 41 sign-ins so far from this address; the rest of the minute's 100 go to guesses at other accounts.
-      for (let i = 0; i < 59; i++) {
+      // 42 sign-ins so far from this address; the rest of the minute's 100 go to guesses at other accounts.
+      for (let i = 0; i < 58; i++) {
         expect(
           (await server.call('POST', '/auth/login', { body: { email: `niko${i}@skola.rs`, password: 'lozinka123' } }))
             .status,

@@ -7,6 +7,7 @@ import type { UpdateSettings } from './config';
 import type { Db } from './db/database';
 import type { DuelEngine } from './duel/engine';
 import { Messages, unauthorized } from './http/errors';
+import type { SignInGuard } from './http/signInGuard';
 import type { QuestionBank } from './questionBank';
 import type { Results } from './results';
 import type { Suggestions } from './suggestions';
@@ -21,6 +22,8 @@ export interface ServerContext {
   results: Results;
   duel: DuelEngine;
   suggestions: Suggestions;
+  /** Wrong passwords per address and account, for the app's and the review page's sign-in. */
+  signIn: SignInGuard;
   autoVerifyEmail: boolean;
   update: UpdateSettings;
   adminPassword?: string;

@@ -18,7 +18,15 @@ const USAGE = `Usage:
 Settings (environment): PORT (8080), HOST (127.0.0.1), DATA_DIR (./data), WEB_DIR (./dist),
 ADMIN_PASSWORD (admin page off when unset), AUTO_VERIFY_EMAIL (0), UPDATE_LATEST_VERSION_CODE,
 UPDATE_LATEST_VERSION_NAME, UPDATE_APK_URL, UPDATE_NOTES, UPDATE_MIN_VERSION_CODE, LOG_LEVEL (warn),
-RATE_LIMITS (1; 0 only for load tests).`;
+RATE_LIMITS (1; 0 only for load tests); duel timings for tests: DUEL_QUESTION_SECONDS (20),
+DUEL_START_CAP_MS (60000), DUEL_REVEAL_MS (1000), DUEL_ABSENT_GRACE_MS (10000), DUEL_LATE_GRACE_MS (2000).`;
+
+/** A second server on a busy port: one line, not a stack. */
+class PortInUseError extends Error {
+  constructor(port: number) {
+    super(`Port ${port} is already in use (is the server running already?): stop that one or set PORT to a free port.`);
+  }
+}
 
 async function start(settings: ServerSettings) {
   const app = await buildServer({
@@ -29,8 +37,16 @@ async function start(settings: ServerSettings) {
     update: settings.update,
     logLevel: settings.logLevel,
     rateLimits: settings.rateLimits ? undefined : false,
+    duel: { timings: settings.duelTimings },
   });
-  const address = await app.listen({ host: settings.host, port: settings.port });
+  let address: string;
+  try {
+    address = await app.listen({ host: settings.host, port: settings.port });
+  } catch (error) {
+    // The process ends on this error (fastify's close after a failed listen never settles).
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') throw new PortInUseError(settings.port);
+    throw error;
+  }
   console.log(
     `Lumora server: ${address} (API ${address}/api, admin ${settings.adminPassword ? `${address}/admin` : 'off'})`,
   );
@@ -106,7 +122,12 @@ main(process.argv.slice(2)).then(
     if (code >= 0) process.exit(code);
   },
   (error: unknown) => {
-    if (error instanceof SettingsError || error instanceof HttpError || error instanceof DataDirError)
+    if (
+      error instanceof SettingsError ||
+      error instanceof HttpError ||
+      error instanceof DataDirError ||
+      error instanceof PortInUseError
+    )
       console.error(error.message);
     else console.error(error);
     process.exit(1);

@@ -1,10 +1,12 @@
 // Results: single-player results sent by the phones, the history of one account and the
 // leaderboard over everyone's results (duel rows are written by the duel engine).
+import { DateTimeValue } from '../src/core/utils/DateTimeValue';
 import { Question } from '../src/data/models/Question';
 import { QUIZ_SIZE } from '../src/data/repositories/quizDraw';
 
 import type { Db } from './db/database';
 import type { QuestionBank, QuestionJson } from './questionBank';
+import { checkResult, type CheckBank, type Verdict } from './resultCheck';
 
 export const HISTORY_LIMIT = 200;
 export const LEADERBOARD_LIMIT = 100;
@@ -34,6 +36,8 @@ export interface SingleResultInput {
   score: number;
   totalTimeSeconds: number;
   createdAt: string;
+  /** The sent "answers" as they came (undefined when the phone sent none). */
+  answers?: unknown;
 }
 
 export interface LeaderboardItem {
@@ -132,8 +136,9 @@ export class Results {
   // One statement per filter combination; the filters are fixed words, never spliced text.
   private readonly boards = new Map<string, ReturnType<Db['prepare']>>();
 
-  // Per grade: the maxima and the state of the bank they were computed from.
+  // Per grade: the maxima and the read bank, with the state of the bank they were made from.
   private readonly maxima = new Map<number, { stamp: string; maxima: ScoreMaxima }>();
+  private readonly checkBanks = new Map<number, { stamp: string; bank: CheckBank }>();
 
   constructor(
     private readonly db: Db,
@@ -146,10 +151,16 @@ export class Results {
         )
         .pluck(),
       insert: db.prepare(
-        `INSERT INTO results (user_id, client_id, mode, grade, correct_count, wrong_count, score, total_time_seconds, created_at)
-         VALUES (?, ?, 'single', ?, ?, ?, ?, ?, ?)
+        `INSERT INTO results (user_id, client_id, mode, grade, correct_count, wrong_count, score, total_time_seconds, created_at,
+                              received_at, ranked, checked_score, checked_correct, checked_questions, unranked_reason)
+         VALUES (@userId, @clientId, 'single', @grade, @correctCount, @wrongCount, @score, @totalTimeSeconds, @createdAt,
+                 @receivedAt, @ranked, @checkedScore, @checkedCorrect, @checkedQuestions, @reason)
          ON CONFLICT (user_id, mode, client_id) DO NOTHING`,
       ),
+      insertOutcome: db.prepare(
+        'INSERT INTO result_answers (result_id, position, question_id, correct, points, answer) VALUES (?, ?, ?, ?, ?, ?)',
+      ),
+      lastReceived: db.prepare(`SELECT MAX(received_at) FROM results WHERE user_id = ? AND mode = 'single'`).pluck(),
       byClientId: db.prepare(
         `SELECT ${RESULT_COLUMNS} FROM results WHERE user_id = ? AND mode = 'single' AND client_id = ?`,
       ),
@@ -171,22 +182,71 @@ export class Results {
     return maxima;
   }
 
-  /** Stores a single-player result; `created` is false when the same result was stored before (the first copy is kept). */
-  addSingle(userId: number, input: SingleResultInput): { row: ResultRow; created: boolean } {
-    const info = this.sql.insert.run(
-      userId,
-      input.clientId,
-      input.grade,
-      input.correctCount,
-      input.wrongCount,
-      input.score,
-      input.totalTimeSeconds,
-      input.createdAt,
-    );
-    if (info.changes === 0) {
-      return { row: this.sql.byClientId.get(userId, input.clientId) as ResultRow, created: false };
+  /** The grade's active bank read as the app reads it; read again only when the bank changed. */
+  checkBank(grade: number): CheckBank {
+    const stamp = this.sql.bankStamp.get(grade) as string;
+    const cached = this.checkBanks.get(grade);
+    if (cached?.stamp === stamp) return cached.bank;
+    const byId = new Map<number, Question>();
+    const kindCounts = new Map<string, number>();
+    for (const json of this.bank.grade(grade)) {
+      let q: Question;
+      try {
+        q = Question.fromJson(json);
+      } catch {
+        continue;
+      }
+      byId.set(q.id, q);
+      kindCounts.set(q.questionTypeSlug, (kindCounts.get(q.questionTypeSlug) ?? 0) + 1);
     }
-    return { row: this.sql.byId.get(info.lastInsertRowid) as ResultRow, created: true };
+    const bank = { byId, kindCounts, size: byId.size };
+    this.checkBanks.set(grade, { stamp, bank });
+    return bank;
+  }
+
+  /**
+   * Checks and stores a single-player result in one step, so two sends of one pupil cannot
+   * both measure their time from the same previous result. `created` is false when the same
+   * result was stored before (the first copy is kept, with its verdict).
+   */
+  addSingle(userId: number, input: SingleResultInput, receivedAtMs: number): { row: ResultRow; created: boolean } {
+    return this.db.transaction(() => {
+      const previous = this.sql.lastReceived.get(userId) as number | null;
+      const verdict: Verdict = checkResult(
+        {
+          mode: 'single',
+          correctCount: input.correctCount,
+          wrongCount: input.wrongCount,
+          totalTimeSeconds: input.totalTimeSeconds,
+          createdAtMs: DateTimeValue.tryParse(input.createdAt)?.getTime() ?? NaN,
+          answers: input.answers,
+        },
+        { bank: this.checkBank(input.grade), receivedAtMs, previousReceivedAtMs: previous ?? undefined },
+      );
+      const info = this.sql.insert.run({
+        userId,
+        clientId: input.clientId,
+        grade: input.grade,
+        correctCount: input.correctCount,
+        wrongCount: input.wrongCount,
+        score: input.score,
+        totalTimeSeconds: input.totalTimeSeconds,
+        createdAt: input.createdAt,
+        receivedAt: receivedAtMs,
+        ranked: verdict.ranked ? 1 : 0,
+        checkedScore: verdict.checked?.score ?? null,
+        checkedCorrect: verdict.checked?.correct ?? null,
+        checkedQuestions: verdict.checked?.questions ?? null,
+        reason: verdict.checked ? null : verdict.reason,
+      });
+      if (info.changes === 0) {
+        return { row: this.sql.byClientId.get(userId, input.clientId) as ResultRow, created: false };
+      }
+      verdict.checked?.outcomes.forEach((o, i) =>
+        this.sql.insertOutcome.run(info.lastInsertRowid, i, o.questionId, o.correct ? 1 : 0, o.points, o.answer),
+      );
+      return { row: this.sql.byId.get(info.lastInsertRowid) as ResultRow, created: true };
+    })();
   }
 
   /** The account's results, newest first. */
@@ -198,7 +258,10 @@ export class Results {
     return this.sql.count.get() as number;
   }
 
-  /** Total points per pupil over the results of the filter, best first; equal totals share a place. */
+  /**
+   * Total points per pupil over the ranked results of the filter, best first; equal totals
+   * share a place. A single-player result counts with the server's own points.
+   */
   leaderboard(grade: number | undefined, mode: LeaderboardMode): LeaderboardItem[] {
     const params: Record<string, string | number> = {};
     if (grade !== undefined) params.grade = grade;
@@ -225,14 +288,17 @@ export class Results {
     const key = `${byGrade}:${mode}`;
     let stmt = this.boards.get(key);
     if (!stmt) {
-      const where = [byGrade ? 'r.grade = @grade' : '1 = 1', mode === 'total' ? '1 = 1' : 'r.mode = @mode'].join(
-        ' AND ',
-      );
+      const where = [
+        'r.ranked = 1',
+        byGrade ? 'r.grade = @grade' : '1 = 1',
+        mode === 'total' ? '1 = 1' : 'r.mode = @mode',
+      ].join(' AND ');
       stmt = this.db.prepare(
         `SELECT u.id AS user_id, u.name,
                 ${byGrade ? '@grade' : 'COALESCE(u.grade, MAX(r.grade))'} AS grade,
-                SUM(r.score) AS total_score, COUNT(*) AS quiz_count,
-                SUM(r.correct_count) AS correct, SUM(r.correct_count + r.wrong_count) AS answered
+                SUM(COALESCE(r.checked_score, r.score)) AS total_score, COUNT(*) AS quiz_count,
+                SUM(COALESCE(r.checked_correct, r.correct_count)) AS correct,
+                SUM(COALESCE(r.checked_questions, r.correct_count + r.wrong_count)) AS answered
            FROM results r JOIN users u ON u.id = r.user_id
           WHERE ${where}
           GROUP BY u.id

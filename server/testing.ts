@@ -6,7 +6,12 @@ import { runInThisContext } from 'node:vm';
 
 import type { FastifyInstance } from 'fastify';
 
+import { Question } from '../src/data/models/Question';
+
 import { buildServer, type ServerOptions } from './app';
+import { ManualClock } from './clock';
+
+export { ManualClock };
 
 /**
  * Node's own fetch. Under Jest, jest-expo puts a stub in the sandbox's global fetch;
@@ -36,14 +41,6 @@ export interface CallResult {
   headers: Headers;
   body: any;
   text: string;
-}
-
-export class ManualClock {
-  constructor(public now = Date.UTC(2025, 2, 5, 9, 0, 0)) {}
-  read = () => this.now;
-  advance(ms: number) {
-    this.now += ms;
-  }
 }
 
 /** The real local server, in this process, on a fresh data folder and a manual clock. */
@@ -110,4 +107,88 @@ export async function signUp(
   const login = await server.call('POST', '/auth/login', { body: { email, password: 'lozinka123' } });
   if (login.status !== 200) throw new Error(`login failed: ${login.text}`);
   return { token: login.body.user.token, id: user.id, email };
+}
+
+/** One answer of a finished quiz as the phone sends it (the shown order of the options with it). */
+export interface SentAnswer {
+  question_id: number;
+  answer_index: number | null;
+  answer_text: string | null;
+  answer_payload: Record<string, unknown> | null;
+  options: string[] | null;
+}
+
+const QUOTAS: [string, number][] = [
+  ['brza-pitanja', 4],
+  ['dopuni-recenicu', 2],
+  ['povezi-pojmove', 2],
+  ['podvuci-trazeno', 2],
+];
+
+/**
+ * A quiz of the grade as the phone draws it (4 multiple choice, 2 fill-in, 2 matching,
+ * 2 underline, options in the bank's order) with every answer right: 70 points.
+ */
+export async function rightQuiz(
+  server: TestServer,
+  grade: number,
+  pick = 0,
+  quotas: [string, number][] = QUOTAS,
+): Promise<SentAnswer[]> {
+  const bank = (await server.call('GET', `/questions/sync?grade=${grade}`)).body.questions as Record<string, any>[];
+  const answers: SentAnswer[] = [];
+  for (const [slug, count] of quotas) {
+    const ofKind = bank.filter((q) => q.question_type_slug === slug);
+    for (let i = 0; i < count; i++) {
+      const json = ofKind[(pick * count + i) % ofKind.length];
+      const q = Question.fromJson(json);
+      const base = { question_id: q.id, answer_index: null, answer_text: null, answer_payload: null, options: null };
+      if (q.isFillBlank) answers.push({ ...base, answer_text: q.acceptedAnswers[0] });
+      else if (q.isMatching) {
+        const pairs = Object.fromEntries(q.acceptedAnswers.map((_, l) => [String(l), l]));
+        answers.push({ ...base, answer_payload: { pairs }, options: [...q.acceptedAnswers] });
+      } else if (q.isUnderline) {
+        const selected = q.underlineWords.map((_, w) => w).filter((w) => q.underlineCorrectCount(new Set([w])) === 1);
+        answers.push({ ...base, answer_payload: { selected } });
+      } else answers.push({ ...base, answer_index: q.correctAnswerIndex, options: [...q.answers] });
+    }
+  }
+  return answers;
+}
+
+/** The body of a finish call: the Parts' fields, and the answers when given. */
+export function finishBody(
+  server: TestServer,
+  fields: {
+    id: number;
+    answers?: unknown;
+    grade?: number;
+    score?: number;
+    correct?: number;
+    seconds?: number;
+    createdAt?: string;
+  },
+) {
+  const correct = fields.correct ?? 10;
+  return {
+    id: fields.id,
+    mode: 'single',
+    grade: fields.grade ?? 5,
+    correct_count: correct,
+    wrong_count: 10 - correct,
+    score: fields.score ?? 70,
+    total_time_seconds: fields.seconds ?? 60,
+    opponent_name: null,
+    opponent_score: null,
+    result: null,
+    created_at: fields.createdAt ?? localIso(server.clock.now),
+    ...(fields.answers === undefined ? {} : { answers: fields.answers }),
+  };
+}
+
+/** The phone's form of a local time: no zone, milliseconds. */
+export function localIso(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
 }

@@ -1,10 +1,10 @@
 // The fixture has no node_modules of its own: it builds with the repository's packages.
 const path = require('node:path');
 
-const { getDefaultConfig } = require('expo/metro-config');
+const { lumoraMetroConfig } = require('../../scripts/metroCache');
 
 const repoRoot = path.resolve(__dirname, '..', '..');
-const config = getDefaultConfig(__dirname);
+const config = lumoraMetroConfig(__dirname);
 config.watchFolders = [path.join(repoRoot, 'node_modules')];
 config.resolver.nodeModulesPaths = [path.join(repoRoot, 'node_modules')];
 

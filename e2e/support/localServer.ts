@@ -1,15 +1,15 @@
 // Starts the local server (server/main.ts) for a journey: its own temporary DATA_DIR, seeded on
-// first start, serving the dist/ build at "/" and the API under "/api".
+// first start, serving the journeys' server build (dist-test/server/) at "/" and the API under "/api".
 //
 // The server address is baked into a web build, so the server must listen on the port that
-// dist/ was built for. `npm test` picks a free port for that build and notes the address in
-// dist/lumora-build.json; this reads it from there.
+// build was made for. `npm test` picks a free port for it and notes the address in the build's
+// lumora-build.json; this reads it from there.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
-import { repoRoot } from './paths';
+import { repoRoot, serverBuildDir } from './paths';
 
 export interface LocalServer {
   /** The app's address, e.g. http://127.0.0.1:41234 */
@@ -32,21 +32,24 @@ export interface LocalServerOptions {
   env?: Record<string, string>;
 }
 
-const webDir = join(repoRoot, 'dist');
+const webDir = serverBuildDir;
+const shownDir = relative(repoRoot, webDir);
 const entry = join(repoRoot, 'server', 'main.ts');
 
-/** The port the dist/ build talks to, from the note the build script leaves beside it. */
+/** The port the server build talks to, from the note the build script leaves beside it. */
 export function builtServerPort(): number {
   const infoFile = join(webDir, 'lumora-build.json');
   if (!existsSync(infoFile)) {
     throw new Error(
-      'dist/ has no lumora-build.json: build it with `npm test` or `node scripts/export-web.mjs --out dist --api-base-url http://127.0.0.1:PORT/api`.',
+      `${shownDir}/ has no lumora-build.json: build it with \`npm test\` or \`node scripts/journeyBuilds.mjs --server-port PORT\`.`,
     );
   }
   const { apiBaseUrl } = JSON.parse(readFileSync(infoFile, 'utf8')) as { apiBaseUrl: string };
   const m = /^http:\/\/127\.0\.0\.1:(\d+)\/api$/.exec(apiBaseUrl);
   if (!m) {
-    throw new Error(`dist/ was built for the server "${apiBaseUrl}", not a local one: rebuild it as npm test does.`);
+    throw new Error(
+      `${shownDir}/ was built for the server "${apiBaseUrl}", not a local one: rebuild it as npm test does.`,
+    );
   }
   return Number(m[1]);
 }

@@ -7,6 +7,8 @@ import { z } from 'zod';
 import type { Clock } from '../clock';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
+import { sendTooMany } from '../http/limits';
+import { clientAddress } from '../http/signInGuard';
 import { newSecret, secretsEqual, sha256 } from '../security';
 
 import { field, idParams, readForm } from './forms';
@@ -130,10 +132,16 @@ export function adminSession(admin: FastifyInstance, ctx: ServerContext): Guard 
   };
 
   admin.post('/login', async (request, reply) => {
+    // The review page's one password counts as one account; pupils' emails always hold an "@".
+    const address = clientAddress(request.ip);
+    const wait = ctx.signIn.waitSeconds('admin', address);
+    if (wait > 0) return sendTooMany(reply, wait);
     const form = readForm(loginBody, request.body);
     if (!form.ok || !secretsEqual(form.value.password, password)) {
+      ctx.signIn.recordWrong('admin', address);
       return sendPage(reply, 'Prijava', loginForm('Pogrešna lozinka.'), undefined, 401);
     }
+    ctx.signIn.recordRight('admin', address);
     reply.setCookie(SESSION_COOKIE, store.open(), {
       path: '/admin',
       httpOnly: true,

@@ -183,4 +183,53 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 2,
+    name: 'results judged by the server: ranked or not, its own points, per-question outcomes',
+    sql: `
+      -- Rows the server makes itself (duels) count; a result a phone sends counts only once
+      -- the server has judged its answers. Results stored before could not be judged.
+      ALTER TABLE results ADD COLUMN ranked INTEGER NOT NULL DEFAULT 1 CHECK (ranked IN (0, 1));
+      UPDATE results SET ranked = 0 WHERE mode = 'single';
+      ALTER TABLE results ADD COLUMN checked_score INTEGER;
+      ALTER TABLE results ADD COLUMN checked_correct INTEGER;
+      ALTER TABLE results ADD COLUMN checked_questions INTEGER;
+      ALTER TABLE results ADD COLUMN unranked_reason TEXT;
+      -- Milliseconds since the epoch on the server's clock.
+      ALTER TABLE results ADD COLUMN received_at INTEGER;
+      CREATE INDEX results_received ON results(user_id, mode, received_at);
+      CREATE INDEX results_grade_received ON results(grade, received_at);
+
+      CREATE TABLE result_answers (
+        result_id INTEGER NOT NULL REFERENCES results(id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        question_id INTEGER NOT NULL,
+        correct INTEGER NOT NULL CHECK (correct IN (0, 1)),
+        points INTEGER NOT NULL,
+        -- The answer as the teacher reads it; NULL when the question was not answered.
+        answer TEXT,
+        PRIMARY KEY (result_id, position)
+      );
+      CREATE INDEX result_answers_question ON result_answers(question_id);
+    `,
+  },
+  {
+    version: 3,
+    name: 'duel: when each phone entered the question screen',
+    sql: `
+      -- The first question's countdown waits for both phones (or a fixed time after the join).
+      ALTER TABLE games ADD COLUMN host_entered_at INTEGER;
+      ALTER TABLE games ADD COLUMN guest_entered_at INTEGER;
+    `,
+  },
+  {
+    version: 4,
+    name: 'tokens remember their last use, so a long-unused one ends',
+    sql: `
+      -- Milliseconds since the epoch; the tokens of before count as used now.
+      ALTER TABLE tokens ADD COLUMN last_used_at INTEGER;
+      UPDATE tokens SET last_used_at = CAST(strftime('%s', 'now') AS INTEGER) * 1000;
+      CREATE INDEX tokens_last_used ON tokens(last_used_at);
+    `,
+  },
 ];

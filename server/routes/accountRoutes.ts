@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { checkEmail, NAME_MAX, PASSWORD_MAX, userJson } from '../accounts';
-import { requireUser, type ServerContext } from '../context';
+import { AccountMessages, checkEmail, NAME_MAX, normalizeEmail, PASSWORD_MAX, userJson } from '../accounts';
+import { requestToken, requireUser, type ServerContext } from '../context';
+import { HttpError } from '../http/errors';
+import { sendTooMany } from '../http/limits';
+import { clientAddress } from '../http/signInGuard';
 import { grade, parseInput, text } from '../http/validation';
 
 const PRIVACY_MESSAGE = 'Morate prihvatiti politiku privatnosti.';
@@ -24,10 +27,23 @@ const checkEmailBody = z.object({ email: text('Email', { max: 254 }) });
 const gradeBody = z.object({ grade: grade() });
 
 export function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
-  app.post('/auth/login', async (request) => {
+  app.post('/auth/login', async (request, reply) => {
     const body = parseInput(loginBody, request.body);
-    const { user, token } = await ctx.accounts.login(body.email, body.password);
-    return { message: 'Prijava je uspešna.', user: userJson(user, token) };
+    // The account as sign-in reads the email (trimmed, folded), so no padding makes a new one.
+    const account = normalizeEmail(body.email);
+    const address = clientAddress(request.ip);
+    const wait = ctx.signIn.waitSeconds(account, address);
+    if (wait > 0) return sendTooMany(reply, wait);
+    try {
+      const { user, token } = await ctx.accounts.login(body.email, body.password);
+      ctx.signIn.recordRight(account, address);
+      return { message: 'Prijava je uspešna.', user: userJson(user, token) };
+    } catch (error) {
+      if (error instanceof HttpError && error.message === AccountMessages.badCredentials) {
+        ctx.signIn.recordWrong(account, address);
+      }
+      throw error;
+    }
   });
 
   app.post('/auth/register', async (request, reply) => {
@@ -58,6 +74,13 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
       return { exists: false };
     }
     return { exists: ctx.accounts.emailExists(normalized) };
+  });
+
+  // The token of the request ends; an unknown one is refused like everywhere else.
+  app.post('/auth/logout', async (request) => {
+    requireUser(ctx, request);
+    ctx.accounts.endSession(requestToken(request)!);
+    return { message: 'Odjava je uspešna.' };
   });
 
   app.put('/user/grade', async (request) => {

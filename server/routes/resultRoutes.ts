@@ -21,6 +21,8 @@ const finishBody = z.object({
     .string({ error: 'Polje „created_at“ mora biti datum i vreme.' })
     .max(40, 'Polje „created_at“ mora biti datum i vreme.')
     .nullish(),
+  // Judged by the server (resultCheck.ts); any shape is taken and a wrong one only keeps the result off the board.
+  answers: z.unknown().optional(),
 });
 
 const leaderboardQuery = z.object({
@@ -61,10 +63,11 @@ export function resultRoutes(app: FastifyInstance, ctx: ServerContext) {
       score: body.score,
       totalTimeSeconds: body.total_time_seconds ?? 0,
       createdAt,
+      answers: body.answers,
     };
     const impossible = impossibleResult(input, ctx.results.scoreMaxima(body.grade));
     if (impossible) throw badInput(impossible);
-    const { row, created } = ctx.results.addSingle(user.id, input);
+    const { row, created } = ctx.results.addSingle(user.id, input, ctx.clock());
     // The same result sent again (a retry after a lost reply) keeps the first copy.
     if (!created) return { message: 'Rezultat je već sačuvan.', result: resultJson(row) };
     reply.code(201);

@@ -9,8 +9,10 @@ import type { QuestionJson } from '../questionBank';
 
 import {
   BANK_AREAS,
+  type BankGrade,
   questionRowContent,
   QUESTION_TYPES,
+  readSeedBank,
   readSeedDocuments,
   readSeedQuestions,
   sentenceWords,
@@ -18,6 +20,7 @@ import {
 } from './seedFiles';
 
 const questions = readSeedQuestions();
+const bank = readSeedBank();
 
 function asBankQuestion(q: SeedQuestion, id: number): QuestionJson {
   const c = questionRowContent(q);
@@ -110,6 +113,159 @@ describe('the conversion check', () => {
       expect(conversionFaults(text)).toEqual([]);
     },
   );
+});
+
+/** The right answers of a question as the pupil gives them: the option, the typed text, each pair, each marked word. */
+function rightAnswers(q: SeedQuestion): string[] {
+  switch (q.kind) {
+    case QuestionSlug.multipleChoice:
+      return [q.answers[q.correct]];
+    case QuestionSlug.fillBlank:
+      return [q.accepted[0]];
+    case QuestionSlug.matching:
+      return q.pairs.map(([left, right]) => `${left} = ${right}`);
+    case QuestionSlug.underline:
+      return q.underline;
+  }
+}
+
+const fold = (text: string) => normalizeAnswer(stripWord(text));
+
+/**
+ * The facts a question asks, named by its own texts rather than by a label its writer keeps (the writer who
+ * repeats a fact is the one who would not label it so): every passage quoted in „…“ in the question, its
+ * sentence or its right answer (a work, a cited word or sentence: the same title in three questions is one
+ * lesson asked three times, however the questions are worded), and each right answer within the topic.
+ */
+export function questionFacts(q: SeedQuestion): string[] {
+  const right = rightAnswers(q);
+  const quoted = [q.question, 'sentence' in q ? q.sentence : '', ...right].flatMap((t) =>
+    [...t.matchAll(/„([^“]+)“/g)].map((m) => `„${fold(m[1])}“`),
+  );
+  return [...new Set([...quoted, ...right.map((a) => `${q.topic}: ${fold(a)}`)])];
+}
+
+/** Facts asked by more than two questions, with the keys of those questions. */
+export function repeatedFacts(own: SeedQuestion[]): [string, string[]][] {
+  const byFact = new Map<string, string[]>();
+  for (const q of own) for (const f of questionFacts(q)) byFact.set(f, [...(byFact.get(f) ?? []), q.key]);
+  return [...byFact].filter(([, keys]) => keys.length > 2);
+}
+
+/** Topics of the map that fewer than two questions ask about, with their count. */
+export function thinTopics(grade: BankGrade): [string, number][] {
+  return grade.topics
+    .map((t): [string, number] => [t.key, grade.questions.filter((q) => q.topic === t.key).length])
+    .filter(([, n]) => n < 2);
+}
+
+/** A right option that stands out by its length gives itself away: longer than 12 letters and 1.6 times its neighbour. */
+export function lengthGiveaway(q: SeedQuestion): string | null {
+  if (q.kind !== QuestionSlug.multipleChoice) return null;
+  const right = q.answers[q.correct].length;
+  const others = q.answers.filter((_, i) => i !== q.correct).map((a) => a.length);
+  const longest = Math.max(...others);
+  const shortest = Math.min(...others);
+  if (right > 12 && right > 1.6 * longest) return `the right option is the longest by far (${right} to ${longest})`;
+  if (shortest > 12 && 1.6 * right < shortest)
+    return `the right option is the shortest by far (${right} to ${shortest})`;
+  return null;
+}
+
+describe('the bank rules', () => {
+  const q = (key: string, topic: string, question: string, answer: string): SeedQuestion => ({
+    key,
+    grade: 1,
+    kind: QuestionSlug.multipleChoice,
+    category: 'Književnost',
+    topic,
+    difficulty: 'easy',
+    question,
+    answers: [answer, 'Branko Ćopić', 'Dušan Radović', 'Grigor Vitez'],
+    correct: 0,
+  });
+
+  test('a work named in three questions is a fact asked three times, however each is worded', () => {
+    const own = [
+      q('r1-mc-01', 'pesme', 'Ko je napisao pesmu „Pačija škola“?', 'Jovan Jovanović Zmaj'),
+      q('r1-mc-02', 'pesme', 'Ko su učenici u pesmi „Pačija škola“?', 'pačići'),
+      q('r1-mc-03', 'basne', 'Koja pesma ima učenike pačiće?', '„Pačija  škola“'),
+    ];
+    expect(repeatedFacts(own)).toEqual([['„pacija skola“', ['r1-mc-01', 'r1-mc-02', 'r1-mc-03']]]);
+    expect(repeatedFacts(own.slice(0, 2))).toEqual([]);
+  });
+
+  test('the same right answer three times in one topic is a repeated fact, spread over topics it is not', () => {
+    const own = [
+      q('r1-mc-01', 'pesme', 'Ko je pesnik dece?', 'Jovan Jovanović Zmaj'),
+      q('r1-mc-02', 'pesme', 'Ko je pisao o pačićima?', 'Jovan  jovanović Zmaj'),
+      q('r1-mc-03', 'pisci', 'Ko je bio lekar i pesnik?', 'Jovan Jovanović Zmaj'),
+    ];
+    expect(repeatedFacts(own)).toEqual([]);
+    expect(repeatedFacts([...own, { ...own[0], key: 'r1-mc-04', question: 'Ko je uređivao „Neven“?' }])).toEqual([
+      ['pesme: jovan jovanovic zmaj', ['r1-mc-01', 'r1-mc-02', 'r1-mc-04']],
+    ]);
+  });
+
+  test('a topic with one question or none is thin', () => {
+    const grade: BankGrade = {
+      grade: 1,
+      topics: [
+        { key: 'pesme', area: 'Književnost', name: 'Pesme' },
+        { key: 'bajke', area: 'Književnost', name: 'Bajke' },
+        { key: 'basne', area: 'Književnost', name: 'Basne' },
+      ],
+      questions: [
+        q('r1-mc-01', 'pesme', 'A?', 'a'),
+        q('r1-mc-02', 'pesme', 'B?', 'b'),
+        q('r1-mc-03', 'bajke', 'C?', 'c'),
+      ],
+    };
+    expect(thinTopics(grade)).toEqual([
+      ['bajke', 1],
+      ['basne', 0],
+    ]);
+  });
+
+  test.each([
+    [['Hans Kristijan Andersen', 'braća Grim', 'Šarl Pero', 'Karlo Kolodi'], 0, 'longest by far (23 to 12)'],
+    [['Jefimija', 'Desanka Maksimović', 'Isidora Sekulić', 'Jelena Dimitrijević'], 0, 'shortest by far (8 to 15)'],
+    [['Hans Kristijan Andersen', 'Jovan Jovanović Zmaj', 'Šarl Pero', 'Karlo Kolodi'], 0, null],
+    [['10', '5', '3', '7'], 1, null],
+  ])('options %j with the right one at %i: %s', (answers, correct, expected) => {
+    const question = { ...q('r1-mc-01', 'pesme', 'Ko?', ''), answers, correct };
+    const found = lengthGiveaway(question);
+    if (expected === null) expect(found).toBeNull();
+    else expect(found).toContain(expected);
+  });
+});
+
+describe.each(bank.map((b) => [b.grade, b] as const))('grade %i by the curriculum', (_grade, grade) => {
+  const own = grade.questions;
+  const count = (kind: string) => own.filter((q) => q.kind === kind).length;
+
+  test('has at least 80 questions, 12 of each kind but multiple choice', () => {
+    expect(own.length).toBeGreaterThanOrEqual(80);
+    expect(count(QuestionSlug.fillBlank)).toBeGreaterThanOrEqual(12);
+    expect(count(QuestionSlug.matching)).toBeGreaterThanOrEqual(12);
+    expect(count(QuestionSlug.underline)).toBeGreaterThanOrEqual(12);
+  });
+
+  test('has a topic map over the four areas, each topic asked by two questions or more', () => {
+    expect(new Set(grade.topics.map((t) => t.area))).toEqual(new Set(BANK_AREAS));
+    expect(thinTopics(grade)).toEqual([]);
+  });
+
+  test('asks no fact more than twice', () => {
+    expect(repeatedFacts(own)).toEqual([]);
+  });
+
+  test('hides the right option among plausible ones: not always in one place, not given away by its length', () => {
+    const places = own.flatMap((q) => (q.kind === QuestionSlug.multipleChoice ? [q.correct] : []));
+    const mostInOnePlace = Math.max(...[0, 1, 2, 3].map((i) => places.filter((p) => p === i).length));
+    expect(mostInOnePlace).toBeLessThanOrEqual(places.length / 2);
+    expect(own.flatMap((q) => (lengthGiveaway(q) ? [[q.key, lengthGiveaway(q)]] : []))).toEqual([]);
+  });
 });
 
 const FOREIGN_SPELLING = /\b(della|santa|maria|the|von|van)\b/i;

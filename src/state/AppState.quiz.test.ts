@@ -251,7 +251,57 @@ describe('finishSingleQuiz', () => {
     const [req] = server.seen;
     expect(req.headers['x-api-token']).toBe('tok-4');
     expect(req.json).toEqual(result.toJson());
+    // Beside the Parts' fields, each question's answer with the options as they were shown.
+    const answers = (req.json as { answers: Record<string, unknown>[] }).answers;
+    expect(answers.map((a) => [a.question_id, a.answer_index])).toEqual([
+      [1, 1],
+      [2, 1],
+      [3, 1],
+      [4, 1],
+      [5, 1],
+      [6, 1],
+      [7, 0],
+      [8, 3],
+      [9, null],
+      [10, null],
+    ]);
+    expect(answers[0]).toEqual({
+      question_id: 1,
+      answer_index: 1,
+      answer_text: null,
+      answer_payload: null,
+      options: state.questions[0].answers,
+    });
     expect(platform.preferences.values.has('pending_results')).toBe(false);
+  });
+
+  test('every kind’s answer travels in its own shape', async () => {
+    server.on('POST /quiz/single/finish', { body: {} });
+    const { state } = await makeState(server.baseUrl);
+    putAppState(state, { user: pupil(5) });
+    setQuiz(state, [fill(1), matching(2), underline(3), fill(4)]);
+    state.answerText(0, 'kuća');
+    state.answerMatching(
+      1,
+      new Map([
+        [0, 2],
+        [1, 0],
+      ]),
+    );
+    state.answerUnderline(2, new Set([3, 1]));
+    await state.finishSingleQuiz();
+    expect((server.seen[0].json as { answers: unknown }).answers).toEqual([
+      { question_id: 1, answer_index: null, answer_text: 'kuća', answer_payload: null, options: null },
+      {
+        question_id: 2,
+        answer_index: null,
+        answer_text: null,
+        answer_payload: { pairs: { 0: 2, 1: 0 } },
+        options: state.questions[1].matchingOptions,
+      },
+      { question_id: 3, answer_index: null, answer_text: null, answer_payload: { selected: [3, 1] }, options: null },
+      { question_id: 4, answer_index: null, answer_text: null, answer_payload: null, options: null },
+    ]);
   });
 
   test('without a user: grade 5 and no token headers', async () => {

@@ -2,8 +2,8 @@ import { DateTimeValue } from '../core/utils/DateTimeValue';
 import type { AppBanner, BannerEventType } from '../data/models/AppBanner';
 import type { AppUpdateInfo } from '../data/models/AppUpdateInfo';
 import type { AppUser } from '../data/models/AppUser';
-import type { Question } from '../data/models/Question';
-import { QuestionSlug } from '../data/models/Question';
+import { QUIZ_RIGHT_POINTS, type KindAnswer, type Question } from '../data/models/Question';
+import { QuizAnswer } from '../data/models/QuizAnswer';
 import { QuizResult } from '../data/models/QuizResult';
 import type { AppRepository } from '../data/repositories/AppRepository';
 
@@ -237,37 +237,25 @@ export class AppState extends ChangeNotifier {
     return Number.isInteger(i) && i >= 0 && i < this.questions.length;
   }
 
+  /** The stored answer of question i in the form the question's operations judge. */
+  private kindAnswer(i: number): KindAnswer {
+    return {
+      choice: this.selectedAnswers[i],
+      text: this.textAnswers[i],
+      pairs: this.matchingAnswers[i],
+      words: this.underlineAnswers[i],
+    };
+  }
+
   /** Points of question i of the current quiz from the stored answer (unanswered scores as empty). */
   questionScore(i: number): number {
     const q = this.questions[i];
-    if (!q) return 0;
-    switch (q.questionTypeSlug) {
-      case QuestionSlug.fillBlank:
-        return q.isCorrectTextAnswer(this.textAnswers[i] ?? '') ? 5 : 0;
-      case QuestionSlug.matching:
-        return q.matchingScore(this.matchingAnswers[i] ?? new Map());
-      case QuestionSlug.underline:
-        return q.underlineScore(this.underlineAnswers[i] ?? new Set());
-      default:
-        return this.isQuestionCorrect(i) ? 5 : 0;
-    }
+    return q ? q.answerScore(this.kindAnswer(i), QUIZ_RIGHT_POINTS) : 0;
   }
 
   isQuestionCorrect(i: number): boolean {
     const q = this.questions[i];
-    if (!q) return false;
-    switch (q.questionTypeSlug) {
-      case QuestionSlug.fillBlank:
-        return q.isCorrectTextAnswer(this.textAnswers[i] ?? '');
-      case QuestionSlug.matching:
-        return q.matchingFullyCorrect(this.matchingAnswers[i] ?? new Map());
-      case QuestionSlug.underline:
-        return q.underlineFullyCorrect(this.underlineAnswers[i] ?? new Set());
-      default: {
-        const chosen = this.selectedAnswers[i];
-        return chosen !== undefined && chosen === q.correctAnswerIndex;
-      }
-    }
+    return q ? q.isAnswerCorrect(this.kindAnswer(i)) : false;
   }
 
   /**
@@ -295,6 +283,8 @@ export class AppState extends ChangeNotifier {
       totalTimeSeconds: Math.trunc((now.getTime() - startedAt.getTime()) / 1000),
       createdAt: now,
       practice: this.isPracticeQuiz,
+      // Sent beside the result, so the server can judge the quiz itself.
+      answers: this.questions.map((q, i) => QuizAnswer.of(q, this.kindAnswer(i))),
     });
     this.s.lastResult = result;
     await this.recordPracticeRound();
@@ -355,8 +345,14 @@ export class AppState extends ChangeNotifier {
     }
   }
 
-  /** Forgets the user and the quiz; caches, pending results, script and banners stay. */
+  /**
+   * Forgets the user and the quiz; caches, pending results, script and banners stay. The
+   * server is asked to end the token too, without waiting: a failure (no connection) is
+   * ignored, and the phone forgets the token either way.
+   */
   async logout(): Promise<void> {
+    const token = this.user?.token;
+    if (token) void this.repository.logout(token).catch(() => undefined);
     await this.repository.storage.saveUser(undefined);
     this.s.user = undefined;
     this.s.questions = [];

@@ -49,6 +49,9 @@ export interface KindAnswer {
   words?: WordSelection;
 }
 
+/** Points of a right choice or typed answer in a single-player quiz. */
+export const QUIZ_RIGHT_POINTS = 5;
+
 const NO_PAIRS: MatchingPairs = new Map();
 const NO_WORDS: WordSelection = new Set();
 

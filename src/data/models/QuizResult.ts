@@ -5,11 +5,13 @@ import {
   optBool,
   optExactInt,
   optString,
+  readList,
   RecordFormatError,
   reqInt,
   reqString,
   type JsonObject,
 } from './json';
+import { QuizAnswer } from './QuizAnswer';
 
 export interface QuizResultFields {
   id: number;
@@ -25,6 +27,8 @@ export interface QuizResultFields {
   result?: string;
   /** A "Vežbaj greške" round: in the history as practice, never ranked. */
   practice?: boolean;
+  /** A quiz's answers, one per question, sent beside the result so the server can judge them. */
+  answers?: readonly QuizAnswer[];
 }
 
 /** A finished quiz: made on the device for a single-player game, or read from the server's history. */
@@ -41,6 +45,7 @@ export class QuizResult implements QuizResultFields {
   readonly opponentScore?: number;
   readonly result?: string;
   readonly practice: boolean;
+  readonly answers?: readonly QuizAnswer[];
 
   constructor(f: QuizResultFields) {
     this.id = f.id;
@@ -55,6 +60,7 @@ export class QuizResult implements QuizResultFields {
     this.opponentScore = f.opponentScore;
     this.result = f.result;
     this.practice = f.practice ?? false;
+    this.answers = f.answers;
   }
 
   /** Integers are strict here: "10" or 10.5 fail. */
@@ -77,13 +83,18 @@ export class QuizResult implements QuizResultFields {
       result: optString(o, 'result'),
       practice: optBool(o, 'practice', false),
       createdAt,
+      // Results kept on the device before answers travelled with them have none.
+      answers:
+        o.answers === undefined || o.answers === null
+          ? undefined
+          : readList(o.answers, 'answers', (a) => QuizAnswer.fromJson(a)),
     });
   }
 
   /**
-   * The eleven keys of every result, and "practice": true after them for a practice round only:
-   * a server that does not know the key ignores it (it takes what it knows), and every other
-   * result is written exactly as before.
+   * The 11 keys of a result, then "practice": true for a practice round only (a server that does
+   * not know the key ignores it, and every other result is written as before), then "answers"
+   * when the result has them.
    */
   toJson(): JsonObject {
     const json: JsonObject = {
@@ -100,6 +111,7 @@ export class QuizResult implements QuizResultFields {
       created_at: this.createdAt.toIsoString(),
     };
     if (this.practice) json.practice = true;
+    if (this.answers) json.answers = this.answers.map((a) => a.toJson());
     return json;
   }
 }

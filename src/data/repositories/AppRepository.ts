@@ -252,6 +252,12 @@ export class AppRepository {
     return verified;
   }
 
+  /** Ends the token on the server; offline there is nothing to end. */
+  async logout(token: string): Promise<void> {
+    if (!this.api.isConfigured) return;
+    await this.api.post('/auth/logout', { body: {}, token });
+  }
+
   /** Stores the grade, drops the old and new grade's caches and refreshes the new grade's bank. */
   async updateGrade(user: AppUser, grade: number): Promise<AppUser> {
     if (this.api.isConfigured) {

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
-import { ProgressBar } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 
 import { Routes } from '../../core/navigation/routes';
 import { AppColors } from '../../core/theme/AppTheme';
@@ -61,7 +61,11 @@ async function renderQuiz(questions: Question[], script = 'latin', prefs?: Recor
 
 const tick = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 const pill = () => screen.getByTestId('timer-pill');
-const bar = () => screen.UNSAFE_getByType(ProgressBar).props;
+/** The bar's fill: its colour and how far it is slid out to the left. */
+const bar = () => {
+  const fill = StyleSheet.flatten(screen.getByTestId('quiz-progress.fill').props.style);
+  return { color: fill.backgroundColor, slid: fill.transform[0].translateX };
+};
 const title = () => screen.getByTestId('appPage.title');
 const next = () => screen.getByTestId('quiz-next');
 const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
@@ -106,11 +110,12 @@ describe('countdown', () => {
     await tick(14_000);
     expect(pill()).toHaveTextContent('6s');
     expect(pill()).toHaveStyle({ backgroundColor: AppColors.orange });
-    expect(bar()).toMatchObject({ progress: 6 / 20, color: AppColors.orange });
+    expect(bar()).toEqual({ slid: '-70%', color: AppColors.orange });
     await tick(1_000);
     expect(pill()).toHaveTextContent('5s');
     expect(pill()).toHaveStyle({ backgroundColor: AppColors.red });
-    expect(bar()).toMatchObject({ progress: 5 / 20, color: AppColors.red });
+    expect(bar()).toEqual({ slid: '-75%', color: AppColors.red });
+    expect(screen.getByTestId('quiz-progress').props['aria-valuenow']).toBe(5);
     await tick(4_000);
     expect(pill()).toHaveTextContent('1s');
     expect(MessageBar.current).toBeUndefined();

@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
 
 import { useAfterPaint } from '../../core/hooks/useAfterPaint';
 import { useStillShown } from '../../core/hooks/useStillShown';
@@ -17,14 +16,16 @@ import { ChoiceCard } from '../../views/answerCards/ChoiceCard';
 import { FillBlankCard } from '../../views/answerCards/FillBlankCard';
 import { MatchingCard } from '../../views/answerCards/MatchingCard';
 import { QuestionCard } from '../../views/answerCards/QuestionCard';
-import { countdownColor, TimerPill } from '../../views/answerCards/TimerPill';
 import { UnderlineCard } from '../../views/answerCards/UnderlineCard';
 import { AppPage } from '../../views/AppPage';
+import { CountdownBar } from '../../views/countdown/CountdownBar';
+import { CountdownTrack } from '../../views/countdown/countdownLook';
+import { TimerPill } from '../../views/countdown/TimerPill';
 import { MessageBar } from '../../views/MessageBar';
 import { ScriptText } from '../../views/ScriptText';
 import { useScriptLabel } from '../../views/useScriptLabel';
 
-import { QUESTION_SECONDS, useCountdown, useSecondsLeft, type CountdownSeconds } from './useCountdown';
+import { QUESTION_SECONDS, useCountdown } from './useCountdown';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -88,28 +89,6 @@ const AnswerArea = memo(function AnswerArea({
     />
   );
 });
-
-// The countdown's views watch the seconds themselves, so a tick rebuilds only them.
-function CountdownBar({ seconds }: { seconds: CountdownSeconds }) {
-  const left = useSecondsLeft(seconds);
-  return (
-    <ProgressBar
-      testID="quiz-progress"
-      progress={left / QUESTION_SECONDS}
-      color={countdownColor(left)}
-      style={styles.progress}
-      aria-label="Preostalo vreme"
-      aria-valuemin={0}
-      aria-valuemax={QUESTION_SECONDS}
-      aria-valuenow={left}
-      aria-valuetext={`${left} s`}
-    />
-  );
-}
-
-function CountdownPill({ seconds }: { seconds: CountdownSeconds }) {
-  return <TimerPill seconds={useSecondsLeft(seconds)} />;
-}
 
 /** "Sledeće pitanje" / "Završi i prikaži skor": enabled once the shown question is answered, or to retry a failed finish. */
 function NextButton(props: {
@@ -265,17 +244,21 @@ export function QuizQuestionScreen() {
 
   return (
     <AppPage title={`Pitanje ${index + 1}/${questions.length}`} bottom={null}>
-      {/* On web the bar fills its parent's height, so the parent fixes it. */}
-      <View style={styles.progressBox}>
-        <CountdownBar seconds={countdown.seconds} />
-      </View>
+      {/* The bar and the pill watch the seconds themselves, so a tick redraws only them. */}
+      <CountdownBar
+        seconds={countdown.seconds}
+        totalSeconds={QUESTION_SECONDS}
+        testID="quiz-progress"
+        height={8}
+        trackColor={CountdownTrack.white}
+      />
       <View style={styles.metaRow}>
         <View style={styles.metaPill}>
           <Text style={styles.metaText} numberOfLines={1} ellipsizeMode="tail">
             {`${q.category} - ${q.difficulty}`}
           </Text>
         </View>
-        <CountdownPill seconds={countdown.seconds} />
+        <TimerPill seconds={countdown.seconds} testID="timer-pill" />
       </View>
       <QuestionCard id={q.id} text={q.question} />
       <View style={styles.answerArea} testID="quiz-answer-area">
@@ -296,8 +279,6 @@ export function QuizQuestionScreen() {
 const styles = StyleSheet.create({
   empty: { flex: 1, minHeight: 320, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: AppColors.white, fontSize: 17, textAlign: 'center' },
-  progressBox: { height: 8 },
-  progress: { height: 8, borderRadius: 4, backgroundColor: 'rgba(255, 255, 255, 0.18)' },
   metaRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 14 },
   metaPill: {
     flex: 1,

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useStillShown } from '../../core/hooks/useStillShown';
+import { SecondsLeft } from '../../state/SecondsLeft';
 import { MessageBar } from '../../views/MessageBar';
 
 export const QUESTION_SECONDS = 20;
@@ -10,43 +11,8 @@ const TIMEOUT_PAUSE_MS = 450;
 
 const TIMEOUT_MESSAGE = 'Vreme je isteklo. Pitanje se računa kao netačno.';
 
-/**
- * The seconds left, kept outside React state: a tick re-renders only the views that show
- * them (`useSecondsLeft`), not the whole question screen.
- */
-export class CountdownSeconds {
-  private value = QUESTION_SECONDS;
-  private readonly listeners = new Set<() => void>();
-
-  get current(): number {
-    return this.value;
-  }
-
-  set(seconds: number): void {
-    if (seconds === this.value) return;
-    this.value = seconds;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-}
-
-/** Watch the seconds left; rebuilt on every tick. */
-export function useSecondsLeft(seconds: CountdownSeconds): number {
-  return useSyncExternalStore(
-    seconds.subscribe,
-    () => seconds.current,
-    () => seconds.current,
-  );
-}
-
 export interface Countdown {
-  seconds: CountdownSeconds;
+  seconds: SecondsLeft;
   /** True from the time-out until the next `restart`: no answer may be given meanwhile. */
   timedOut: boolean;
   /** Stops the countdown; the seconds left stay on screen. */
@@ -62,7 +28,7 @@ export interface Countdown {
  */
 export function useCountdown(start: boolean, onTimeOut: () => void): Countdown {
   const isShown = useStillShown();
-  const [seconds] = useState(() => new CountdownSeconds());
+  const [seconds] = useState(() => new SecondsLeft(QUESTION_SECONDS));
   const [timedOut, setTimedOut] = useState(false);
   // Timer callbacks need the latest values synchronously.
   const timedOutRef = useRef(false);
@@ -92,8 +58,8 @@ export function useCountdown(start: boolean, onTimeOut: () => void): Countdown {
     freeze();
     intervalRef.current = setInterval(() => {
       if (!isShown() || timedOutRef.current) return;
-      if (seconds.current > 1) {
-        seconds.set(seconds.current - 1);
+      if (seconds.value > 1) {
+        seconds.set(seconds.value - 1);
       } else {
         freeze();
         seconds.set(0);
