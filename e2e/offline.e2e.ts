@@ -44,6 +44,8 @@ async function playOfflineQuiz(page: Page, shot: (name: string) => Promise<strin
 
   await page.getByTestId('start-quiz').click();
   await expect(page).toHaveURL(/\/quiz-question$/);
+  // The journey reads the countdown: from here on the page's time moves only when the test says.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
 
   const next = page.getByTestId('quiz-next');
   const pill = page.getByTestId('timer-pill');
@@ -75,6 +77,8 @@ async function playOfflineQuiz(page: Page, shot: (name: string) => Promise<strin
     const focusBefore = i === 0 ? 'appPage.heading' : 'quiz-question';
     await expect.poll(() => focusedTestId(page)).toBe(focusBefore);
     points += (await answerShown(page, BANK, move === 'right')).points;
+    // Work the answer leaves for after the frame runs on the page's clock.
+    await page.clock.runFor(100);
     if (kind === 'choice') {
       // The tap locks the options; focus stays where it was instead of falling to the page.
       expect(await focusedTestId(page)).toBe(focusBefore);
@@ -83,7 +87,7 @@ async function playOfflineQuiz(page: Page, shot: (name: string) => Promise<strin
     if (move === 'wrong' && !wrongShown) {
       wrongShown = true;
       // Let the colours finish their change before the picture.
-      await page.waitForTimeout(300);
+      await page.clock.runFor(300);
       await shot('a wrong answer');
     }
     await expect(next).toBeEnabled();
@@ -92,6 +96,8 @@ async function playOfflineQuiz(page: Page, shot: (name: string) => Promise<strin
       await shot('last question answered');
     }
     await next.click();
+    // The cross-fade to the next question; well inside its first second.
+    await page.clock.runFor(300);
   }
 
   await expect(page).toHaveURL(/\/quiz-result$/);
