@@ -206,6 +206,12 @@ export class AppRepository {
     return MultiplayerGameState.fromJson(json);
   }
 
+  /** Tells the server this phone has entered the question screen; the reply is the game state. */
+  async enterMultiplayer(user: AppUser, gameCode: string): Promise<MultiplayerGameState> {
+    const json = await this.api.post(`${duelPath(gameCode)}/enter`, { body: {}, token: user.token });
+    return MultiplayerGameState.fromJson(json);
+  }
+
   async advanceMultiplayer(user: AppUser, gameCode: string): Promise<MultiplayerGameState> {
     const json = await this.api.post(`${duelPath(gameCode)}/advance`, { body: {}, token: user.token });
     return MultiplayerGameState.fromJson(json);
