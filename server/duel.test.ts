@@ -796,4 +796,24 @@ describe('strangers and floods', () => {
     // The other player, behind the same address, plays on.
     expect((await send(stateCall, guest.token)).status).toBe(200);
   });
+
+  test('an address limit named by a group counts the calls of all its routes together', async () => {
+    await server.close();
+    const limit = [{ per: 'address' as const, max: 3, windowMs: 60_000, group: 'duel' }];
+    server = await startInProcessServer({
+      rateLimits: { 'GET /api/multiplayer/:code/state': limit, 'POST /api/multiplayer/:code/advance': limit },
+    });
+    const { host, guest, code } = await openRoom(server, 5, { enter: false });
+    const [stateCall, , advanceCall] = calls(code);
+    const statuses = [];
+    for (const [[method, path, body], token] of [
+      [stateCall, host.token],
+      [advanceCall, guest.token],
+      [stateCall, guest.token],
+      [advanceCall, host.token],
+      [stateCall, host.token],
+    ] as const)
+      statuses.push((await server.call(method, path, { token, body })).status);
+    expect(statuses).toEqual([200, 200, 200, 429, 429]);
+  });
 });
