@@ -302,7 +302,7 @@ describe('one game', () => {
     const started = await enterGame(server, guest.token, code);
     expect(started.body).toMatchObject({ status: 'playing', current_question_index: 0, seconds_left: 20 });
     expect(started.body).not.toHaveProperty('waiting_for');
-    expect(started.body.question).not.toBeNull();
+    expect([started.body.question.correct_answer_index, started.body.question.accepted_answers]).toEqual([-1, []]);
     server.clock.advance(1_200);
     expect((await answer(host.token)).body.host_answer.time_ms).toBe(1_200);
     // A second entry, after the countdown started, moves nothing.
@@ -644,6 +644,88 @@ describe('one game', () => {
       ['Gost Boban', 100],
     ]);
   });
+});
+
+test('totals and history agree over a mixed duel, and its winner is the winner of all ten questions', async () => {
+  const server = await startInProcessServer();
+  try {
+    const { host, guest, code } = await openRoom(server);
+    const stored = server.app.lumora.db
+      .prepare(
+        'SELECT q.question_json FROM game_questions q JOIN games g ON g.id = q.game_id WHERE g.code = ? AND q.position = ?',
+      )
+      .pluck();
+    type Act = 'right' | 'wrong' | 'none' | 'late' | 'absent';
+    // [host act, its time; guest act, its time; host points, guest points], by hand: 10 a fully right
+    // answer, 5 more for the strictly faster of two right ones. The last question is a draw at 0.
+    const plan: [Act, number, Act, number, number, number][] = [
+      ['right', 2_000, 'right', 3_000, 15, 10],
+      ['right', 4_000, 'wrong', 1_000, 10, 0],
+      ['none', 20_000, 'right', 5_000, 0, 10],
+      ['absent', 0, 'right', 1_000, 0, 10],
+      ['late', 22_500, 'wrong', 2_000, 0, 0],
+      ['right', 3_000, 'right', 3_000, 10, 10],
+      ['wrong', 1_000, 'right', 7_000, 0, 10],
+      ['right', 1_000, 'right', 2_000, 15, 10],
+      ['right', 6_000, 'right', 5_000, 10, 15],
+      ['none', 20_000, 'none', 20_000, 0, 0],
+    ];
+    const wrongAnswer = (q: QuestionJson, index: number) => {
+      const base = { ...emptyAnswer(index), time_ms: 1 };
+      if (q.question_type_slug === QuestionSlug.fillBlank) return { ...base, answer_text: 'sasvim pogrešno' };
+      if (q.question_type_slug === QuestionSlug.matching) return { ...base, answer_payload: { pairs: {} } };
+      if (q.question_type_slug === QuestionSlug.underline) return { ...base, answer_payload: { selected: [] } };
+      return { ...base, answer_index: (q.correct_answer_index + 1) % q.answers.length };
+    };
+    let expected = { host: 0, guest: 0 };
+    for (const [round, [hostAct, hostAt, guestAct, guestAt, hostPoints, guestPoints]] of plan.entries()) {
+      const start = server.clock.now;
+      const q = JSON.parse(stored.get(code, round) as string) as QuestionJson;
+      const acts = [
+        { token: host.token, act: hostAct, at: hostAt },
+        { token: guest.token, act: guestAct, at: guestAt },
+      ].sort((a, b) => a.at - b.at);
+      for (const { token, act, at } of acts) {
+        if (act === 'absent') continue;
+        server.clock.now = start + at;
+        const body =
+          act === 'right' || act === 'late'
+            ? rightAnswer(q, round, 1)
+            : act === 'wrong'
+              ? wrongAnswer(q, round)
+              : emptyAnswer(round);
+        expect((await server.call('POST', `/multiplayer/${code}/answer`, { token, body })).status).toBe(200);
+      }
+      // A phone that went away is taken as having given no answer 10 s after the time.
+      if (hostAct === 'absent') server.clock.now = start + 30_000;
+      expected = { host: expected.host + hostPoints, guest: expected.guest + guestPoints };
+      for (const token of [host.token, guest.token]) {
+        const seen = (await state(server, token, code)).body;
+        expect([round, seen.host_score, seen.guest_score]).toEqual([round, expected.host, expected.guest]);
+      }
+      server.clock.advance(1_300);
+      await server.call('POST', `/multiplayer/${code}/advance`, { token: guest.token, body: {} });
+    }
+    expect(expected).toEqual({ host: 60, guest: 75 });
+    const rows = server.app.lumora.db
+      .prepare("SELECT user_id, score, opponent_score, result FROM results WHERE mode = 'multiplayer' ORDER BY user_id")
+      .all();
+    expect(rows).toEqual(
+      [
+        { user_id: host.id, score: 60, opponent_score: 75, result: 'Poraz' },
+        { user_id: guest.id, score: 75, opponent_score: 60, result: 'Pobeda' },
+      ].sort((a, b) => a.user_id - b.user_id),
+    );
+    for (const token of [host.token, guest.token]) {
+      expect((await state(server, token, code)).body).toMatchObject({
+        status: 'finished',
+        host_score: 60,
+        guest_score: 75,
+      });
+    }
+  } finally {
+    await server.close();
+  }
 });
 
 describe('strangers and floods', () => {

@@ -119,7 +119,8 @@ export class DuelEngine {
 
   /** What a phone polls for: the game as the player sees it now. */
   state(player: Player, code: string): DuelReply {
-    return this.replyOf(this.look(player, code, this.clock()), this.clock()).reply;
+    const now = this.clock();
+    return this.replyOf(this.look(player, code, now), now).reply;
   }
 
   /** The same as `state`, already as the reply's JSON text (the question's text is kept ready). */
