@@ -537,6 +537,14 @@ test.describe('duel between two phones', () => {
     await signIn(host, server, HOST.email, PASSWORD);
     const code = await createRoom(host, shot);
     const png = await host.getByTestId('create.qr').screenshot();
+    // A browser without a share sheet: the message with the code is copied, and the pupil told so.
+    await host.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await host.getByTestId('create.share').click();
+    await expect(host.getByText('Poruka sa kodom je kopirana. Nalepi je drugaru.')).toBeVisible();
+    expect(await host.evaluate(() => navigator.clipboard.readText())).toBe(
+      `Pridruži mi se u kvizu Lumora! Kod igre je ${code}`,
+    );
+    await shot('code copied (host)', host);
 
     // Chromium's fake camera plays a video file: one made from the host's QR code picture.
     const dir = join(artifactsDir, 'duel-camera');
@@ -571,6 +579,18 @@ test.describe('duel between two phones', () => {
       await host.getByTestId('create.enter').click();
       await expect(host.getByTestId('lobby.guest.name')).toHaveText(GUEST.name, { timeout: 10_000 });
       await shot('lobby after scan (host)', host);
+
+      // A phone whose camera cannot be used: the scanner says so instead of a dark page.
+      await host.getByTestId('appPage.home').last().click();
+      await openDuelMenu(host);
+      await host.getByTestId('multiplayer.join').click();
+      await host.getByTestId('join.scan').click();
+      await expect(host.getByTestId('qr-scanner.unavailable')).toHaveText(
+        /^(Kamera nije pronađena\. Vrati se i upiši kod igre\.|Nema dozvole za kameru\. Dozvoli kameru u podešavanjima ili upiši kod igre\.)$/,
+      );
+      await shot('scanner without a camera (host)', host);
+      await host.getByTestId('qr-scanner.back').click();
+      await expect(host.getByTestId('join.code')).toBeVisible();
     } finally {
       await browser.close();
     }
