@@ -113,6 +113,25 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', reactFree] },
   },
   {
+    // The package's index pulls in every icon family with its glyph map; the app draws one.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/utils/**', 'src/data/models/**', 'src/data/api/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                "Import the one icon family: import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['bench/*.ts'],
     rules: { 'no-restricted-imports': ['error', benchFree] },
   },
