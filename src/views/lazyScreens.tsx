@@ -1,5 +1,12 @@
 import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
+const loaders: (() => Promise<unknown>)[] = [];
+
+/** Loads every group of lazy screens now (screen tests, so a screen mounts as it did before). */
+export async function preloadLazyScreens(): Promise<void> {
+  await Promise.all(loaders.map((load) => load()));
+}
+
 /**
  * Screens loaded the first time one of their routes opens, so the app's start does not carry
  * them (on the web each `import()` is a chunk of its own). `load` must be a literal
@@ -19,6 +26,7 @@ export function lazyScreens<M>(load: () => Promise<M>, fallback: ReactNode) {
         throw error;
       },
     ));
+  loaders.push(loadOnce);
 
   return function lazyScreen(pick: (m: M) => ComponentType<any>): ComponentType<any> {
     const Lazy = lazy(() => loadOnce().then((m) => ({ default: pick(m) })));
