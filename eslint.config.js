@@ -93,6 +93,16 @@ module.exports = defineConfig([
     ],
   },
   {
+    // TypeScript already checks these, and import/namespace alone took a quarter of lint's time.
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      'import/namespace': 'off',
+      'import/named': 'off',
+      'import/default': 'off',
+      'import/no-unresolved': 'off',
+    },
+  },
+  {
     rules: {
       'import/order': [
         'error',

@@ -2,6 +2,7 @@
 // questions (some right, some wrong, one left to time out), read the score, find it in the history.
 import type { Page } from '@playwright/test';
 
+import { pauseClock } from './support/clock';
 import { checkingFit, expectFits, measureFit } from './support/fit';
 import { expect, test } from './support/fixtures';
 import { stackDepth } from './support/stack';
@@ -55,6 +56,8 @@ async function playOfflineQuiz(page: Page, shot: (name: string) => Promise<strin
   await expect(page.getByText('Razred', { exact: true })).toBeVisible();
   await shot('start screen');
 
+  // From here on the countdown is read: time moves only when the journey says so.
+  await pauseClock(page);
   await page.getByTestId('start-quiz').click();
   await expect(page).toHaveURL(/\/quiz-question$/);
 
@@ -64,6 +67,9 @@ async function playOfflineQuiz(page: Page, shot: (name: string) => Promise<strin
   for (let i = 0; i < PLAN.length; i++) {
     const title = page.getByTestId('appPage.title').last();
     await expect(title).toHaveText(`Pitanje ${i + 1}/10`);
+    await expect(pill).toHaveText('20s');
+    // A tenth of a second for the focus to move to the question; the countdown still shows 20s.
+    await page.clock.runFor(100);
     await expect(pill).toHaveText('20s');
     const questionText = (await page.getByTestId('quiz-question-text').last().innerText()).trim();
     const correct = SAMPLE_ANSWERS[questionText];
@@ -81,6 +87,7 @@ async function playOfflineQuiz(page: Page, shot: (name: string) => Promise<strin
       await page.clock.runFor(5_000);
       await expect(page.getByText('Vreme je isteklo. Pitanje se računa kao netačno.')).toBeVisible();
       await shot('time is up');
+      // The next question comes 450 ms after the time-out.
       await page.clock.runFor(500);
       continue;
     }
@@ -99,6 +106,8 @@ async function playOfflineQuiz(page: Page, shot: (name: string) => Promise<strin
       await page.waitForTimeout(300);
       await shot('a wrong answer');
     }
+    // The next button takes the answer once the verdict's frame is drawn.
+    await page.clock.runFor(100);
     await expect(next).toBeEnabled();
     if (i === PLAN.length - 1) {
       await expect(next).toHaveText('Završi i prikaži skor');
@@ -108,6 +117,8 @@ async function playOfflineQuiz(page: Page, shot: (name: string) => Promise<strin
   }
 
   await expect(page).toHaveURL(/\/quiz-result$/);
+  // No more countdowns to read.
+  await page.clock.resume();
   const percent = Math.round((right * 100) / PLAN.length);
   await expect(page.getByTestId('result-percent')).toHaveText(`${percent}% uspešnosti`);
   await expect(page.getByText('Kviz je završen')).toBeVisible();

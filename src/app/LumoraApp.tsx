@@ -25,7 +25,7 @@ import { SplashScreen } from '../features/splash/SplashScreen';
 import { AppBackground } from '../views/AppBackground';
 import { BehindModals } from '../views/AppModal';
 import { DialogHost } from '../views/dialogs';
-import { lazyScreens } from '../views/lazyScreens';
+import { lazyScreens, preloadLazyScreens } from '../views/lazyScreens';
 import { MessageBarHost } from '../views/MessageBar';
 import { PopupAdHost } from '../views/serverBannerAds/showServerPopupAd';
 import { PaperIcon, WebDocumentSettings } from '../views/webAccessibility';
@@ -43,8 +43,9 @@ type ScreenEntry = {
 
 const noTitleBar: NativeStackNavigationOptions = { headerShown: false };
 
-// Screens off the first road (sign-in, grade, home, quiz) load the first time they open, each
-// group a chunk of its own on the web; until then the page's own background shows.
+// Screens off the first road (sign-in, grade, home, quiz) are not part of the start: each group
+// is a chunk of its own on the web, fetched once the splash has made way (or when first opened,
+// if that comes sooner); until it is there the page's own background shows.
 const dark = <AppBackground>{null}</AppBackground>;
 const accountScreens = lazyScreens(() => import('../features/auth/accountScreens'), dark);
 const proposalScreens = lazyScreens(() => import('../features/question_suggestions/proposalScreens'), dark);
@@ -111,6 +112,12 @@ export const linking: LinkingOptions<RootStackParamList> = {
 const initialState = { routes: [{ name: '/' as const }] };
 
 /** The root view: theme, providers of the message bar and dialogs, and the route table. */
+// Once the splash has made way for the first screen the start is done: the other screens are
+// fetched then. A failed fetch is tried again when its screen opens.
+const preloadAfterStart = () => {
+  preloadLazyScreens().catch(() => undefined);
+};
+
 export function LumoraApp() {
   return (
     <SafeAreaProvider>
@@ -123,6 +130,7 @@ export function LumoraApp() {
               linking={linking}
               initialState={initialState}
               documentTitle={{ formatter: () => APP_TITLE }}
+              onStateChange={preloadAfterStart}
             >
               <Stack.Navigator initialRouteName="/" screenOptions={AppTheme.titleBar}>
                 {screens.map((s) => (
