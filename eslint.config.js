@@ -13,17 +13,14 @@ const above = {
   views: ['./src/features', './src/app'],
   features: ['./src/app'],
 };
-const zone = (target, from, except) =>
+const zone = (target, from) =>
   from.map((f) => ({
     target,
     from: f,
-    ...(except && f === './src/data' ? { except } : {}),
     message: `${target.replace('./src/', '')} sits below ${f.replace('./src/', '')}: imports point down the layers.`,
   }));
 const layerZones = [
-  // The route table names the duel records in its params, nothing else from data.
-  ...zone('./src/core/!(navigation)/**', above.core),
-  ...zone('./src/core/navigation/**', above.core, ['./models']),
+  ...zone('./src/core/**', above.core),
   ...zone('./src/data/models/**', above.dataLower),
   ...zone('./src/data/api/**', above.dataLower),
   ...zone('./src/data/storage/**', above.dataLower),

@@ -1,233 +1,160 @@
 // How quickly the duel question screen shows a poll's reply, against a bare page:
-//   duel-poll  median time from a "/state" reply (its body read) to the next painted frame on
-//              the duel question screen, in Chromium with the CPU slowed down 4x, over the same
-//              for a bare page that sets one text from a fetch every second.
-// The app is the web export with a stand-in server address; every API call is answered by the
-// browser's request routing, so only the app's own work is measured.
+//   duel-poll  median time from the end of a "/state" reply (its Resource Timing responseEnd) to
+//              the frame that draws the change it brings, on the host's and the guest's duel
+//              question screens, two pages playing one duel against the real local server, in
+//              Chromium with the CPU slowed down 4x; over the same for a bare page that polls the
+//              same JSON every second and sets one text from it.
+// The pupils do not answer: each question runs out, the phones send their empty answers and move
+// on, so the polls bring a new second, a time-out, a reveal and a new question in turn.
 // Run alone: node --import tsx bench/duelPoll.bench.ts   (BENCH_SAMPLES=60 for more)
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { chromium, type Browser, type Page, type Route } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { chromiumArgs, findChromium, phone } from '../e2e/support/phone';
-import { startStaticServer } from '../scripts/serve-static.mjs';
 
-import { webBuild } from './builds';
-import { iterations } from './measure';
+import { GUEST, HOST, signedIn, startDuelServer, stopDuelServer, token, type Local } from './duelServer';
+import { iterations, median } from './measure';
 
-const API = 'http://duel-bench.invalid/api';
-const SAMPLES = Number(process.env.BENCH_SAMPLES || iterations(30, 4));
-const ROUNDS = iterations(6, 2);
+const SAMPLES = Number(process.env.BENCH_SAMPLES || iterations(40, 4));
+const ROUNDS = iterations(4, 2);
 const CPU_SLOWDOWN = 4;
 const GOAL = 1.5;
-const CODE = 'BENCH2';
 
-// In the page, before any script: every fetch whose address contains `marker` reads its body,
-// notes the moment, and hands on a fresh response. The first change of the page after that
-// moment is followed to the frame that paints it (the second animation frame runs after it).
-const instrument = (marker: string) => `(() => {
-  window.__pollToPaint = [];
-  let pending;
-  const realFetch = window.fetch.bind(window);
-  window.fetch = async (input, init) => {
-    const res = await realFetch(input, init);
-    if (!String(input && input.url ? input.url : input).includes(${JSON.stringify(marker)})) return res;
-    const body = await res.arrayBuffer();
-    pending = performance.now();
-    return new Response(body, { status: res.status, statusText: res.statusText, headers: res.headers });
-  };
+// In the page, before any script: each change of the document notes when it was seen and when
+// the frame after it was painted (the second animation frame runs after that frame). Each reply
+// of `marker` is then matched, by its Resource Timing responseEnd, with the first change after it
+// (and before the next reply): a reply that changed nothing on screen has no sample.
+const instrument = `(() => {
+  window.__changes = [];
+  let waiting = false;
   const observer = new MutationObserver(() => {
-    if (pending === undefined) return;
-    const start = pending;
-    pending = undefined;
-    const changed = performance.now() - start;
-    requestAnimationFrame(() => requestAnimationFrame(() => window.__pollToPaint.push([performance.now() - start, changed])));
+    if (waiting) return;
+    waiting = true;
+    const seen = performance.now();
+    requestAnimationFrame(() => requestAnimationFrame(() => { waiting = false; window.__changes.push([seen, performance.now()]); }));
   });
   const watch = () => observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
   if (document.documentElement) watch(); else document.addEventListener('DOMContentLoaded', watch);
+  performance.setResourceTimingBufferSize(100000);
 })();`;
 
-const barePage = `<!doctype html><html><head><meta name="viewport" content="width=device-width"></head>
+/** Reply end to painted change, in ms, for the replies whose address contains `marker` since `from`. */
+const collect = (marker: string, from: number) => `(() => {
+  const ends = performance.getEntriesByType('resource')
+    .filter((e) => e.name.includes(${JSON.stringify(marker)}) && e.responseEnd > ${from})
+    .map((e) => e.responseEnd).sort((a, b) => a - b);
+  const out = [];
+  ends.forEach((end, i) => {
+    const next = ends[i + 1] ?? Infinity;
+    const change = window.__changes.find(([seen]) => seen >= end && seen < next);
+    if (change) out.push(change[1] - end);
+  });
+  return out;
+})()`;
+
+const barePage = (
+  token: string,
+  code: string,
+) => `<!doctype html><html><head><meta name="viewport" content="width=device-width"></head>
 <body><div id="t" data-testid="bare-text">-</div><script>
 setInterval(async () => {
   if (window.__paused) return;
-  const r = await fetch('/poll');
+  const r = await fetch('/api/multiplayer/${code}/state', { headers: { Accept: 'application/json', Authorization: 'Bearer ${token}' } });
   const j = await r.json();
   document.getElementById('t').textContent = j.seconds_left + 's';
 }, 1000);
 </script></body></html>`;
 
-let seconds = 19;
-/** Counts 19 down to 6 and starts again: always a new text, never the end of the time. */
-function nextSeconds() {
-  seconds = seconds <= 6 ? 19 : seconds - 1;
-  return seconds;
+async function startDuel(browser: Browser, server: Local): Promise<{ host: Page; guest: Page; code: string }> {
+  const host = await signedIn(browser, server, HOST.email, instrument);
+  const guest = await signedIn(browser, server, GUEST.email, instrument);
+  await host.getByTestId('multiplayer.create').click();
+  await host.getByTestId('create.generate').click();
+  await host
+    .getByTestId('create.code')
+    .filter({ hasText: /^[A-Z2-9]{6}$/ })
+    .waitFor();
+  const code = (await host.getByTestId('create.code').innerText()).trim();
+  await host.getByTestId('create.enter').click();
+  await guest.getByTestId('multiplayer.join').click();
+  await guest.getByTestId('join.code').fill(code);
+  await guest.getByTestId('join.submit').click();
+  for (const page of [host, guest]) {
+    await page
+      .getByTestId('lobby.enter')
+      .and(page.locator(':not([aria-disabled="true"])'))
+      .waitFor({ timeout: 30_000 });
+  }
+  await Promise.all([host.getByTestId('lobby.enter').click(), guest.getByTestId('lobby.enter').click()]);
+  for (const page of [host, guest]) await page.getByTestId('duel.timer').waitFor({ timeout: 60_000 });
+  return { host, guest, code };
 }
 
-const question = {
-  id: 1,
-  grade: 4,
-  question: 'Koja reč je imenica?',
-  answers: ['kuća', 'trčati', 'brzo', 'lep'],
-  accepted_answers: [],
-  correct_answer_index: 0,
-  category: 'Gramatika',
-  question_type_slug: 'brza-pitanja',
-  difficulty: 'lako',
-  updated_at: '2024-05-01T10:00:00.000000Z',
-};
-
-const state = () => ({
-  game_code: CODE,
-  status: 'playing',
-  viewer_role: 'host',
-  host_name: 'Ana Petrović',
-  guest_name: 'Marko Jovanović',
-  current_question_index: 0,
-  total_questions: 10,
-  question_seconds: 20,
-  seconds_left: nextSeconds(),
-  question,
-  host_answer: null,
-  guest_answer: null,
-});
-
-const user = {
-  id: 1,
-  name: 'Ana Petrović',
-  email: 'ana@skola.rs',
-  email_verified: true,
-  grade: 4,
-  token: 'bench-token',
-  is_premium: true,
-};
-
-function reply(route: Route, body: unknown) {
-  return route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify(body) });
-}
-
-async function answerApi(route: Route) {
-  const url = new URL(route.request().url());
-  const path = url.pathname.replace(/^\/api/, '');
-  if (path === '/auth/login') return reply(route, { message: 'ok', user });
-  if (path === '/app/update-check') return reply(route, { update_available: false, force_update: false });
-  if (path === '/banners') return reply(route, { banners: [] });
-  if (path === '/questions/sync') return reply(route, { grade: 4, questions: [] });
-  if (path === '/multiplayer/create')
-    return reply(route, { game_code: CODE, status: 'waiting', grade: 4, host_name: user.name });
-  if (path === `/multiplayer/${CODE}/state`) return reply(route, state());
-  return route.fulfill({
-    status: 404,
-    contentType: 'application/json',
-    body: JSON.stringify({ message: 'Nema rute' }),
-  });
-}
-
-async function slowDown(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-}
-
-/** Per poll: reply to painted frame, and reply to the first change of the page, in ms. */
-async function samples(page: Page, n: number): Promise<[number, number][]> {
-  await page.evaluate(() => ((window as unknown as { __pollToPaint: [number, number][] }).__pollToPaint = []));
-  const handle = await page.waitForFunction(
-    (count) => {
-      const xs = (window as unknown as { __pollToPaint: [number, number][] }).__pollToPaint;
-      return xs.length >= count ? xs.slice(0, count) : false;
-    },
-    n,
-    { timeout: (n + 20) * 2000, polling: 200 },
-  );
-  return (await handle.jsonValue()) as [number, number][];
-}
-
-async function openApp(browser: Browser, appUrl: string): Promise<Page> {
-  const context = await browser.newContext({ ...phone });
-  await context.route(`${API}/**`, answerApi);
-  const page = await context.newPage();
-  await page.addInitScript({ content: instrument(`/multiplayer/${CODE}/state`) });
-  await page.goto(appUrl);
-  await page.getByTestId('login.email').fill(user.email);
-  await page.getByTestId('login.password').fill('lozinka123');
-  await page.getByTestId('login.submit').click();
-  await page.getByTestId('home.tile./multiplayer').click();
-  await page.getByTestId('multiplayer.create').click();
-  await page.getByTestId('create.generate').click();
-  await page.getByTestId('create.enter').click();
-  await page.waitForFunction(() =>
-    document.querySelector('[data-testid="lobby.enter"]')?.textContent?.includes('Uđi u igru'),
-  );
-  await page.getByTestId('lobby.enter').click();
-  await page.getByTestId('duel.timer').waitFor();
-  await slowDown(page);
-  return page;
-}
-
-async function openBare(browser: Browser, url: string): Promise<Page> {
-  const page = await (await browser.newContext({ ...phone })).newPage();
-  await page.addInitScript({ content: instrument('/poll') });
-  await page.goto(url);
-  await slowDown(page);
-  return page;
-}
-
-function startBareServer(): Promise<Server> {
-  const server: Server = createServer((req, res) => {
-    if (req.url === '/poll') {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify(state()));
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-    res.end(barePage);
-  });
-  return new Promise((r) => server.listen(0, '127.0.0.1', () => r(server)));
-}
-
+const throttle = async (page: Page, rate: number) =>
+  (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
+const now = (page: Page) => page.evaluate(() => performance.now());
 const setPaused = (page: Page, paused: boolean) =>
   page.evaluate((p) => ((window as unknown as { __paused: boolean }).__paused = p), paused);
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
+async function turn(pages: Page[], marker: string, count: number): Promise<number[]> {
+  const froms = await Promise.all(pages.map(now));
+  const deadline = Date.now() + (count + 20) * 1500;
+  for (;;) {
+    await pages[0].waitForTimeout(1000);
+    const got = await Promise.all(pages.map((p, i) => p.evaluate(collect(marker, froms[i])) as Promise<number[]>));
+    const all = got.flat();
+    if (all.length >= count || Date.now() > deadline) return all.slice(0, Math.max(count, all.length));
+  }
+}
 
 async function main() {
-  const statics: Server = await startStaticServer({ dir: webBuild('app', API), port: 0 });
-  const bareServer = await startBareServer();
+  const server = await startDuelServer();
+  let bareServer: Server | undefined;
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
-    const app = await openApp(browser, `http://127.0.0.1:${(statics.address() as AddressInfo).port}/`);
-    const bare = await openBare(browser, `http://127.0.0.1:${(bareServer.address() as AddressInfo).port}/`);
-    // Let both settle at the slower speed, then take turns, so a busier moment of the machine
-    // falls on both alike. The app cannot stop its poll; the bare page rests during the app's turn.
-    await app.waitForTimeout(2500);
-    const appSamples: [number, number][] = [];
-    const bareSamples: [number, number][] = [];
-    const perTurn = Math.max(1, Math.round(SAMPLES / ROUNDS));
+    const { host, guest, code } = await startDuel(browser, server);
+    // A third reader of the same room's state, as a bare page served beside the server.
+    const bareToken = await token(server, HOST.email);
+    bareServer = createServer(async (req, res) => {
+      if (req.url?.startsWith('/api/')) {
+        const r = await fetch(`${server.url}${req.url}`, { headers: { ...(req.headers as Record<string, string>) } });
+        res.writeHead(r.status, { 'Content-Type': r.headers.get('content-type') ?? 'application/json' });
+        res.end(Buffer.from(await r.arrayBuffer()));
+        return;
+      }
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      res.end(barePage(bareToken, code));
+    });
+    await new Promise<void>((r) => bareServer!.listen(0, '127.0.0.1', () => r()));
+    const bare = await (await browser.newContext({ ...phone })).newPage();
+    await bare.addInitScript({ content: instrument });
+    await bare.goto(`http://127.0.0.1:${(bareServer.address() as AddressInfo).port}/`);
+
+    for (const page of [host, guest, bare]) await throttle(page, CPU_SLOWDOWN);
+    await host.waitForTimeout(2500);
+    // Turns, so a busier moment of the machine falls on both alike; the bare page rests during
+    // the app's turn (the duel cannot stop its poll).
+    const appMs: number[] = [];
+    const bareMs: number[] = [];
+    const perTurn = Math.max(2, Math.round(SAMPLES / ROUNDS));
     for (let round = 0; round < ROUNDS; round++) {
       await setPaused(bare, true);
-      appSamples.push(...(await samples(app, perTurn)));
+      appMs.push(...(await turn([host, guest], '/state', perTurn)));
       await setPaused(bare, false);
-      bareSamples.push(...(await samples(bare, perTurn)));
+      bareMs.push(...(await turn([bare], '/state', perTurn)));
     }
-    const appMs = median(appSamples.map((x) => x[0]));
-    const bareMs = median(bareSamples.map((x) => x[0]));
-    console.log(`duel-poll: ${(appMs / bareMs).toFixed(2)}x (goal <= ${GOAL}x)`);
+    const app = median(appMs);
+    const bareMedian = median(bareMs);
+    console.log(`duel-poll: ${(app / bareMedian).toFixed(2)}x (goal <= ${GOAL}x)`);
     console.log(
-      `  app ${appMs.toFixed(1)} ms, bare ${bareMs.toFixed(1)} ms (median of ${appSamples.length} polls each, reply to painted frame, CPU ${CPU_SLOWDOWN}x slower)`,
-    );
-    const changed = (xs: [number, number][]) => median(xs.map((x) => x[1])).toFixed(1);
-    console.log(
-      `  of which reply to the page's first change: app ${changed(appSamples)} ms, bare ${changed(bareSamples)} ms`,
+      `  app ${app.toFixed(1)} ms, bare ${bareMedian.toFixed(1)} ms (medians of ${appMs.length} and ${bareMs.length} polls, reply end to the painted change, host and guest pages against the local server, CPU ${CPU_SLOWDOWN}x slower)`,
     );
   } finally {
     await browser.close();
-    statics.close();
-    bareServer.close();
+    bareServer?.close();
+    stopDuelServer(server);
   }
 }
 

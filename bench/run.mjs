@@ -27,8 +27,12 @@ const BENCHES = [
   { file: 'toCyrillic.bench.ts', figures: ['toCyrillic'] },
   { file: 'quizStart.bench.ts', figures: ['quiz-start'] },
   { file: 'webStartup.bench.ts', figures: ['web-bundle', 'first-screen', 'android-bundle'] },
-  { file: 'quizPlay.bench.ts', figures: ['answer-tap', 'quiz-memory'] },
+  {
+    file: 'quizPlay.bench.ts',
+    figures: ['answer-tap', 'quick-tap', 'next-tap', 'pair-tap', 'word-tap', 'question-idle', 'quiz-memory'],
+  },
   { file: 'duelPoll.bench.ts', figures: ['duel-poll'] },
+  { file: 'duelMemory.bench.ts', figures: ['duel-memory'] },
   {
     file: 'serverPoll.bench.ts',
     figures: ['server-poll-p99', 'server-poll-3000-p99', 'wal-peak'],

@@ -337,6 +337,11 @@ async function main() {
     const code = JSON.parse(created.text).game_code as string;
     const joined = await request(port, 'POST', '/api/multiplayer/join', tokens[2 * d + 1], { game_code: code });
     if (joined.status !== 200) throw new Error(`join failed: ${joined.text}`);
+    // Both phones on the question screen: the countdown runs and every poll carries the question.
+    for (const token of [tokens[2 * d], tokens[2 * d + 1]]) {
+      const entered = await request(port, 'POST', `/api/multiplayer/${code}/enter`, token, {});
+      if (entered.status !== 200) throw new Error(`enter failed: ${entered.text}`);
+    }
     codes[d] = code;
   });
 

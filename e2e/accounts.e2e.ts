@@ -193,10 +193,21 @@ test.describe('the whole app in Cyrillic', () => {
     await expect(page).toHaveURL(/\/quiz-question$/);
     await shot('quiz question');
     // Plain by their Parts: the category and difficulty pill, the seconds, the option letters.
-    await expectCyrillic(page, ['Gramatika', 'Književnost', 'easy', 'medium', 'hard', /^\d+s$/, /^[A-D]$/]);
+    await expectCyrillic(page, [
+      'Gramatika',
+      'Književnost',
+      'Pravopis',
+      'Jezička',
+      'kultura',
+      'easy',
+      'medium',
+      'hard',
+      /^\d+s$/,
+      /^[A-D]$/,
+    ]);
     for (let i = 0; i < 10; i++) {
       await expect(page.getByTestId('appPage.title').last()).toHaveText(`Питање ${i + 1}/10`);
-      await page.getByTestId('answer-option-0').click();
+      await answerAnyhow(page);
       await page.getByTestId('quiz-next').click();
     }
     await expect(page).toHaveURL(/\/quiz-result$/);
@@ -402,7 +413,7 @@ test.describe('a duel in Cyrillic', () => {
     await expectCyrillic(host, [code]);
 
     await host.getByTestId('create.enter').click();
-    await expect(host).toHaveURL(/\/multiplayer\/lobby$/);
+    await expect(host).toHaveURL(/\/multiplayer\/lobby\?code=/);
     await openDuelMenu(guest);
     await guest.getByTestId('multiplayer.join').click();
     await guest.clock.runFor(1_000);
@@ -416,7 +427,7 @@ test.describe('a duel in Cyrillic', () => {
     for (const page of [host, guest]) {
       await expect(page.getByTestId('lobby.enter')).toBeEnabled({ timeout: 15_000 });
       await page.getByTestId('lobby.enter').click();
-      await expect(page).toHaveURL(/\/multiplayer\/question$/);
+      await expect(page).toHaveURL(/\/multiplayer\/question\?code=/);
     }
 
     for (let i = 0; i < 10; i++) {
@@ -431,7 +442,7 @@ test.describe('a duel in Cyrillic', () => {
       await answerAnyhow(host);
       await answerAnyhow(guest);
     }
-    await expect(host).toHaveURL(/\/multiplayer\/result$/, { timeout: 40_000 });
+    await expect(host).toHaveURL(/\/multiplayer\/result\?code=/, { timeout: 40_000 });
     await shot('duel result', host);
     // The result's body is plain by its Part; its title follows the script.
     await expectTitleCyrillic(host, 'Скор');

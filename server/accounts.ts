@@ -92,10 +92,16 @@ const USER_COLUMNS = 'id, name, email, email_verified, grade, is_premium, premiu
 const SESSION_CACHE_MS = 5000;
 const SESSION_CACHE_MAX = 20_000;
 
+const DAY_MS = 86_400_000;
+/** A token unused this long has ended: a lost or forgotten phone does not stay signed in. */
+export const TOKEN_IDLE_MS = 180 * DAY_MS;
+// A token's last use is written at most once a day, so polls stay reads.
+const LAST_USE_STEP_MS = DAY_MS;
+
 export class Accounts {
   private readonly sql;
   /** Token hash -> the account, for a few seconds; emptied by every change of an account. */
-  private readonly sessions = new Map<string, { user: UserRow; until: number }>();
+  private readonly sessions = new Map<string, { user: UserRow; until: number; lastUsedAt: number }>();
 
   constructor(
     db: Db,
@@ -105,15 +111,19 @@ export class Accounts {
       byEmail: db.prepare(`SELECT ${USER_COLUMNS}, password_hash FROM users WHERE email = ?`),
       byId: db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`),
       byToken: db.prepare(
-        `SELECT u.id, u.name, u.email, u.email_verified, u.grade, u.is_premium, u.premium_until, u.created_at
+        `SELECT u.id, u.name, u.email, u.email_verified, u.grade, u.is_premium, u.premium_until, u.created_at,
+                t.last_used_at
            FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
       ),
+      touchToken: db.prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?'),
+      removeToken: db.prepare('DELETE FROM tokens WHERE token_hash = ?'),
+      removeIdle: db.prepare('DELETE FROM tokens WHERE last_used_at <= ?'),
       exists: db.prepare('SELECT 1 FROM users WHERE email = ?').pluck(),
       insert: db.prepare(
         `INSERT INTO users (name, email, password_hash, email_verified, grade, privacy_accepted_at, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       ),
-      insertToken: db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)'),
+      insertToken: db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)'),
       setGrade: db.prepare('UPDATE users SET grade = ? WHERE id = ?'),
       verify: db.prepare('UPDATE users SET email_verified = 1 WHERE id = ?'),
       premium: db.prepare('UPDATE users SET is_premium = ?, premium_until = ? WHERE id = ?'),
@@ -164,7 +174,10 @@ export class Accounts {
     if (!row || !ok) throw new HttpError(422, AccountMessages.badCredentials);
     if (row.email_verified !== 1) throw forbidden(AccountMessages.notVerified);
     const token = newSecret();
-    this.sql.insertToken.run(sha256(token), row.id, isoUtc(this.clock()));
+    const now = this.clock();
+    // Ended tokens of every account go at a sign-in, so the table keeps only live ones.
+    this.sql.removeIdle.run(now - TOKEN_IDLE_MS);
+    this.sql.insertToken.run(sha256(token), row.id, isoUtc(now), now);
     const { password_hash: _hash, ...user } = row;
     return { user, token };
   }
@@ -172,20 +185,42 @@ export class Accounts {
   userForToken(token: string): UserRow | undefined {
     const hash = sha256(token);
     const now = Date.now();
+    const at = this.clock();
     const cached = this.sessions.get(hash);
-    if (cached && cached.until > now) return { ...cached.user };
-    const user = this.sql.byToken.get(hash) as UserRow | undefined;
+    // A day after the last written use the lookup goes to the database, which writes the new one.
+    if (cached && cached.until > now && at - cached.lastUsedAt < LAST_USE_STEP_MS) return { ...cached.user };
+    const found = this.sql.byToken.get(hash) as (UserRow & { last_used_at: number | null }) | undefined;
+    let user: UserRow | undefined;
+    let lastUsedAt = at;
+    if (found) {
+      const { last_used_at: last, ...row } = found;
+      if (last !== null && at - last >= TOKEN_IDLE_MS) {
+        this.sql.removeToken.run(hash);
+      } else {
+        user = row;
+        if (last === null || at - last >= LAST_USE_STEP_MS) this.sql.touchToken.run(at, hash);
+        else lastUsedAt = last;
+      }
+    }
     if (!user) {
       if (cached) this.sessions.delete(hash);
     } else if (cached && sameRow(cached.user, user)) {
       // The remembered account is kept: thousands of polling phones renewing their entries
       // would otherwise leave as many new long-lived objects for the collector every few seconds.
       cached.until = now + SESSION_CACHE_MS;
+      cached.lastUsedAt = lastUsedAt;
     } else {
       if (this.sessions.size >= SESSION_CACHE_MAX) this.sessions.clear();
-      this.sessions.set(hash, { user: { ...user }, until: now + SESSION_CACHE_MS });
+      this.sessions.set(hash, { user: { ...user }, until: now + SESSION_CACHE_MS, lastUsedAt });
     }
     return user;
+  }
+
+  /** Ends the session of this token at once (sign-out); the account's other phones keep theirs. */
+  endSession(token: string): void {
+    const hash = sha256(token);
+    this.sql.removeToken.run(hash);
+    this.sessions.delete(hash);
   }
 
   byId(id: number): UserRow | undefined {

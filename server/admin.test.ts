@@ -392,3 +392,65 @@ describe('admin page', () => {
     expect((await browser.get('/admin')).html).toContain('action="/admin/login"');
   });
 });
+
+describe('every proposal is within reach', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startInProcessServer({ adminPassword: PASSWORD });
+  });
+  afterEach(() => server.close());
+
+  const proposal = (i: number) => ({
+    grade: 5,
+    question_type_slug: QuestionSlug.multipleChoice,
+    question: `Pitanje broj ${i}?`,
+    sentence_template: null,
+    answers: ['a', 'b', 'c', 'd'],
+    accepted_answers: [],
+    correct_answer_index: 0,
+    category: null,
+    difficulty: null,
+  });
+
+  test('the review page pages through 260 pending proposals, the oldest included', async () => {
+    const { id } = await signUp(server, 'Predlagač', 5);
+    for (let i = 1; i <= 260; i++) server.app.lumora.suggestions.add(id, proposal(i));
+    const browser = new AdminBrowser(server);
+    await browser.login();
+    const first = (await browser.get('/admin/proposals')).html;
+    expect(first).toContain('Pitanje broj 260?');
+    expect(first).not.toContain('Pitanje broj 1?');
+    const seen = new Set<string>();
+    let html = first;
+    for (let page = 0; page < 10; page++) {
+      for (const m of html.matchAll(/Pitanje broj (\d+)\?/g)) seen.add(m[1]);
+      const next = /<a href="([^"]+)" rel="next">/.exec(html);
+      if (!next) break;
+      html = (await browser.get(next[1].replace(/&amp;/g, '&'))).html;
+    }
+    expect(seen.size).toBe(260);
+    const oldest = /<a href="([^"]+)">Najstariji<\/a>/.exec(first);
+    expect(oldest).not.toBeNull();
+    expect((await browser.get(oldest![1].replace(/&amp;/g, '&'))).html).toContain('Pitanje broj 1?');
+  });
+
+  test('“Moja pitanja” is bounded: the newest proposals, about a megabyte at most', async () => {
+    const pupil = await signUp(server, 'Pisac', 5);
+    const largest = {
+      ...proposal(0),
+      question_type_slug: QuestionSlug.matching,
+      question: 'ž'.repeat(1000),
+      sentence_template: 'š'.repeat(1000),
+      answers: Array.from({ length: 40 }, (_, i) => `${i}`.padEnd(200, 'č')),
+      accepted_answers: Array.from({ length: 40 }, (_, i) => `${i}`.padEnd(200, 'ć')),
+    };
+    for (let i = 0; i < 150; i++) server.app.lumora.suggestions.add(pupil.id, largest);
+    const mine = await server.call('GET', '/question-suggestions/my', { token: pupil.token });
+    expect(mine.status).toBe(200);
+    expect(mine.text.length).toBeLessThanOrEqual(1_100_000);
+    const ids = mine.body.items.map((s: { id: number }) => s.id);
+    expect(ids.length).toBeGreaterThan(10);
+    expect(ids[0]).toBe(150);
+    expect(ids).toEqual([...ids].sort((a: number, b: number) => b - a));
+  });
+});

@@ -14,7 +14,7 @@ import { adminRoutes } from './admin/adminRoutes';
 import { Banners } from './banners';
 import { systemClock, type Clock } from './clock';
 import type { UpdateSettings } from './config';
-import type { ServerContext } from './context';
+import { requestToken, type ServerContext } from './context';
 import { startCheckpointer } from './db/checkpointer';
 import { dataDirFailure, openDatabase } from './db/database';
 import { applySeed } from './db/seed';
@@ -183,7 +183,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return jsonParser(request, text, done);
   });
 
-  if (options.rateLimits !== false) await installRateLimits(app, options.rateLimits);
+  if (options.rateLimits !== false) {
+    await installRateLimits(
+      app,
+      {
+        pupilOf: (request) => {
+          const token = requestToken(request);
+          return token && token.length <= 200 ? ctx.accounts.userForToken(token)?.id : undefined;
+        },
+        clock,
+      },
+      options.rateLimits,
+    );
+  }
   app.setErrorHandler(errorReply);
 
   await app.register(

@@ -7,7 +7,7 @@ import { ApiException } from '../src/data/api/ApiException';
 import type { AppUser } from '../src/data/models/AppUser';
 import type { JsonObject } from '../src/data/models/json';
 import type { MultiplayerGameState } from '../src/data/models/MultiplayerGameState';
-import { QUIZ_RIGHT_POINTS, QuestionSlug, type KindAnswer, type Question } from '../src/data/models/Question';
+import { QUIZ_RIGHT_POINTS, Question, QuestionSlug, type KindAnswer } from '../src/data/models/Question';
 import { QuestionSuggestion } from '../src/data/models/QuestionSuggestion';
 import { QuizAnswer } from '../src/data/models/QuizAnswer';
 import { QuizResult } from '../src/data/models/QuizResult';
@@ -23,6 +23,8 @@ beforeAll(async () => {
   previousFetch = globalThis.fetch;
   globalThis.fetch = httpFetch;
   server = await startInProcessServer();
+  // The phones' clocks (results' times) and the server's agree.
+  server.clock.now = Date.now();
 });
 afterAll(async () => {
   await server.close();
@@ -97,8 +99,6 @@ describe('a pupil’s road through the app', () => {
   });
 
   test('a quiz played through the app: in the history as sent, on the leaderboard with the server’s own points', async () => {
-    // The phone's clock and the server's agree.
-    server.clock.now = Date.now();
     // A quiz drawn and shuffled as the phone does it; every other question right.
     const questions = await repo.randomQuizQuestions(5);
     expect(questions).toHaveLength(10);
@@ -280,7 +280,7 @@ test('two players play a whole duel through the app’s repository', async () =>
   const code = joined.gameCode;
   const stranger = await pupil(await newRepository(), 'Neko', 6);
   expect(await hostRepo.multiplayerState(stranger, code).catch((e: unknown) => (e as ApiException).message)).toBe(
-    'Nisi igrač u ovoj igri.',
+    'Igra sa tim kodom ne postoji. Proveri kod.',
   );
 
   let hostState = await hostRepo.multiplayerState(host, code);
@@ -293,7 +293,14 @@ test('two players play a whole duel through the app’s repository', async () =>
     'Jovan',
   ]);
   expect(hostState.totalQuestions).toBe(10);
-  server.clock.advance(5000);
+  // These phones never say they entered the question screen: the countdown starts at the cap.
+  expect(hostState.question).toBeUndefined();
+  server.clock.advance(60_000);
+  const storedQuestion = server.app.lumora.db
+    .prepare(
+      'SELECT q.question_json FROM game_questions q JOIN games g ON g.id = q.game_id WHERE g.code = ? AND q.position = ?',
+    )
+    .pluck();
 
   let final: MultiplayerGameState | undefined;
   for (let round = 0; round < 10; round++) {
@@ -301,12 +308,12 @@ test('two players play a whole duel through the app’s repository', async () =>
     guestState = await guestRepo.multiplayerState(guest, code);
     expect(hostState.currentQuestionIndex).toBe(round);
     expect(guestState.question!.id).toBe(hostState.question!.id);
-    const q = hostState.question!;
-
-    const mine = rightAnswer(q);
+    // A poll before one's answer carries no key; the reply to the answer does, and the phone judges from it.
+    expect([hostState.question!.correctAnswerIndex, hostState.question!.acceptedAnswers]).toEqual([-1, []]);
+    const mine = rightAnswer(Question.fromJson(JSON.parse(storedQuestion.get(code, round) as string)));
     server.clock.advance(2000);
     hostState = await hostRepo.submitMultiplayerAnswer(host, code, round, mine.index, mine.payload, mine.text, 2000);
-    expect(isRight(q, hostState.myAnswer!)).toBe(true);
+    expect(isRight(hostState.question!, hostState.myAnswer!)).toBe(true);
 
     if (round === 3) {
       // The guest never answers: the time runs out and both phones see 0 seconds.

@@ -5,6 +5,15 @@ export type Clock = () => number;
 
 export const systemClock: Clock = () => Date.now();
 
+/** A clock that moves only when told to, for tests. */
+export class ManualClock {
+  constructor(public now = Date.UTC(2025, 2, 5, 9, 0, 0)) {}
+  read: Clock = () => this.now;
+  advance(ms: number) {
+    this.now += ms;
+  }
+}
+
 /** An absolute instant, written with "Z". */
 export function isoUtc(ms: number): string {
   return DateTimeValue.utc(new Date(ms)).toIsoString();

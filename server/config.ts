@@ -26,6 +26,16 @@ export interface ServerSettings {
   logLevel: string;
   /** Limits on guessing; off only for a load test from one machine. */
   rateLimits: boolean;
+  /** Duel timings that differ from the defaults (short ones for the browser journeys). */
+  duelTimings: DuelTimingSettings;
+}
+
+export interface DuelTimingSettings {
+  questionSeconds?: number;
+  startCapMs?: number;
+  revealMs?: number;
+  absentGraceMs?: number;
+  lateGraceMs?: number;
 }
 
 export class SettingsError extends Error {}
@@ -86,5 +96,18 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Serve
     },
     logLevel: textSetting(env, 'LOG_LEVEL') ?? 'warn',
     rateLimits: boolSetting(env, 'RATE_LIMITS', true),
+    duelTimings: duelTimingSettings(env),
   };
+}
+
+/** Only the settings given are returned, so the duel's own defaults stay in one place. */
+function duelTimingSettings(env: Env): DuelTimingSettings {
+  const settings: DuelTimingSettings = {
+    questionSeconds: intSetting(env, 'DUEL_QUESTION_SECONDS', 3, 300),
+    startCapMs: intSetting(env, 'DUEL_START_CAP_MS', 0, 600_000),
+    revealMs: intSetting(env, 'DUEL_REVEAL_MS', 0, 60_000),
+    absentGraceMs: intSetting(env, 'DUEL_ABSENT_GRACE_MS', 0, 600_000),
+    lateGraceMs: intSetting(env, 'DUEL_LATE_GRACE_MS', 0, 60_000),
+  };
+  return Object.fromEntries(Object.entries(settings).filter(([, v]) => v !== undefined));
 }

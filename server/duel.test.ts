@@ -11,7 +11,8 @@ interface Players {
   code: string;
 }
 
-async function openRoom(server: TestServer, grade = 5): Promise<Players> {
+/** A room with both players joined and, unless told otherwise, both on the question screen (the countdown runs). */
+async function openRoom(server: TestServer, grade = 5, { enter = true } = {}): Promise<Players> {
   const host = await signUp(server, 'Domaćin Ana', grade);
   const guest = await signUp(server, 'Gost Boban', grade);
   const created = await server.call('POST', '/multiplayer/create', {
@@ -24,7 +25,13 @@ async function openRoom(server: TestServer, grade = 5): Promise<Players> {
     body: { game_code: created.body.game_code, api_token: guest.token },
   });
   expect(join.status).toBe(200);
-  return { host, guest, code: created.body.game_code };
+  const code = created.body.game_code as string;
+  if (enter) for (const { token } of [host, guest]) expect((await enterGame(server, token, code)).status).toBe(200);
+  return { host, guest, code };
+}
+
+function enterGame(server: TestServer, token: string, code: string) {
+  return server.call('POST', `/multiplayer/${code}/enter`, { token, body: {} });
 }
 
 const state = (server: TestServer, token: string, code: string) =>
@@ -90,7 +97,10 @@ describe('rooms', () => {
       seconds_left: 20,
       question_seconds: 20,
       total_questions: 10,
+      host_score: 0,
+      guest_score: 0,
     });
+    expect(waiting.body).not.toHaveProperty('waiting_for');
   });
 
   test('without a grade in the body the room takes the host’s grade; a host with none is told to choose one', async () => {
@@ -126,7 +136,7 @@ describe('rooms', () => {
     expect(full.status).toBe(409);
     expect(full.body.message).toBe('Igra je već popunjena.');
     const stranger = await state(server, third.token, code);
-    expect(stranger.status).toBe(403);
+    expect([stranger.status, stranger.body]).toEqual([404, { message: 'Igra sa tim kodom ne postoji. Proveri kod.' }]);
 
     const unknown = await server.call('POST', '/multiplayer/join', {
       token: third.token,
@@ -208,8 +218,6 @@ describe('one game', () => {
     const { host, code } = await openRoom(server);
     const seconds = async () => (await state(server, host.token, code)).body.seconds_left;
     expect(await seconds()).toBe(20);
-    server.clock.advance(5000); // the lead-in before the first question
-    expect(await seconds()).toBe(20);
     server.clock.advance(500);
     expect(await seconds()).toBe(20);
     server.clock.advance(600);
@@ -224,7 +232,7 @@ describe('one game', () => {
 
   test('answers are stored as sent, one per player and question, with the server’s own time', async () => {
     const { host, guest, code } = await openRoom(server);
-    server.clock.advance(5000 + 3420); // the lead-in, then 3.42 s into the question
+    server.clock.advance(3420);
     const sent = {
       question_index: 0,
       answer_index: null,
@@ -251,7 +259,7 @@ describe('one game', () => {
       token: guest.token,
       body: { ...sent, question_index: 1 },
     });
-    expect(wrongIndex.status).toBe(409);
+    expect([wrongIndex.status, wrongIndex.body.message]).toEqual([409, 'Pitanje još nije počelo.']);
 
     server.clock.advance(1580);
     const text = { ...emptyAnswer(0), answer_text: '  Ćevapčići ', time_ms: 1 };
@@ -274,19 +282,52 @@ describe('one game', () => {
     expect(server.app.lumora.db.prepare('SELECT COUNT(*) FROM game_answers').pluck().get()).toBe(2);
   });
 
-  test('an answer given in the lead-in, before the countdown starts, takes no time', async () => {
-    const { host, code } = await openRoom(server);
-    server.clock.advance(2000);
-    const res = await server.call('POST', `/multiplayer/${code}/answer`, {
-      token: host.token,
-      body: { ...emptyAnswer(0), answer_index: 0, time_ms: 900 },
+  test('the first countdown waits for both phones, or at the latest the cap after the join; no answer before it', async () => {
+    const { host, guest, code } = await openRoom(server, 5, { enter: false });
+    const answer = (token: string, index = 0) =>
+      server.call('POST', `/multiplayer/${code}/answer`, {
+        token,
+        body: { ...emptyAnswer(index), answer_index: 0, time_ms: 900 },
+      });
+    const notYet = { status: 'playing', question: null, current_question_index: 0, seconds_left: 20 };
+    server.clock.advance(15_000); // the guest is still in the lobby
+    expect((await state(server, host.token, code)).body).toMatchObject({ ...notYet, waiting_for: 'opponent' });
+    const entered = await enterGame(server, host.token, code);
+    expect(entered.body).toMatchObject({ ...notYet, waiting_for: 'opponent', viewer_role: 'host' });
+    expect(await enterGame(server, host.token, code)).toMatchObject({ status: 200, body: entered.body });
+    server.clock.advance(5_000);
+    for (const early of [await answer(host.token), await answer(guest.token)]) {
+      expect([early.status, early.body.message]).toEqual([409, 'Pitanje još nije počelo.']);
+    }
+    const started = await enterGame(server, guest.token, code);
+    expect(started.body).toMatchObject({ status: 'playing', current_question_index: 0, seconds_left: 20 });
+    expect(started.body).not.toHaveProperty('waiting_for');
+    expect([started.body.question.correct_answer_index, started.body.question.accepted_answers]).toEqual([-1, []]);
+    server.clock.advance(1_200);
+    expect((await answer(host.token)).body.host_answer.time_ms).toBe(1_200);
+    // A second entry, after the countdown started, moves nothing.
+    server.clock.advance(800);
+    expect((await enterGame(server, guest.token, code)).body.seconds_left).toBe(18);
+    expect((await answer(guest.token, 1)).body.message).toBe('Pitanje još nije počelo.');
+
+    const alone = await openRoom(server, 5, { enter: false });
+    await enterGame(server, alone.host.token, alone.code);
+    server.clock.advance(60_000 - 1);
+    expect((await state(server, alone.host.token, alone.code)).body).toMatchObject({
+      ...notYet,
+      waiting_for: 'opponent',
     });
-    expect(res.body.host_answer.time_ms).toBe(0);
+    server.clock.advance(1);
+    const capped = (await state(server, alone.host.token, alone.code)).body;
+    expect(capped).toMatchObject({ status: 'playing', seconds_left: 20 });
+    expect(capped.question).not.toBeNull();
+    server.clock.advance(1_001);
+    expect((await state(server, alone.guest.token, alone.code)).body.seconds_left).toBe(19);
   });
 
   test('the opponent’s answer is shown only after one’s own answer, or once no answer is taken any more', async () => {
     const answered = await openRoom(server);
-    server.clock.advance(5000 + 2000);
+    server.clock.advance(2000);
     await server.call('POST', `/multiplayer/${answered.code}/answer`, {
       token: answered.host.token,
       body: { ...emptyAnswer(0), answer_index: 1 },
@@ -304,7 +345,7 @@ describe('one game', () => {
       token: silent.host.token,
       body: { ...emptyAnswer(0), answer_index: 1 },
     });
-    server.clock.now = start + 25_000 + 2_000; // the time and its grace are just over
+    server.clock.now = start + 20_000 + 2_000; // the time and its grace are just over
     expect((await state(server, silent.guest.token, silent.code)).body.host_answer).toBeNull();
     server.clock.advance(1);
     const after = (await state(server, silent.guest.token, silent.code)).body;
@@ -314,7 +355,7 @@ describe('one game', () => {
 
   test('an answer after the time and its grace is stored as no answer; within the grace it counts', async () => {
     const { host, guest, code } = await openRoom(server);
-    const deadline = server.clock.now + 25_000;
+    const deadline = server.clock.now + 20_000;
     server.clock.now = deadline + 1_500;
     const slow = await server.call('POST', `/multiplayer/${code}/answer`, {
       token: host.token,
@@ -396,7 +437,7 @@ describe('one game', () => {
 
   test('when the time runs out, both phones send no answer and the game goes on', async () => {
     const { host, guest, code } = await openRoom(server);
-    server.clock.advance(25_000);
+    server.clock.advance(20_000);
     const h = await state(server, host.token, code);
     expect(h.body.seconds_left).toBe(0);
     for (const token of [host.token, guest.token]) {
@@ -421,7 +462,7 @@ describe('one game', () => {
       token: host.token,
       body: { ...emptyAnswer(0), answer_index: 0, time_ms: 1000 },
     });
-    server.clock.advance(25_000 + 9_000);
+    server.clock.advance(20_000 + 9_000);
     expect((await state(server, host.token, code)).body.guest_answer).toBeNull();
     server.clock.advance(1_000);
     const s = await state(server, host.token, code);
@@ -459,10 +500,12 @@ describe('one game', () => {
     const steps: [string, number, () => Promise<unknown>][] = [
       ['waiting for the guest', 1, after(0)],
       [
-        'the lead-in',
+        'the guest joined, both still in the lobby',
         2,
         () => server.call('POST', '/multiplayer/join', { token: guest.token, body: { game_code: code } }),
       ],
+      ['the host entered', 2, after(3000, () => enterGame(server, host.token, code))],
+      ['both entered: the countdown runs', 2, after(4000, () => enterGame(server, guest.token, code))],
       ['one answer in', 2, after(7000, () => answer(host.token, { answer_payload: { pairs: { 0: 2 } } }))],
       ['both answers in', 2, after(1000, () => answer(guest.token, { answer_text: '„Ćevap“ \\ "čići"' }))],
       ['the next question', 2, after(1300, advance)],
@@ -506,25 +549,40 @@ describe('one game', () => {
 
   test('a whole duel: ten rounds, "finished" at the end with the last question, results in both histories', async () => {
     const { host, guest, code } = await openRoom(server);
-    server.clock.advance(5000);
+    const stored = server.app.lumora.db.prepare(
+      'SELECT q.question_json FROM game_questions q JOIN games g ON g.id = q.game_id WHERE g.code = ? AND q.position = ?',
+    );
     let current = (await state(server, host.token, code)).body;
     for (let round = 0; round < 10; round++) {
       expect(current.current_question_index).toBe(round);
       expect(current.status).toBe('playing');
-      const q = current.question as QuestionJson;
+      const q = JSON.parse(stored.pluck().get(code, round) as string) as QuestionJson;
+      // Before one's own answer the key is not on the wire; everything else is as in the full form.
+      const before = [current, (await state(server, guest.token, code)).body];
+      for (const seen of before) {
+        expect(seen.question).toEqual({ ...q, correct_answer_index: -1, accepted_answers: [] });
+        expect([seen.host_score, seen.guest_score]).toEqual([15 * round, 10 * round]);
+      }
       server.clock.advance(3000);
       // The guest claims to be the faster; the server's own times say otherwise.
-      await server.call('POST', `/multiplayer/${code}/answer`, {
+      const first = await server.call('POST', `/multiplayer/${code}/answer`, {
         token: host.token,
         body: rightAnswer(q, round, 9000),
       });
+      expect(first.body.question).toEqual(q);
+      // This question counts once both answers are seen.
+      expect([first.body.host_score, first.body.guest_score]).toEqual([15 * round, 10 * round]);
+      expect((await state(server, guest.token, code)).body.question.accepted_answers).toEqual([]);
       server.clock.advance(1000);
       const after = await server.call('POST', `/multiplayer/${code}/answer`, {
         token: guest.token,
         body: rightAnswer(q, round, 1),
       });
       expect([after.body.host_answer.time_ms, after.body.guest_answer.time_ms]).toEqual([3000, 4000]);
-      expect(after.body.guest_answer).not.toBeNull();
+      expect(after.body.question).toEqual(q);
+      for (const seen of [after.body, (await state(server, host.token, code)).body]) {
+        expect([seen.host_score, seen.guest_score]).toEqual([15 * (round + 1), 10 * (round + 1)]);
+      }
       server.clock.advance(1300);
       const [a, b] = await Promise.all([
         server.call('POST', `/multiplayer/${code}/advance`, { token: host.token, body: {} }),
@@ -539,8 +597,15 @@ describe('one game', () => {
     expect(current.question).not.toBeNull();
     expect(current.host_answer).not.toBeNull();
     expect(current.guest_answer).not.toBeNull();
+    expect([current.host_score, current.guest_score]).toEqual([150, 100]);
     const guestView = (await state(server, guest.token, code)).body;
-    expect(guestView).toMatchObject({ status: 'finished', viewer_role: 'guest', question: current.question });
+    expect(guestView).toMatchObject({
+      status: 'finished',
+      viewer_role: 'guest',
+      question: current.question,
+      host_score: 150,
+      guest_score: 100,
+    });
 
     // More requests after the end change nothing.
     await server.call('POST', `/multiplayer/${code}/advance`, { token: host.token, body: {} });
@@ -578,5 +643,184 @@ describe('one game', () => {
       ['Domaćin Ana', 150],
       ['Gost Boban', 100],
     ]);
+  });
+});
+
+test('totals and history agree over a mixed duel, and its winner is the winner of all ten questions', async () => {
+  const server = await startInProcessServer();
+  try {
+    const { host, guest, code } = await openRoom(server, 5, { enter: false });
+    // 40 s in the lobby: the history's duel time counts from the first countdown, not the join.
+    server.clock.advance(40_000);
+    for (const { token } of [host, guest]) await enterGame(server, token, code);
+    const firstStart = server.clock.now;
+    const stored = server.app.lumora.db
+      .prepare(
+        'SELECT q.question_json FROM game_questions q JOIN games g ON g.id = q.game_id WHERE g.code = ? AND q.position = ?',
+      )
+      .pluck();
+    type Act = 'right' | 'wrong' | 'none' | 'late' | 'absent';
+    // [host act, its time; guest act, its time; host points, guest points], by hand: 10 a fully right
+    // answer, 5 more for the strictly faster of two right ones. The last question is a draw at 0.
+    const plan: [Act, number, Act, number, number, number][] = [
+      ['right', 2_000, 'right', 3_000, 15, 10],
+      ['right', 4_000, 'wrong', 1_000, 10, 0],
+      ['none', 20_000, 'right', 5_000, 0, 10],
+      ['absent', 0, 'right', 1_000, 0, 10],
+      ['late', 22_500, 'wrong', 2_000, 0, 0],
+      ['right', 3_000, 'right', 3_000, 10, 10],
+      ['wrong', 1_000, 'right', 7_000, 0, 10],
+      ['right', 1_000, 'right', 2_000, 15, 10],
+      ['right', 6_000, 'right', 5_000, 10, 15],
+      ['none', 20_000, 'none', 20_000, 0, 0],
+    ];
+    const wrongAnswer = (q: QuestionJson, index: number) => {
+      const base = { ...emptyAnswer(index), time_ms: 1 };
+      if (q.question_type_slug === QuestionSlug.fillBlank) return { ...base, answer_text: 'sasvim pogrešno' };
+      if (q.question_type_slug === QuestionSlug.matching) return { ...base, answer_payload: { pairs: {} } };
+      if (q.question_type_slug === QuestionSlug.underline) return { ...base, answer_payload: { selected: [] } };
+      return { ...base, answer_index: (q.correct_answer_index + 1) % q.answers.length };
+    };
+    let expected = { host: 0, guest: 0 };
+    for (const [round, [hostAct, hostAt, guestAct, guestAt, hostPoints, guestPoints]] of plan.entries()) {
+      const start = server.clock.now;
+      const q = JSON.parse(stored.get(code, round) as string) as QuestionJson;
+      const acts = [
+        { token: host.token, act: hostAct, at: hostAt },
+        { token: guest.token, act: guestAct, at: guestAt },
+      ].sort((a, b) => a.at - b.at);
+      for (const { token, act, at } of acts) {
+        if (act === 'absent') continue;
+        server.clock.now = start + at;
+        const body =
+          act === 'right' || act === 'late'
+            ? rightAnswer(q, round, 1)
+            : act === 'wrong'
+              ? wrongAnswer(q, round)
+              : emptyAnswer(round);
+        expect((await server.call('POST', `/multiplayer/${code}/answer`, { token, body })).status).toBe(200);
+      }
+      // A phone that went away is taken as having given no answer 10 s after the time.
+      if (hostAct === 'absent') server.clock.now = start + 30_000;
+      expected = { host: expected.host + hostPoints, guest: expected.guest + guestPoints };
+      for (const token of [host.token, guest.token]) {
+        const seen = (await state(server, token, code)).body;
+        expect([round, seen.host_score, seen.guest_score]).toEqual([round, expected.host, expected.guest]);
+      }
+      server.clock.advance(1_300);
+      await server.call('POST', `/multiplayer/${code}/advance`, { token: guest.token, body: {} });
+    }
+    expect(expected).toEqual({ host: 60, guest: 75 });
+    const rows = server.app.lumora.db
+      .prepare(
+        "SELECT user_id, score, opponent_score, result, total_time_seconds FROM results WHERE mode = 'multiplayer' ORDER BY user_id",
+      )
+      .all();
+    const seconds = Math.trunc((server.clock.now - firstStart) / 1000);
+    expect(rows).toEqual(
+      [
+        { user_id: host.id, score: 60, opponent_score: 75, result: 'Poraz', total_time_seconds: seconds },
+        { user_id: guest.id, score: 75, opponent_score: 60, result: 'Pobeda', total_time_seconds: seconds },
+      ].sort((a, b) => a.user_id - b.user_id),
+    );
+    for (const token of [host.token, guest.token]) {
+      expect((await state(server, token, code)).body).toMatchObject({
+        status: 'finished',
+        host_score: 60,
+        guest_score: 75,
+      });
+    }
+  } finally {
+    await server.close();
+  }
+});
+
+describe('strangers and floods', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startInProcessServer();
+  });
+  afterEach(() => server.close());
+
+  const calls = (code: string): [string, string, object | undefined][] => [
+    ['GET', `/multiplayer/${code}/state`, undefined],
+    ['POST', `/multiplayer/${code}/answer`, { ...emptyAnswer(0), answer_index: 1 }],
+    ['POST', `/multiplayer/${code}/advance`, {}],
+    ['POST', `/multiplayer/${code}/enter`, {}],
+  ];
+
+  test('someone not in a room is told what is told for a code that does not exist, and changes nothing', async () => {
+    const { code } = await openRoom(server);
+    const waiting = (
+      await server.call('POST', '/multiplayer/create', {
+        token: (await signUp(server, 'Sam')).token,
+        body: { grade: 5 },
+      })
+    ).body.game_code as string;
+    const stranger = await signUp(server, 'Uljez', 5);
+    const missing = code === 'QQQQQQ' ? 'QQQQQR' : 'QQQQQQ';
+    const changes = server.app.lumora.db.prepare('SELECT total_changes()').pluck();
+    const before = changes.get();
+    const replies = async (room: string) =>
+      Promise.all(
+        calls(room).map(async ([method, path, body]) => {
+          const res = await server.call(method, path, { token: stranger.token, body });
+          return [method, path.replace(room, 'CODE'), res.status, res.headers.get('content-type'), res.text];
+        }),
+      );
+    const unknown = await replies(missing);
+    expect(unknown[0].slice(2)).toEqual([
+      404,
+      'application/json; charset=utf-8',
+      '{"message":"Igra sa tim kodom ne postoji. Proveri kod."}',
+    ]);
+    expect(await replies(code)).toEqual(unknown);
+    expect(await replies(waiting)).toEqual(unknown);
+    expect(changes.get()).toBe(before);
+  });
+
+  test('a duel’s calls are limited per account, together; a minute of play on two phones stays well inside', async () => {
+    const { host, guest, code } = await openRoom(server);
+    const [stateCall, answerCall, advanceCall, enterCall] = calls(code);
+    const send = ([method, path, body]: [string, string, object | undefined], token: string) =>
+      server.call(method, path, { token, body });
+    // One pupil on two phones for a minute: a poll a second from each, an answer, an advance and
+    // a retry per question, the entry sent twice; with the entry of openRoom, 151 calls.
+    const minute = [
+      ...Array<typeof stateCall>(120).fill(stateCall),
+      answerCall,
+      ...Array<typeof advanceCall>(27).fill(advanceCall),
+      enterCall,
+      enterCall,
+    ];
+    for (const call of minute) expect((await send(call, host.token)).status).not.toBe(429);
+    // The same limit counts every one of the calls: up to 300 a minute.
+    for (let i = 0; i < 149; i++) expect((await send(i % 2 ? advanceCall : stateCall, host.token)).status).toBe(200);
+    const refused = await send(enterCall, host.token);
+    expect(refused.status).toBe(429);
+    expect(refused.body.message).toMatch(/^Previše pokušaja\. Sačekaj \d+ (s|min) pa pokušaj ponovo\.$/);
+    expect((await send(stateCall, host.token)).status).toBe(429);
+    // The other player, behind the same address, plays on.
+    expect((await send(stateCall, guest.token)).status).toBe(200);
+  });
+
+  test('an address limit named by a group counts the calls of all its routes together', async () => {
+    await server.close();
+    const limit = [{ per: 'address' as const, max: 3, windowMs: 60_000, group: 'duel' }];
+    server = await startInProcessServer({
+      rateLimits: { 'GET /api/multiplayer/:code/state': limit, 'POST /api/multiplayer/:code/advance': limit },
+    });
+    const { host, guest, code } = await openRoom(server, 5, { enter: false });
+    const [stateCall, , advanceCall] = calls(code);
+    const statuses = [];
+    for (const [[method, path, body], token] of [
+      [stateCall, host.token],
+      [advanceCall, guest.token],
+      [stateCall, guest.token],
+      [advanceCall, host.token],
+      [stateCall, host.token],
+    ] as const)
+      statuses.push((await server.call(method, path, { token, body })).status);
+    expect(statuses).toEqual([200, 200, 200, 429, 429]);
   });
 });

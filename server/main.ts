@@ -18,7 +18,8 @@ const USAGE = `Usage:
 Settings (environment): PORT (8080), HOST (127.0.0.1), DATA_DIR (./data), WEB_DIR (./dist),
 ADMIN_PASSWORD (admin page off when unset), AUTO_VERIFY_EMAIL (0), UPDATE_LATEST_VERSION_CODE,
 UPDATE_LATEST_VERSION_NAME, UPDATE_APK_URL, UPDATE_NOTES, UPDATE_MIN_VERSION_CODE, LOG_LEVEL (warn),
-RATE_LIMITS (1; 0 only for load tests).`;
+RATE_LIMITS (1; 0 only for load tests); duel timings for tests: DUEL_QUESTION_SECONDS (20),
+DUEL_START_CAP_MS (60000), DUEL_REVEAL_MS (1000), DUEL_ABSENT_GRACE_MS (10000), DUEL_LATE_GRACE_MS (2000).`;
 
 /** A second server on a busy port: one line, not a stack. */
 class PortInUseError extends Error {
@@ -36,6 +37,7 @@ async function start(settings: ServerSettings) {
     update: settings.update,
     logLevel: settings.logLevel,
     rateLimits: settings.rateLimits ? undefined : false,
+    duel: { timings: settings.duelTimings },
   });
   let address: string;
   try {

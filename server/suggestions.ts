@@ -95,6 +95,10 @@ export function checkSuggestion(s: SuggestionInput): void {
   }
 }
 
+/** "Moja pitanja": the newest proposals, at most this many and about this much JSON text. */
+export const MINE_LIMIT = 100;
+export const MINE_MAX_CHARS = 1_000_000;
+
 const COLUMNS = `id, user_id, grade, question_type_slug, question, sentence_template, answers, accepted_answers,
   correct_answer_index, category, difficulty, status, admin_comment, question_id, created_at`;
 
@@ -112,7 +116,7 @@ export class Suggestions {
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ),
       byId: db.prepare(`SELECT ${COLUMNS} FROM suggestions WHERE id = ?`),
-      mine: db.prepare(`SELECT ${COLUMNS} FROM suggestions WHERE user_id = ? ORDER BY id DESC LIMIT 500`),
+      mine: db.prepare(`SELECT ${COLUMNS} FROM suggestions WHERE user_id = ? ORDER BY id DESC LIMIT ${MINE_LIMIT}`),
       review: db.prepare('UPDATE suggestions SET status = ?, admin_comment = ?, reviewed_at = ? WHERE id = ?'),
       linkQuestion: db.prepare('UPDATE suggestions SET question_id = ? WHERE id = ?'),
       areaId: db.prepare('SELECT id FROM areas WHERE name = ?').pluck(),
@@ -146,8 +150,17 @@ export class Suggestions {
     return this.sql.byId.get(id) as SuggestionRow | undefined;
   }
 
+  /** The newest first, until the reply would pass MINE_MAX_CHARS (the newest one always comes). */
   mine(userId: number): SuggestionRow[] {
-    return this.sql.mine.all(userId) as SuggestionRow[];
+    const rows: SuggestionRow[] = [];
+    let chars = 0;
+    for (const row of this.sql.mine.iterate(userId) as Iterable<SuggestionRow>) {
+      chars += row.question.length + (row.sentence_template?.length ?? 0) + row.answers.length;
+      chars += row.accepted_answers.length + (row.admin_comment?.length ?? 0) + 300;
+      if (rows.length > 0 && chars > MINE_MAX_CHARS) break;
+      rows.push(row);
+    }
+    return rows;
   }
 
   review(id: number, status: SuggestionStatus, comment: string | null): void {

@@ -9,6 +9,9 @@ import type { FastifyInstance } from 'fastify';
 import { Question } from '../src/data/models/Question';
 
 import { buildServer, type ServerOptions } from './app';
+import { ManualClock } from './clock';
+
+export { ManualClock };
 
 /**
  * Node's own fetch. Under Jest, jest-expo puts a stub in the sandbox's global fetch;
@@ -38,14 +41,6 @@ export interface CallResult {
   headers: Headers;
   body: any;
   text: string;
-}
-
-export class ManualClock {
-  constructor(public now = Date.UTC(2025, 2, 5, 9, 0, 0)) {}
-  read = () => this.now;
-  advance(ms: number) {
-    this.now += ms;
-  }
 }
 
 /** The real local server, in this process, on a fresh data folder and a manual clock. */

@@ -59,6 +59,8 @@ const STYLE = `
   .filters { display: flex; flex-wrap: wrap; gap: 8px; margin: 0 0 14px; padding: 0; list-style: none; }
   .filters a { display: inline-block; padding: 10px 12px; border: 1px solid #091945; border-radius: 18px; text-decoration: none; }
   .filters a[aria-current="page"] { background: #091945; color: #fff; }
+  .pager { display: flex; flex-wrap: wrap; gap: 8px 16px; align-items: center; margin: 0 0 14px; }
+  .pager a { display: inline-block; padding: 10px 4px; }
   label { display: inline-block; margin: 4px 10px 4px 0; }
   label.block { display: block; margin-right: 0; }
   input[type=text], input[type=password], input[type=date], input[type=number], select, textarea {

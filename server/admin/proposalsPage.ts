@@ -40,9 +40,18 @@ const NOTICES: Record<Action, string> = {
   pending: 'Predlog je vraćen na čekanje.',
 };
 
+/** Proposals on one page of a list; the pages reach back to the oldest. */
+export const PAGE_SIZE = 50;
+
 const listQuery = z.object({
   status: z.enum(LISTS, { error: 'Nepoznat spisak predloga.' }).default('pending'),
   msg: noticeQuery(NOTICES),
+  // 1 is the newest page; a page past the last shows the last.
+  page: z
+    .string()
+    .optional()
+    .catch(undefined)
+    .transform((v) => (v !== undefined && /^\d{1,6}$/.test(v) ? Math.max(1, Number(v)) : 1)),
 });
 
 const first = (v: unknown) => (Array.isArray(v) ? v[0] : v);
@@ -124,7 +133,7 @@ export function proposalsPage(admin: FastifyInstance, ctx: ServerContext, guard:
   const sql = {
     list: ctx.db.prepare(
       `SELECT s.*, u.name AS author, u.email AS author_email FROM suggestions s JOIN users u ON u.id = s.user_id
-        WHERE (@status = 'all' OR s.status = @status) ORDER BY s.id DESC LIMIT 200`,
+        WHERE (@status = 'all' OR s.status = @status) ORDER BY s.id DESC LIMIT @limit OFFSET @offset`,
     ),
     counts: ctx.db.prepare('SELECT status, COUNT(*) AS n FROM suggestions GROUP BY status'),
     bankText: ctx.db.prepare('UPDATE questions SET question = ?, updated_at = ? WHERE id = ?'),
@@ -135,16 +144,28 @@ export function proposalsPage(admin: FastifyInstance, ctx: ServerContext, guard:
     { preValidation: guard, schema: { querystring: listQuery } },
     async (request, reply) => {
       const { status, msg } = request.query;
-      const rows = sql.list.all({ status }) as ProposalRow[];
       const counts = new Map((sql.counts.all() as { status: string; n: number }[]).map((r) => [r.status, r.n]));
       const count = (l: List) => (l === 'all' ? [...counts.values()].reduce((a, b) => a + b, 0) : (counts.get(l) ?? 0));
+      const pages = Math.max(1, Math.ceil(count(status) / PAGE_SIZE));
+      const pageNo = Math.min(request.query.page, pages);
+      const rows = sql.list.all({ status, limit: PAGE_SIZE, offset: (pageNo - 1) * PAGE_SIZE }) as ProposalRow[];
       const filters = html`<ul class="filters" aria-label="Prikaži predloge">${LISTS.map(
         (l) =>
           html`<li><a href="/admin/proposals?status=${l}"${l === status ? html` aria-current="page"` : ''}>${LIST_NAMES[l]} (${count(l)})</a></li>`,
       )}</ul>`;
       const session = sessionOf(request);
-      const body = html`${noticeBox(NOTICES, msg)}${filters}
-        ${rows.length ? rows.map((r) => proposalCard(r, status, session)) : html`<p>Nema predloga u ovom spisku.</p>`}`;
+      const pager =
+        pages > 1
+          ? html`<nav class="pager" aria-label="Strane spiska">
+            ${pageNo > 1 ? html`<a href="/admin/proposals?status=${status}&page=${pageNo - 1}" rel="prev">← Noviji</a>` : ''}
+            <span>Strana ${pageNo} od ${pages}</span>
+            ${pageNo < pages ? html`<a href="/admin/proposals?status=${status}&page=${pageNo + 1}" rel="next">Stariji →</a>` : ''}
+            ${pageNo < pages ? html`<a href="/admin/proposals?status=${status}&page=${pages}">Najstariji</a>` : ''}
+          </nav>`
+          : '';
+      const body = html`${noticeBox(NOTICES, msg)}${filters}${pager}
+        ${rows.length ? rows.map((r) => proposalCard(r, status, session)) : html`<p>Nema predloga u ovom spisku.</p>`}
+        ${pager}`;
       return sendPage(reply, 'Predlozi pitanja', body, session);
     },
   );

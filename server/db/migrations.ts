@@ -213,4 +213,23 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX result_answers_question ON result_answers(question_id);
     `,
   },
+  {
+    version: 3,
+    name: 'duel: when each phone entered the question screen',
+    sql: `
+      -- The first question's countdown waits for both phones (or a fixed time after the join).
+      ALTER TABLE games ADD COLUMN host_entered_at INTEGER;
+      ALTER TABLE games ADD COLUMN guest_entered_at INTEGER;
+    `,
+  },
+  {
+    version: 4,
+    name: 'tokens remember their last use, so a long-unused one ends',
+    sql: `
+      -- Milliseconds since the epoch; the tokens of before count as used now.
+      ALTER TABLE tokens ADD COLUMN last_used_at INTEGER;
+      UPDATE tokens SET last_used_at = CAST(strftime('%s', 'now') AS INTEGER) * 1000;
+      CREATE INDEX tokens_last_used ON tokens(last_used_at);
+    `,
+  },
 ];

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { AccountMessages, checkEmail, NAME_MAX, normalizeEmail, PASSWORD_MAX, userJson } from '../accounts';
-import { requireUser, type ServerContext } from '../context';
+import { requestToken, requireUser, type ServerContext } from '../context';
 import { HttpError } from '../http/errors';
 import { sendTooMany } from '../http/limits';
 import { clientAddress } from '../http/signInGuard';
@@ -74,6 +74,13 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext) {
       return { exists: false };
     }
     return { exists: ctx.accounts.emailExists(normalized) };
+  });
+
+  // The token of the request ends; an unknown one is refused like everywhere else.
+  app.post('/auth/logout', async (request) => {
+    requireUser(ctx, request);
+    ctx.accounts.endSession(requestToken(request)!);
+    return { message: 'Odjava je uspešna.' };
   });
 
   app.put('/user/grade', async (request) => {

@@ -18,6 +18,8 @@ import {
 // A matching answer is {"pairs": {...}}, an underline answer {"selected": [...]}: two levels.
 const PAYLOAD_BOUNDS = { maxDepth: 4, maxNodes: 500, maxChars: 4000 };
 const PAYLOAD_MESSAGE = 'Odgovor je prevelik.';
+const PAYLOAD_REQUIRED = 'Polje „answer_payload“ je obavezno.';
+const PAYLOAD_KIND = 'Polje „answer_payload“ mora biti objekat.';
 
 const createBody = z.object({ grade: grade().nullish() });
 
@@ -33,15 +35,20 @@ const answerBody = z.object({
     .transform((v) => v.normalize('NFC'))
     .nullish(),
   // Bounded before anything walks it: a deeply nested payload would overflow the stack.
+  // The key itself is required (null for an answer of another kind), as the app always sends it.
   answer_payload: z
     .unknown()
     .superRefine((p, check) => {
-      const problem = p == null ? undefined : jsonValueProblem(p, PAYLOAD_BOUNDS);
+      if (p === undefined) {
+        check.addIssue({ code: 'custom', message: PAYLOAD_REQUIRED, abort: true });
+        return;
+      }
+      const problem = p === null ? undefined : jsonValueProblem(p, PAYLOAD_BOUNDS);
       if (problem === 'size') check.addIssue({ code: 'custom', message: PAYLOAD_MESSAGE, abort: true });
       else if (problem === 'hidden')
         check.addIssue({ code: 'custom', message: hiddenCharactersMessage('answer_payload'), abort: true });
     })
-    .pipe(z.record(z.string(), z.unknown(), { error: 'Polje „answer_payload“ mora biti objekat.' }).nullish()),
+    .pipe(z.record(z.string(), z.unknown(), { error: PAYLOAD_KIND }).nullable()),
   time_ms: integer('time_ms', 0, 3_600_000).nullish(),
 });
 
@@ -92,5 +99,11 @@ export function duelRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.post<{ Params: { code: string } }>('/multiplayer/:code/advance', async (request) => {
     const user = requireUser(ctx, request);
     return ctx.duel.advance(user, roomCode(request.params.code));
+  });
+
+  // The phone has left the lobby for the question screen: the first countdown waits for both.
+  app.post<{ Params: { code: string } }>('/multiplayer/:code/enter', async (request) => {
+    const user = requireUser(ctx, request);
+    return ctx.duel.enter(user, roomCode(request.params.code));
   });
 }

@@ -240,39 +240,33 @@ describe('the bank rules', () => {
   });
 });
 
-// The grades whose bank has been read against the curriculum: a topic map, 80 questions, no repeated facts.
-const CURRICULUM_GRADES = [1, 2, 3, 4, 5];
+describe.each(bank.map((b) => [b.grade, b] as const))('grade %i by the curriculum', (_grade, grade) => {
+  const own = grade.questions;
+  const count = (kind: string) => own.filter((q) => q.kind === kind).length;
 
-describe.each(bank.filter((b) => CURRICULUM_GRADES.includes(b.grade)).map((b) => [b.grade, b] as const))(
-  'grade %i by the curriculum',
-  (_grade, grade) => {
-    const own = grade.questions;
-    const count = (kind: string) => own.filter((q) => q.kind === kind).length;
+  test('has at least 80 questions, 12 of each kind but multiple choice', () => {
+    expect(own.length).toBeGreaterThanOrEqual(80);
+    expect(count(QuestionSlug.fillBlank)).toBeGreaterThanOrEqual(12);
+    expect(count(QuestionSlug.matching)).toBeGreaterThanOrEqual(12);
+    expect(count(QuestionSlug.underline)).toBeGreaterThanOrEqual(12);
+  });
 
-    test('has at least 80 questions, 12 of each kind but multiple choice', () => {
-      expect(own.length).toBeGreaterThanOrEqual(80);
-      expect(count(QuestionSlug.fillBlank)).toBeGreaterThanOrEqual(12);
-      expect(count(QuestionSlug.matching)).toBeGreaterThanOrEqual(12);
-      expect(count(QuestionSlug.underline)).toBeGreaterThanOrEqual(12);
-    });
+  test('has a topic map over the four areas, each topic asked by two questions or more', () => {
+    expect(new Set(grade.topics.map((t) => t.area))).toEqual(new Set(BANK_AREAS));
+    expect(thinTopics(grade)).toEqual([]);
+  });
 
-    test('has a topic map over the four areas, each topic asked by two questions or more', () => {
-      expect(new Set(grade.topics.map((t) => t.area))).toEqual(new Set(BANK_AREAS));
-      expect(thinTopics(grade)).toEqual([]);
-    });
+  test('asks no fact more than twice', () => {
+    expect(repeatedFacts(own)).toEqual([]);
+  });
 
-    test('asks no fact more than twice', () => {
-      expect(repeatedFacts(own)).toEqual([]);
-    });
-
-    test('hides the right option among plausible ones: not always in one place, not given away by its length', () => {
-      const places = own.flatMap((q) => (q.kind === QuestionSlug.multipleChoice ? [q.correct] : []));
-      const mostInOnePlace = Math.max(...[0, 1, 2, 3].map((i) => places.filter((p) => p === i).length));
-      expect(mostInOnePlace).toBeLessThanOrEqual(places.length / 2);
-      expect(own.flatMap((q) => (lengthGiveaway(q) ? [[q.key, lengthGiveaway(q)]] : []))).toEqual([]);
-    });
-  },
-);
+  test('hides the right option among plausible ones: not always in one place, not given away by its length', () => {
+    const places = own.flatMap((q) => (q.kind === QuestionSlug.multipleChoice ? [q.correct] : []));
+    const mostInOnePlace = Math.max(...[0, 1, 2, 3].map((i) => places.filter((p) => p === i).length));
+    expect(mostInOnePlace).toBeLessThanOrEqual(places.length / 2);
+    expect(own.flatMap((q) => (lengthGiveaway(q) ? [[q.key, lengthGiveaway(q)]] : []))).toEqual([]);
+  });
+});
 
 const FOREIGN_SPELLING = /\b(della|santa|maria|the|von|van)\b/i;
 

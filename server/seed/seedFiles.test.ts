@@ -18,8 +18,14 @@ const question = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
+const made: string[] = [];
+afterAll(() => {
+  for (const dir of made) fs.rmSync(dir, { recursive: true, force: true });
+});
+
 function bankDir(files: Record<number, unknown>): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bank-'));
+  made.push(dir);
   for (const [grade, content] of Object.entries(files))
     fs.writeFileSync(path.join(dir, `grade-${grade}.json`), JSON.stringify(content));
   return dir;

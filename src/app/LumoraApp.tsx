@@ -1,9 +1,4 @@
-import {
-  getPathFromState,
-  NavigationContainer,
-  type LinkingOptions,
-  type PathConfigMap,
-} from '@react-navigation/native';
+import { NavigationContainer, type LinkingOptions, type PathConfigMap } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -86,25 +81,11 @@ function pathOf(name: RouteName): string {
   return name === '/' ? '' : name.slice(1);
 }
 
-type State = Parameters<typeof getPathFromState>[0];
-
-// Route arguments are records (a duel room, a game state); they have no place in an address.
-function withoutParams(state: State): State {
-  return {
-    ...state,
-    routes: state.routes.map(({ params: _params, ...route }) => ({
-      ...route,
-      state: route.state ? withoutParams(route.state as State) : undefined,
-    })),
-  } as State;
-}
-
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
     screens: Object.fromEntries(screens.map((s) => [s.name, pathOf(s.name)])) as PathConfigMap<RootStackParamList>,
   },
-  getPathFromState: (state, options) => getPathFromState(withoutParams(state as State), options),
 };
 
 // Every start goes through the splash, which chooses the first screen; an address typed

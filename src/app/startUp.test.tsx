@@ -1,3 +1,4 @@
+import { getPathFromState } from '@react-navigation/native';
 import { act, cleanup, render, screen } from '@testing-library/react-native';
 
 import { fakePlatform, FakePreferencesStore } from '../core/platform/fakes';
@@ -89,8 +90,10 @@ describe('StartUpRoot', () => {
 });
 
 describe('linking', () => {
-  test('addresses follow route names and carry no route arguments', () => {
-    const state = { index: 0, routes: [{ key: 'a', name: '/', params: { room: { code: 'ABC123' }, n: 1 } }] };
-    expect(linking.getPathFromState!(state as never, linking.config as never)).toBe('/');
+  test('addresses follow route names; a duel route carries only its room code', () => {
+    const path = (name: string, params?: object) =>
+      getPathFromState({ index: 0, routes: [{ key: 'a', name, params }] } as never, linking.config as never);
+    expect(path('/')).toBe('/');
+    expect(path('/multiplayer/lobby', { code: 'ABC234' })).toBe('/multiplayer/lobby?code=ABC234');
   });
 });

@@ -116,6 +116,44 @@ describe('logout', () => {
   });
 });
 
+describe('logout with a server', () => {
+  const signedIn = { user: JSON.stringify({ ...AppUser.fromJson(serverUser).toJson(), token: null }) };
+
+  async function until(check: () => boolean) {
+    for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  }
+
+  test.each([
+    ['the server ends the token', { body: { message: 'Odjava je uspešna.' } }],
+    ['the server refuses', { status: 500, body: { message: 'Greška' } }],
+  ])('%s: the token is sent to be ended, and the phone forgets the user either way', async (_, reply) => {
+    server.on('POST /auth/logout', reply);
+    const { state, platform } = await makeState(server.baseUrl, signedIn);
+    putAppState(state, { user: AppUser.fromJson(serverUser) });
+    await state.logout();
+    expect(state.user).toBeUndefined();
+    expect(platform.preferences.values.has('user')).toBe(false);
+    await until(() => server.seen.length > 0);
+    expect(server.seen.map((r) => [r.method, r.path, r.headers['x-api-token']])).toEqual([
+      ['POST', '/auth/logout', 'tok-12'],
+    ]);
+  });
+
+  test('no connection: the sign-out still completes', async () => {
+    const { state } = await makeState('http://127.0.0.1:9/api', signedIn);
+    putAppState(state, { user: AppUser.fromJson(serverUser) });
+    await state.logout();
+    expect(state.user).toBeUndefined();
+  });
+
+  test('offline: nothing is sent', async () => {
+    const { state } = await makeState('', signedIn);
+    putAppState(state, { user: AppUser.fromJson({ ...serverUser, token: 'loc-stamp' }) });
+    await state.logout();
+    expect(fetchCalls).toEqual([]);
+  });
+});
+
 describe('selectGrade', () => {
   test('without a user nothing happens', async () => {
     const { state, busySeen, platform } = await makeState('');

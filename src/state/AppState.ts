@@ -20,6 +20,10 @@ export interface AppStateFields {
   underlineAnswers: readonly (ReadonlySet<number> | undefined)[];
   quizStartedAt: DateTimeValue | undefined;
   lastResult: QuizResult | undefined;
+  /** The current quiz is a "Vežbaj greške" round. */
+  isPracticeQuiz: boolean;
+  /** Questions in the practice set of the user's grade. */
+  practiceCount: number;
   updateInfo: AppUpdateInfo | undefined;
   banners: readonly AppBanner[];
   isBusy: boolean;
@@ -36,6 +40,8 @@ function emptyFields(): AppStateFields {
     underlineAnswers: [],
     quizStartedAt: undefined,
     lastResult: undefined,
+    isPracticeQuiz: false,
+    practiceCount: 0,
     updateInfo: undefined,
     banners: [],
     isBusy: false,
@@ -76,6 +82,12 @@ export class AppState extends ChangeNotifier {
   get lastResult(): QuizResult | undefined {
     return this.s.lastResult;
   }
+  get isPracticeQuiz(): boolean {
+    return this.s.isPracticeQuiz;
+  }
+  get practiceCount(): number {
+    return this.s.practiceCount;
+  }
   get updateInfo(): AppUpdateInfo | undefined {
     return this.s.updateInfo;
   }
@@ -108,6 +120,7 @@ export class AppState extends ChangeNotifier {
       return;
     }
     this.s.script = this.repository.storage.readScript();
+    this.countPractice();
 
     try {
       this.s.updateInfo = await this.repository.checkForAppUpdate();
@@ -169,7 +182,20 @@ export class AppState extends ChangeNotifier {
   async startSingleQuiz(): Promise<void> {
     const grade = this.user?.grade;
     if (grade === undefined) return;
-    const drawn = await this.repository.randomQuizQuestions(grade);
+    this.beginQuiz(await this.repository.randomQuizQuestions(grade), false);
+  }
+
+  /** A "Vežbaj greške" round: the grade's missed questions first, then the bank's; never ranked. */
+  async startPracticeQuiz(): Promise<void> {
+    const grade = this.user?.grade;
+    if (grade === undefined) return;
+    const drawn = await this.repository.practiceQuizQuestions(grade);
+    this.countPractice();
+    this.beginQuiz(drawn, true);
+  }
+
+  private beginQuiz(drawn: Question[], practice: boolean): void {
+    this.s.isPracticeQuiz = practice;
     this.s.questions = drawn;
     this.s.selectedAnswers = drawn.map(() => undefined);
     this.s.textAnswers = drawn.map(() => undefined);
@@ -256,13 +282,40 @@ export class AppState extends ChangeNotifier {
       score,
       totalTimeSeconds: Math.trunc((now.getTime() - startedAt.getTime()) / 1000),
       createdAt: now,
+      practice: this.isPracticeQuiz,
       // Sent beside the result, so the server can judge the quiz itself.
       answers: this.questions.map((q, i) => QuizAnswer.of(q, this.kindAnswer(i))),
     });
     this.s.lastResult = result;
+    await this.recordPracticeRound();
     await this.repository.finishSingleQuiz(result, this.user?.token);
     this.notifyListeners();
     return result;
+  }
+
+  /** Every round, ordinary or practice, moves its questions through the grade's practice boxes. */
+  private async recordPracticeRound(): Promise<void> {
+    const grade = this.user?.grade;
+    if (grade === undefined) return;
+    const outcomes = this.questions.map((q, i) => ({
+      id: q.id,
+      verdict: this.isQuestionCorrect(i)
+        ? ('right' as const)
+        : this.questionScore(i) > 0
+          ? ('partial' as const)
+          : ('wrong' as const),
+    }));
+    try {
+      this.s.practiceCount = (await this.repository.recordRound(grade, outcomes)).size;
+    } catch {
+      // The device could not save the set: the result is still sent or kept, and the set stays as it was.
+      this.countPractice();
+    }
+  }
+
+  private countPractice(): void {
+    const grade = this.user?.grade;
+    this.s.practiceCount = grade === undefined ? 0 : this.repository.practiceSet(grade).size;
   }
 
   // ---- accounts ----
@@ -272,6 +325,7 @@ export class AppState extends ChangeNotifier {
     this.notifyListeners();
     try {
       this.s.user = await this.repository.login(email, password);
+      this.countPractice();
     } finally {
       this.s.isBusy = false;
       this.notifyListeners();
@@ -291,8 +345,14 @@ export class AppState extends ChangeNotifier {
     }
   }
 
-  /** Forgets the user and the quiz; caches, pending results, script and banners stay. */
+  /**
+   * Forgets the user and the quiz; caches, pending results, script and banners stay. The
+   * server is asked to end the token too, without waiting: a failure (no connection) is
+   * ignored, and the phone forgets the token either way.
+   */
   async logout(): Promise<void> {
+    const token = this.user?.token;
+    if (token) void this.repository.logout(token).catch(() => undefined);
     await this.repository.storage.saveUser(undefined);
     this.s.user = undefined;
     this.s.questions = [];
@@ -301,6 +361,8 @@ export class AppState extends ChangeNotifier {
     this.s.matchingAnswers = [];
     this.s.underlineAnswers = [];
     this.s.lastResult = undefined;
+    this.s.isPracticeQuiz = false;
+    this.s.practiceCount = 0;
     this.notifyListeners();
   }
 
@@ -308,6 +370,7 @@ export class AppState extends ChangeNotifier {
     const user = this.user;
     if (!user) return;
     this.s.user = await this.repository.updateGrade(user, grade);
+    this.countPractice();
     this.notifyListeners();
   }
 

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -43,8 +43,11 @@ export interface NavIconButtonProps {
   testID?: string;
 }
 
-/** A title-bar button in the `navIconStyle`, with its tooltip also as the accessible name. */
-export function NavIconButton({ icon, tooltip, onPress, testID }: NavIconButtonProps) {
+/**
+ * A title-bar button in the `navIconStyle`, with its tooltip also as the accessible name. Memoised:
+ * a page whose title changes (the quiz's next question) redraws the title, not its buttons.
+ */
+export const NavIconButton = memo(function NavIconButton({ icon, tooltip, onPress, testID }: NavIconButtonProps) {
   return (
     <AppTooltip title={tooltip}>
       <IconButton
@@ -59,7 +62,7 @@ export function NavIconButton({ icon, tooltip, onPress, testID }: NavIconButtonP
       />
     </AppTooltip>
   );
-}
+});
 
 /** Clears the navigation stack so that the home screen is the only one in it. */
 export function resetToHome(navigation: Navigation) {
@@ -87,12 +90,13 @@ export function AppPage({ title, children, bottom }: AppPageProps) {
 
   const canGoBack = navigation.canGoBack();
 
-  const onPressBack = () => navigation.goBack();
-  const onPressHome = () => resetToHome(navigation);
-  const onPressSettings = () => {
-    if (route.name === Routes.settings) return;
+  const onPressBack = useCallback(() => navigation.goBack(), [navigation]);
+  const onPressHome = useCallback(() => resetToHome(navigation), [navigation]);
+  const routeName = route.name;
+  const onPressSettings = useCallback(() => {
+    if (routeName === Routes.settings) return;
     navigation.navigate(Routes.settings);
-  };
+  }, [navigation, routeName]);
 
   return (
     <AppBackground>

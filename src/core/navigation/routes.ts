@@ -1,7 +1,3 @@
-import type { MultiplayerGameState } from '../../data/models/MultiplayerGameState';
-import type { MultiplayerResultSummary } from '../../data/models/MultiplayerResultSummary';
-import type { MultiplayerRoom } from '../../data/models/MultiplayerRoom';
-
 /** Every route of the app; a screen is opened only by one of these names. */
 export const Routes = {
   splash: '/',
@@ -29,8 +25,8 @@ export const Routes = {
 export type RouteName = (typeof Routes)[keyof typeof Routes];
 
 /**
- * Route arguments. The duel routes carry records; they are optional because a screen
- * opened without them (for example from a typed web address) shows its empty state.
+ * Route arguments: ids, never records. The duel routes carry the room code; it is optional
+ * because a screen opened without it (for example from a typed web address) shows its empty state.
  */
 export type RootStackParamList = {
   '/': undefined;
@@ -45,9 +41,9 @@ export type RootStackParamList = {
   '/multiplayer': undefined;
   '/multiplayer/create': undefined;
   '/multiplayer/join': undefined;
-  '/multiplayer/lobby': { room?: MultiplayerRoom } | undefined;
-  '/multiplayer/question': { gameState?: MultiplayerGameState } | undefined;
-  '/multiplayer/result': { summary?: MultiplayerResultSummary } | undefined;
+  '/multiplayer/lobby': { code?: string } | undefined;
+  '/multiplayer/question': { code?: string } | undefined;
+  '/multiplayer/result': { code?: string } | undefined;
   '/history': undefined;
   '/leaderboard': undefined;
   '/settings': undefined;

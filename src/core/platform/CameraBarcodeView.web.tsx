@@ -12,18 +12,24 @@ const DECODE_WIDTH = 640;
 
 /**
  * The browser's camera (the back one where there is a choice) with jsQR reading each frame.
- * When the camera cannot be used (refused, missing) the view stays dark, as the native scanner does.
+ * When the camera cannot be used (refused, missing) the view stays dark and `onUnavailable` says why.
  */
-export default function CameraBarcodeView({ onCapture, style }: BarcodeScannerViewProps) {
+export default function CameraBarcodeView({ onCapture, onUnavailable, style }: BarcodeScannerViewProps) {
   const holder = useRef<View>(null);
   const onCaptureRef = useRef(onCapture);
+  const onUnavailableRef = useRef(onUnavailable);
   useEffect(() => {
     onCaptureRef.current = onCapture;
-  }, [onCapture]);
+    onUnavailableRef.current = onUnavailable;
+  }, [onCapture, onUnavailable]);
 
   useEffect(() => {
     const host = holder.current as unknown as HTMLElement | null;
-    if (!host || typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) return;
+    if (!host) return;
+    if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) {
+      onUnavailableRef.current?.('no-camera');
+      return;
+    }
     let stopped = false;
     let stream: MediaStream | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -62,8 +68,13 @@ export default function CameraBarcodeView({ onCapture, style }: BarcodeScannerVi
         void video.play().catch(() => {});
         scan();
       })
-      .catch(() => {
-        // Refused or no camera: the view stays dark.
+      .catch((error: unknown) => {
+        // The view stays dark; the page over it says why.
+        if (stopped) return;
+        const name = (error as { name?: string } | null)?.name;
+        onUnavailableRef.current?.(
+          name === 'NotAllowedError' || name === 'SecurityError' ? 'no-permission' : 'no-camera',
+        );
       });
 
     return () => {

@@ -73,6 +73,21 @@ export const linkingUrlOpener: UrlOpener = {
 export const nativeShareSheet: ShareSheet = {
   async shareText(text) {
     await Share.share({ message: text });
+    return 'shared';
+  },
+};
+
+// A browser's share sheet where it has one (phones); elsewhere the text goes to the clipboard.
+export const browserShareSheet: ShareSheet = {
+  async shareText(text) {
+    const nav = globalThis.navigator;
+    if (typeof nav?.share === 'function') {
+      await nav.share({ text });
+      return 'shared';
+    }
+    if (!nav?.clipboard) throw new Error('no share sheet and no clipboard');
+    await nav.clipboard.writeText(text);
+    return 'copied';
   },
 };
 
@@ -87,7 +102,7 @@ export function expoPlatform(): PlatformServices {
     secureStore: Platform.OS === 'web' ? browserSecureStore : nativeSecureStore,
     preferences: asyncStoragePreferences,
     urlOpener: linkingUrlOpener,
-    shareSheet: nativeShareSheet,
+    shareSheet: Platform.OS === 'web' ? browserShareSheet : nativeShareSheet,
     barcodeScanner: cameraBarcodeScanner,
   };
 }

@@ -2,18 +2,32 @@ import { createElement, useEffect } from 'react';
 import { View } from 'react-native';
 
 import { FakeOrientation, FakePreferencesStore, FakeSecureStore, FakeShareSheet, FakeUrlOpener } from './plainFakes';
-import type { BarcodeCapture, BarcodeScanner, BarcodeScannerViewProps, PlatformServices } from './types';
+import type {
+  BarcodeCapture,
+  BarcodeScanner,
+  BarcodeScannerViewProps,
+  CameraUnavailable,
+  PlatformServices,
+} from './types';
 
 export { FakeOrientation, FakePreferencesStore, FakeSecureStore, FakeShareSheet, FakeUrlOpener };
 
-function fakeScannerView(shown: Set<BarcodeScannerViewProps['onCapture']>) {
-  return function FakeScannerView({ onCapture }: BarcodeScannerViewProps) {
+function fakeScannerView(
+  shown: Set<BarcodeScannerViewProps['onCapture']>,
+  unavailable: () => CameraUnavailable | undefined,
+) {
+  return function FakeScannerView({ onCapture, onUnavailable }: BarcodeScannerViewProps) {
     useEffect(() => {
+      const reason = unavailable();
+      if (reason) {
+        onUnavailable?.(reason);
+        return;
+      }
       shown.add(onCapture);
       return () => {
         shown.delete(onCapture);
       };
-    }, [onCapture]);
+    }, [onCapture, onUnavailable]);
     return createElement(View, { testID: 'barcode-scanner' });
   };
 }
@@ -21,7 +35,9 @@ function fakeScannerView(shown: Set<BarcodeScannerViewProps['onCapture']>) {
 /** A camera that sees nothing until a test calls `capture`; it reports to every shown view. */
 export class FakeBarcodeScanner implements BarcodeScanner {
   private readonly shown = new Set<BarcodeScannerViewProps['onCapture']>();
-  readonly View = fakeScannerView(this.shown);
+  /** Set before the scanner opens: a phone without a camera, or a refused permission. */
+  unavailable: CameraUnavailable | undefined = undefined;
+  readonly View = fakeScannerView(this.shown, () => this.unavailable);
   /** Whether a scanner view is on screen. */
   get isShown(): boolean {
     return this.shown.size > 0;

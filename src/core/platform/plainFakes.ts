@@ -61,7 +61,10 @@ export class FakeUrlOpener implements UrlOpener {
 
 export class FakeShareSheet implements ShareSheet {
   readonly shared: string[] = [];
+  /** What the fake does: share (a phone) or copy (a browser without a share sheet). */
+  result: 'shared' | 'copied' = 'shared';
   async shareText(text: string) {
     this.shared.push(text);
+    return this.result;
   }
 }

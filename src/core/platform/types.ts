@@ -30,7 +30,8 @@ export interface UrlOpener {
 }
 
 export interface ShareSheet {
-  shareText(text: string): Promise<void>;
+  /** Opens the system's share sheet; where there is none (most browsers), copies the text instead. */
+  shareText(text: string): Promise<'shared' | 'copied'>;
 }
 
 /** What the camera saw in one frame: the raw text of each code, in the scanner's order. */
@@ -38,9 +39,14 @@ export interface BarcodeCapture {
   barcodes: { rawValue?: string }[];
 }
 
+/** Why the camera cannot be used: the phone has none, or the user refused it. */
+export type CameraUnavailable = 'no-camera' | 'no-permission';
+
 export interface BarcodeScannerViewProps {
   /** Called for every capture the camera makes while the view is shown. */
   onCapture: (capture: BarcodeCapture) => void;
+  /** Called once when the camera cannot be used; the view then stays dark. */
+  onUnavailable?: (reason: CameraUnavailable) => void;
   style?: StyleProp<ViewStyle>;
 }
 

@@ -132,6 +132,20 @@ describe('MultiplayerGameState.fromJson', () => {
     expect(state({ status: 'Finished' }).isFinished).toBe(false);
   });
 
+  test('the later totals and the start wait are optional and never fail a read', () => {
+    const plain = state();
+    expect([plain.hostScore, plain.guestScore, plain.waitingFor, plain.myScore]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    const guest = state({ viewer_role: 'guest', host_score: 25, guest_score: '15', waiting_for: 'opponent' });
+    expect([guest.myScore, guest.opponentScore, guest.waitingFor]).toEqual([15, 25, 'opponent']);
+    const junk = state({ host_score: 'x', guest_score: {}, waiting_for: 3 });
+    expect([junk.hostScore, junk.guestScore, junk.waitingFor]).toEqual([undefined, undefined, undefined]);
+  });
+
   test('throws only RecordFormatError on arbitrary JSON', () => {
     const keys = [
       'game_code',

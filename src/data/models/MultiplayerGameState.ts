@@ -16,6 +16,11 @@ export interface MultiplayerGameStateFields {
   question?: Question;
   hostAnswer?: MultiplayerAnswer;
   guestAnswer?: MultiplayerAnswer;
+  /** Whole-duel points over the questions revealed to this viewer; absent from older servers. */
+  hostScore?: number;
+  guestScore?: number;
+  /** "opponent" while the first question waits for the other phone to enter; absent once started. */
+  waitingFor?: string;
 }
 
 /** One duel as the asking player sees it; each poll replaces it whole. */
@@ -32,6 +37,9 @@ export class MultiplayerGameState implements MultiplayerGameStateFields {
   readonly question?: Question;
   readonly hostAnswer?: MultiplayerAnswer;
   readonly guestAnswer?: MultiplayerAnswer;
+  readonly hostScore?: number;
+  readonly guestScore?: number;
+  readonly waitingFor?: string;
 
   constructor(f: MultiplayerGameStateFields) {
     this.gameCode = f.gameCode;
@@ -46,6 +54,9 @@ export class MultiplayerGameState implements MultiplayerGameStateFields {
     this.question = f.question;
     this.hostAnswer = f.hostAnswer;
     this.guestAnswer = f.guestAnswer;
+    this.hostScore = f.hostScore;
+    this.guestScore = f.guestScore;
+    this.waitingFor = f.waitingFor;
   }
 
   static roundedIntOr = roundedIntOr;
@@ -70,6 +81,10 @@ export class MultiplayerGameState implements MultiplayerGameStateFields {
       question: isJsonObject(rawQuestion) ? Question.fromJson(rawQuestion) : undefined,
       hostAnswer: MultiplayerAnswer.fromNullable(o.host_answer),
       guestAnswer: MultiplayerAnswer.fromNullable(o.guest_answer),
+      // Later additions: a server without them (or with junk in them) still reads.
+      hostScore: roundedIntOrUndefined(o.host_score),
+      guestScore: roundedIntOrUndefined(o.guest_score),
+      waitingFor: typeof o.waiting_for === 'string' ? o.waiting_for : undefined,
     });
   }
 
@@ -91,6 +106,15 @@ export class MultiplayerGameState implements MultiplayerGameStateFields {
 
   get opponentAnswer(): MultiplayerAnswer | undefined {
     return this.isHost ? this.guestAnswer : this.hostAnswer;
+  }
+
+  /** The viewer's whole-duel points as the server counts them, when it sends them. */
+  get myScore(): number | undefined {
+    return this.isHost ? this.hostScore : this.guestScore;
+  }
+
+  get opponentScore(): number | undefined {
+    return this.isHost ? this.guestScore : this.hostScore;
   }
 
   get myName(): string {

@@ -1,4 +1,7 @@
-/** Outcome of a finished duel's last question; passed to the result screen, never stored. */
+/**
+ * Outcome of a finished duel: the cards of its last question, and both players' points over the
+ * whole duel, which decide the winner. Never stored.
+ */
 export interface MultiplayerResultSummaryFields {
   myName: string;
   opponentName: string;
@@ -10,6 +13,7 @@ export interface MultiplayerResultSummaryFields {
   /** Answer times in milliseconds. */
   myTime?: number;
   opponentTime?: number;
+  /** Points over every question of the duel, speed bonus included. */
   myScore: number;
   opponentScore: number;
 }

@@ -130,11 +130,16 @@ describe('game calls', () => {
     expect(server.seen.every((r) => r.headers['x-api-token'] === 'tok')).toBe(true);
   });
 
-  test('advanceMultiplayer POSTs an empty object', async () => {
+  test('advanceMultiplayer and enterMultiplayer POST an empty object with the token and read the state', async () => {
     server.on('POST /multiplayer/QWE234/advance', { body: { ...stateReply, status: 'finished' } });
+    server.on('POST /multiplayer/QWE234/enter', { body: { ...stateReply, waiting_for: 'opponent' } });
     const { repository } = await makeRepository(server.baseUrl);
     expect((await repository.advanceMultiplayer(user, 'QWE234')).isFinished).toBe(true);
-    expect(server.seen[0].text).toBe('{}');
+    expect((await repository.enterMultiplayer(user, 'QWE234')).waitingFor).toBe('opponent');
+    expect(server.seen.map((r) => [r.path, r.text, r.headers.authorization])).toEqual([
+      ['/multiplayer/QWE234/advance', '{}', 'Bearer tok'],
+      ['/multiplayer/QWE234/enter', '{}', 'Bearer tok'],
+    ]);
   });
 
   test('a code that is not one path segment stays one segment', async () => {
@@ -161,6 +166,10 @@ describe('game calls', () => {
     [
       'advanceMultiplayer',
       (r: Awaited<ReturnType<typeof makeRepository>>['repository']) => r.advanceMultiplayer(user, 'QWE234'),
+    ],
+    [
+      'enterMultiplayer',
+      (r: Awaited<ReturnType<typeof makeRepository>>['repository']) => r.enterMultiplayer(user, 'QWE234'),
     ],
   ])('offline %s fails like a lost connection', async (_, call) => {
     const { repository } = await makeRepository('');

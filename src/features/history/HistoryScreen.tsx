@@ -75,7 +75,9 @@ function ResultCard({ result }: { result: QuizResult }) {
     <AppCard style={styles.card} testID={`history.item.${result.id}`}>
       <View style={styles.row}>
         <View style={styles.texts}>
-          <Text style={styles.title}>{`${result.mode} - ${result.score} poena`}</Text>
+          <Text
+            style={styles.title}
+          >{`${result.mode}${result.practice ? ' (vežba)' : ''} - ${result.score} poena`}</Text>
           <Text style={styles.subtitle}>
             {`${formatResultTime(result.createdAt)} | razred ${result.grade} | tacno ${result.correctCount}`}
           </Text>

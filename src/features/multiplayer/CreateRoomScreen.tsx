@@ -27,8 +27,10 @@ const NOT_SIGNED_IN = 'Moraš biti prijavljen da kreiraš igru.';
 const NO_GRADE = 'Prvo izaberi razred u podešavanjima.';
 const CREATE_FAILED = 'Network error: nije moguće kreirati kod igre.';
 export const SHARE_TEXT = 'Pridruži mi se u kvizu Lumora! Kod igre je ';
+const COPIED = 'Poruka sa kodom je kopirana. Nalepi je drugaru.';
+const NEEDS_SERVER = 'Igra sa drugarom radi samo preko servera. Ova aplikacija nije povezana sa serverom.';
 
-function IntroPanel({ creating, onPress }: { creating: boolean; onPress: () => void }) {
+function IntroPanel({ creating, offline, onPress }: { creating: boolean; offline: boolean; onPress: () => void }) {
   const toScript = useScriptLabel();
   return (
     <View style={duelStyles.panel}>
@@ -36,10 +38,16 @@ function IntroPanel({ creating, onPress }: { creating: boolean; onPress: () => v
         Napravi privatnu partiju
       </ScriptText>
       <ScriptText style={duelStyles.panelLine}>Podeli kod ili QR kod drugaru da se pridruži istoj igri.</ScriptText>
+      {/* Without a server no lobby could ever connect: no code is made. */}
+      {offline && (
+        <ScriptText style={styles.offline} testID="create.offline">
+          {NEEDS_SERVER}
+        </ScriptText>
+      )}
       <FilledButton
         testID="create.generate"
         icon={creating ? () => <ActivityIndicator size={16} color={AppColors.white} /> : 'key'}
-        disabled={creating}
+        disabled={creating || offline}
         onPress={onPress}
         style={styles.introButton}
       >
@@ -88,8 +96,10 @@ export function CreateRoomScreen() {
 
   const show = (text: string) => MessageBar.show(ScriptConverter.convert(text, appState.script), { mode: 'replace' });
 
+  const offline = !repository.api.isConfigured;
+
   const create = async () => {
-    if (creatingRef.current) return;
+    if (creatingRef.current || offline) return;
     const user = appState.user;
     if (!user || !user.token) {
       show(NOT_SIGNED_IN);
@@ -116,18 +126,24 @@ export function CreateRoomScreen() {
   };
 
   const onPressEnter = () => {
-    if (room) navigation.navigate(Routes.multiplayerLobby, { room });
+    if (room) navigation.navigate(Routes.multiplayerLobby, { code: room.gameCode });
   };
 
   const onPressShare = () => {
     if (!room) return;
-    // Not waited for: whatever the user does in the share sheet, the screen stays as it is.
-    platform.shareSheet.shareText(SHARE_TEXT + room.gameCode).catch(() => {});
+    // Not waited for: whatever the user does in the share sheet, the screen stays as it is. Where
+    // there is no share sheet (a browser) the message was copied instead, and the pupil is told.
+    platform.shareSheet.shareText(SHARE_TEXT + room.gameCode).then(
+      (how) => {
+        if (how === 'copied' && isShown()) show(COPIED);
+      },
+      () => {},
+    );
   };
 
   return (
     <AppPage title="Kreiraj igru">
-      <IntroPanel creating={creating} onPress={() => void create()} />
+      <IntroPanel creating={creating} offline={offline} onPress={() => void create()} />
       {room && (
         <>
           <RoomCodePanel room={room} />
@@ -145,6 +161,14 @@ export function CreateRoomScreen() {
 
 const styles = StyleSheet.create({
   introButton: { marginTop: 6 },
+  offline: {
+    color: AppColors.white,
+    fontWeight: '700',
+    lineHeight: 21,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: 'rgba(232, 76, 61, 0.92)',
+  },
   codePanel: {
     alignItems: 'center',
     gap: 12,

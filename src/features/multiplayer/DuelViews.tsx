@@ -4,30 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../core/theme/AppTheme';
 import { AppCard } from '../../core/theme/components';
+import { formatSeconds } from '../../state/duel/duelRules';
 import { ScriptText } from '../../views/ScriptText';
 
 import { ConnectionNoticeStrip } from './ConnectionNotice';
-import { formatSeconds } from './duelRules';
-import { plentyLeft, useSeconds, type SecondsLeft } from './secondsLeft';
-
-export { SecondsLeft, timeFraction } from './secondsLeft';
-export { TimeBar } from './DuelTimeBar';
-
-export const TimerPill = memo(function TimerPill({ seconds }: { seconds: SecondsLeft }) {
-  // The pill itself changes only at the turn to red; a new second is a new text alone.
-  const plenty = useSeconds(seconds, plentyLeft);
-  return (
-    <View testID="duel.timer" style={[styles.pill, plenty ? styles.orange : styles.red]}>
-      <Text style={styles.pillText}>
-        <SecondsText seconds={seconds} />
-      </Text>
-    </View>
-  );
-});
-
-function SecondsText({ seconds }: { seconds: SecondsLeft }) {
-  return `${useSeconds(seconds)}s`;
-}
 
 export function ConnectionNotice() {
   return (
@@ -90,12 +70,6 @@ export const PlayerAnswerCard = memo(function PlayerAnswerCard({
 });
 
 const styles = StyleSheet.create({
-  // Fixed styles rather than new objects every second: the web renderer reuses their classes.
-  orange: { backgroundColor: AppColors.orange },
-  red: { backgroundColor: AppColors.red },
-  // A fixed size: a new number then lays out only the pill, not the page around it.
-  pill: { width: 84, height: 36, borderRadius: 18, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  pillText: { color: AppColors.white, fontWeight: '900', fontSize: 18, textAlign: 'center' },
   card: { marginBottom: 10 },
   cardInner: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },

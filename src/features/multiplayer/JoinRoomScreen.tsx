@@ -59,7 +59,7 @@ export function JoinRoomScreen() {
       const room = await repository.joinRoom(user, normalized);
       if (!isShown()) return;
       void analytics.logEvent('multiplayer_room_joined', { game_code: room.gameCode });
-      navigation.push(Routes.multiplayerLobby, { room });
+      navigation.push(Routes.multiplayerLobby, { code: room.gameCode });
     } catch (error) {
       if (!isShown()) return;
       show(error instanceof ApiException ? error.message : JOIN_FAILED);

@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 
 import { Routes } from '../../core/navigation/routes';
-import { MultiplayerRoom } from '../../data/models/MultiplayerRoom';
 import { putAppState } from '../../state/appStateTestSupport';
 import { renderScreens } from '../../views/screenTestHarness';
 
@@ -17,7 +16,7 @@ afterEach(async () => {
   jest.useRealTimers();
 });
 
-function renderLobby(room: MultiplayerRoom | undefined) {
+function renderLobby(code: string | undefined) {
   return renderScreens({
     screens: [{ name: Routes.multiplayerLobby, component: MultiplayerLobbyScreen }],
     probes: [Routes.multiplayerCreate, Routes.multiplayerQuestion],
@@ -27,7 +26,7 @@ function renderLobby(room: MultiplayerRoom | undefined) {
       putAppState(appState, { user: signedIn() });
     },
   }).then(async (r) => {
-    if (room) await act(async () => r.navigation.setParams({ room } as never));
+    if (code) await act(async () => r.navigation.setParams({ code } as never));
     return r;
   });
 }
@@ -55,9 +54,7 @@ describe('lobby', () => {
       stack: [Routes.multiplayerCreate],
       baseUrl: server.baseUrl,
       prepare: ({ appState }) => putAppState(appState, { user: signedIn() }),
-    }).then((r) =>
-      act(async () => r.navigation.navigate(Routes.multiplayerLobby, { room: new MultiplayerRoom('ABC234') })),
-    );
+    }).then((r) => act(async () => r.navigation.navigate(Routes.multiplayerLobby, { code: 'ABC234' })));
     await until(() => statePolls().length === 1, 'the first poll');
     expect(screen.getByText('Čeka se drugi igrač')).toBeTruthy();
     await tick(LOBBY_POLL_MS - 1);
@@ -78,10 +75,11 @@ describe('lobby', () => {
   });
 
   it('a failed poll shows the notice and keeps both players and the button; the next success clears it; entering stops polling', async () => {
-    const { stackNames } = await renderLobby(new MultiplayerRoom('ABC234'));
+    const { stackNames, navigation } = await renderLobby('ABC234');
     await until(() => statePolls().length >= 1, 'a poll');
     for (const r of server.held) r.reply(stateJson());
     await until(() => text('lobby.status') === 'Oba igrača su u sobi. Možete da uđete u igru.', 'both players');
+    expect(text('lobby.startNote')).toBe('Prvo pitanje počinje kad oba igrača uđu u igru.');
     server.auto = () => ({ body: { message: 'Server je zauzet.' }, status: 503 });
     await tick(LOBBY_POLL_MS);
     await until(() => screen.queryByTestId('lobby.connectionNotice') !== null, 'the notice');
@@ -94,6 +92,7 @@ describe('lobby', () => {
 
     await act(async () => fireEvent.press(screen.getByTestId('lobby.enter')));
     expect(stackNames()).toEqual([Routes.multiplayerCreate, Routes.multiplayerQuestion]);
+    expect(navigation.getCurrentRoute()?.params).toEqual({ code: 'ABC234' });
     const polls = server.seen.length;
     await tick(LOBBY_POLL_MS * 3);
     await settle();

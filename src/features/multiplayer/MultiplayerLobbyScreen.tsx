@@ -9,6 +9,7 @@ import { Routes, type RootStackParamList } from '../../core/navigation/routes';
 import { AppColors } from '../../core/theme/AppTheme';
 import { AppCard, FilledButton } from '../../core/theme/components';
 import type { MultiplayerGameState } from '../../data/models/MultiplayerGameState';
+import { duelSessions } from '../../state/duel/DuelSession';
 import { useServices } from '../../state/ServicesContext';
 import { AppPage } from '../../views/AppPage';
 import { ScriptText } from '../../views/ScriptText';
@@ -72,7 +73,7 @@ export function MultiplayerLobbyScreen() {
   const route = useRoute<RouteProp<RootStackParamList, '/multiplayer/lobby'>>();
   const isShown = useStillShown();
   const toScript = useScriptLabel();
-  const gameCode = route.params?.room?.gameCode;
+  const gameCode = route.params?.code;
 
   const [gameState, setGameState] = useState<MultiplayerGameState | undefined>(undefined);
   const [loading, setLoading] = useState(true);
@@ -111,9 +112,11 @@ export function MultiplayerLobbyScreen() {
   const canEnter = !loading && gameState !== undefined && guestIn;
 
   const onPressEnter = () => {
-    if (!gameState) return;
+    if (!gameState || gameCode === undefined) return;
     stopPolling();
-    navigation.replace(Routes.multiplayerQuestion, { gameState });
+    // The question screen shows the lobby's last state until the server's first reply.
+    duelSessions(appState).open(gameCode).seed(gameState);
+    navigation.replace(Routes.multiplayerQuestion, { code: gameCode });
   };
 
   return (
@@ -130,6 +133,11 @@ export function MultiplayerLobbyScreen() {
             ? 'Oba igrača su u sobi. Možete da uđete u igru.'
             : 'Čeka se da se drugi igrač pridruži preko koda ili QR koda.'}
         </ScriptText>
+        {guestIn && (
+          <ScriptText style={duelStyles.panelLine} testID="lobby.startNote">
+            Prvo pitanje počinje kad oba igrača uđu u igru.
+          </ScriptText>
+        )}
       </View>
       {connectionLost && <ConnectionNotice />}
       <PlayerRow

@@ -1,12 +1,12 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Routes } from '../../core/navigation/routes';
 import { AppColors } from '../../core/theme/AppTheme';
 import type { JsonObject } from '../../data/models/json';
 import { MultiplayerGameState } from '../../data/models/MultiplayerGameState';
-import type { MultiplayerResultSummary } from '../../data/models/MultiplayerResultSummary';
 import { putAppState } from '../../state/appStateTestSupport';
+import { duelSessions } from '../../state/duel/DuelSession';
 import { MessageBar } from '../../views/MessageBar';
 import { renderScreens } from '../../views/screenTestHarness';
 
@@ -40,17 +40,17 @@ const answerJson = (changes: JsonObject) => ({
   ...changes,
 });
 
-async function renderQuestion(first: JsonObject) {
+/** The question screen as the lobby opens it: the room's session holds the lobby's last state. */
+async function renderQuestion(first: JsonObject | undefined) {
   const r = await renderScreens({
     screens: [{ name: Routes.multiplayerQuestion, component: MultiplayerQuestionScreen }],
-    probes: [Routes.multiplayerCreate, Routes.multiplayerResult],
+    probes: [Routes.home, Routes.multiplayerCreate, Routes.multiplayerResult],
     stack: [Routes.multiplayerCreate],
     baseUrl: server.baseUrl,
     prepare: ({ appState }) => putAppState(appState, { user: signedIn() }),
   });
-  await act(async () =>
-    r.navigation.navigate(Routes.multiplayerQuestion, { gameState: MultiplayerGameState.fromJson(first) }),
-  );
+  if (first) duelSessions(r.appState).open(CODE).seed(MultiplayerGameState.fromJson(first));
+  await act(async () => r.navigation.navigate(Routes.multiplayerQuestion, { code: CODE }));
   return r;
 }
 
@@ -58,8 +58,14 @@ const polls = () => server.seen.filter((r) => r.method === 'GET' && r.path === `
 const answers = () => server.seen.filter((r) => r.path === `/multiplayer/${CODE}/answer`);
 const advances = () => server.seen.filter((r) => r.path === `/multiplayer/${CODE}/advance`);
 const shownText = (id: string) => screen.getByTestId(id).props.children;
-const summaryOf = (r: { navigation: { getCurrentRoute(): unknown } }) =>
-  (r.navigation.getCurrentRoute() as { params: { summary: MultiplayerResultSummary } }).params.summary;
+const enters = () => server.seen.filter((r) => r.path === `/multiplayer/${CODE}/enter`);
+/** The result the room's session built; the route itself carries only the code. */
+function summaryOf(r: Awaited<ReturnType<typeof renderQuestion>>) {
+  expect(r.navigation.getCurrentRoute()?.params).toEqual({ code: CODE });
+  const status = duelSessions(r.appState).find(CODE)?.view.status;
+  if (status?.kind !== 'finished') throw new Error('no result');
+  return status.result;
+}
 
 describe('duel question: polling', () => {
   it('polls first after 1 s and then every second, overlapping while the server is slow; each reply replaces the state', async () => {
@@ -152,6 +158,39 @@ describe('duel question: polling', () => {
   });
 });
 
+describe('duel question: entering and the score', () => {
+  it('waits for the other phone with the spinner and a line, until the first question starts', async () => {
+    const waiting = stateJson({ question: null, waiting_for: 'opponent', seconds_left: 20 });
+    server.auto = () => ({ body: waiting });
+    await renderQuestion(undefined);
+    await until(() => screen.queryByTestId('duel.waiting') !== null, 'the wait');
+    expect(shownText('duel.waiting')).toBe('Čeka se da drugi igrač uđe u igru.');
+    expect(enters()).toHaveLength(1);
+    server.auto = (req) =>
+      req.method === 'GET' ? { body: stateJson({ question: choice, seconds_left: 20 }) } : undefined;
+    await tick(DUEL_POLL_MS);
+    await until(() => shownText('appPage.title') === 'Pitanje 1/10', 'the first question');
+    expect(screen.getByText('20s')).toBeTruthy();
+  });
+
+  it('the running score: both players so far, in the chosen script, in a region read out when it changes', async () => {
+    const r = await renderQuestion(
+      stateJson({
+        question: choice,
+        seconds_left: 8,
+        host_answer: answerJson({ answer_index: 0, time_ms: 1200 }),
+        guest_answer: answerJson({ answer_index: 0, time_ms: 2000 }),
+      }),
+    );
+    expect([shownText('duel.score.me'), shownText('duel.score.opponent')]).toEqual(['15', '10']);
+    expect(screen.getByTestId('duel.score').props['aria-live']).toBe('polite');
+    await act(async () => r.appState.setScript('cyrillic'));
+    const score = within(screen.getByTestId('duel.score'));
+    expect(score.getByText('Ана Петровић')).toBeTruthy();
+    expect(score.getByText('Марко Јовановић')).toBeTruthy();
+  });
+});
+
 describe('duel question: the server clock', () => {
   const look = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
 
@@ -180,7 +219,8 @@ describe('duel question: the server clock', () => {
       req.method === 'GET' ? { body: stateJson({ question: choice, seconds_left: -1 }) } : undefined;
     await renderQuestion(stateJson({ question: choice, seconds_left: 1 }));
     await tick(DUEL_POLL_MS);
-    await until(() => screen.queryByText('-1s') !== null, 'a negative count');
+    // The pill shows no negative number; the count from the server is -1 all the same.
+    await until(() => screen.queryByText('0s') !== null, 'a negative count');
     await tick(DUEL_POLL_MS);
     await settle();
     expect(answers()).toHaveLength(0);
@@ -292,32 +332,35 @@ describe('duel question: moving on', () => {
       correctAnswer: 'kuća',
       myTime: 1200,
     });
-    expect(r.stackNames()).toEqual([Routes.multiplayerCreate, Routes.multiplayerResult]);
+    // The finished room's create screen does not stay behind the result.
+    expect(r.stackNames()).toEqual([Routes.home, Routes.multiplayerResult]);
     const seen = server.seen.length;
     await tick(DUEL_POLL_MS * 3);
     await settle();
     expect(server.seen).toHaveLength(seen);
   });
 
-  it('a finished state from the advance call ends on the result from the question before it', async () => {
+  it('a finished state from the advance call without answers ends on the result from the question before it', async () => {
     const r = await renderQuestion(both({ host_answer: answerJson({ answer_index: 3, time_ms: 900 }) }));
     await tick(ADVANCE_DELAY_MS);
     await until(() => advances().length === 1, 'the advance');
-    advances()[0].reply(stateJson({ status: 'finished', question: null, viewer_role: 'guest' }));
+    advances()[0].reply(stateJson({ status: 'finished', question: null }));
     await until(() => r.currentRoute() === Routes.multiplayerResult, 'the result');
     expect(summaryOf(r)).toMatchObject({
-      myName: 'Marko Jovanović',
+      myName: 'Ana Petrović',
+      myAnswerSummary: 'lep',
+      opponentAnswerSummary: 'kuća',
       myScore: 0,
-      opponentScore: 0,
+      opponentScore: 10,
       correctAnswer: 'kuća',
     });
   });
 
-  it('going back stops the polling at once', async () => {
+  it('going back stops the polling at once; only the enter call went out', async () => {
     const r = await renderQuestion(stateJson({ question: choice }));
     await act(async () => r.navigation.goBack());
     await tick(DUEL_POLL_MS * 3);
     await settle();
-    expect(server.seen).toHaveLength(0);
+    expect(server.seen.map((q) => q.path)).toEqual([`/multiplayer/${CODE}/enter`]);
   });
 });

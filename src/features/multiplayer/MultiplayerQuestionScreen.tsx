@@ -1,16 +1,16 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useStillShown } from '../../core/hooks/useStillShown';
 import { Routes, type RootStackParamList } from '../../core/navigation/routes';
 import { AppColors } from '../../core/theme/AppTheme';
-import type { JsonObject } from '../../data/models/json';
-import { pairsPayload, selectedPayload, type MultiplayerAnswer } from '../../data/models/MultiplayerAnswer';
-import type { MultiplayerGameState } from '../../data/models/MultiplayerGameState';
-import type { Question } from '../../data/models/Question';
+import { ScriptConverter } from '../../core/utils/ScriptConverter';
+import { answerSummary, isCorrect, type DuelPoints } from '../../state/duel/duelRules';
+import { duelSessions } from '../../state/duel/DuelSession';
+import type { DuelRound, DuelSession } from '../../state/duel/DuelSession';
+import { useDuelView } from '../../state/duel/useDuelView';
 import { useServices } from '../../state/ServicesContext';
 import { ChoiceCard } from '../../views/answerCards/ChoiceCard';
 import { FillBlankCard } from '../../views/answerCards/FillBlankCard';
@@ -18,293 +18,104 @@ import { MatchingCard } from '../../views/answerCards/MatchingCard';
 import { QuestionCard } from '../../views/answerCards/QuestionCard';
 import { UnderlineCard } from '../../views/answerCards/UnderlineCard';
 import { AppPage } from '../../views/AppPage';
+import { CountdownBar } from '../../views/countdown/CountdownBar';
+import { TimerPill } from '../../views/countdown/TimerPill';
 import { MessageBar } from '../../views/MessageBar';
 import { ScriptText } from '../../views/ScriptText';
+import { SpokenText } from '../../views/SpokenText';
+import { useScriptLabel } from '../../views/useScriptLabel';
 
-import { answerSummary, buildResultSummary, isCorrect } from './duelRules';
-import { ConnectionNotice, PlayerAnswerCard, SecondsLeft, TimeBar, TimerPill } from './DuelViews';
+import { ConnectionNotice, PlayerAnswerCard } from './DuelViews';
+
+export { ADVANCE_DELAY_MS, DUEL_POLL_MS } from '../../state/duel/DuelSession';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
-export const DUEL_POLL_MS = 1000;
-export const ADVANCE_DELAY_MS = 1300;
 const SEND_FAILED = 'Odgovor nije poslat. Proveri internet i pokušaj ponovo.';
 const SEND_FAILED_MS = 4000;
 
-function sameAnswer(a: MultiplayerAnswer | undefined, b: MultiplayerAnswer | undefined): boolean {
-  if (a === undefined || b === undefined) return a === b;
-  return (
-    a.answerIndex === b.answerIndex &&
-    a.answerText === b.answerText &&
-    a.timeMs === b.timeMs &&
-    JSON.stringify(a.answerPayload) === JSON.stringify(b.answerPayload)
-  );
-}
-
-const sameTexts = (a: readonly string[], b: readonly string[]) =>
-  a.length === b.length && a.every((t, i) => t === b[i]);
-
-/** Every field the page shows or judges by; polls bring the same question as a new record. */
-function sameQuestion(a: Question | undefined, b: Question | undefined): boolean {
-  if (a === undefined || b === undefined) return a === b;
-  return (
-    a === b ||
-    (a.id === b.id &&
-      a.questionTypeSlug === b.questionTypeSlug &&
-      a.question === b.question &&
-      a.sentenceTemplate === b.sentenceTemplate &&
-      a.correctAnswerIndex === b.correctAnswerIndex &&
-      a.category === b.category &&
-      a.difficulty === b.difficulty &&
-      sameTexts(a.answers, b.answers) &&
-      sameTexts(a.matchingOptions, b.matchingOptions) &&
-      sameTexts(a.acceptedAnswers, b.acceptedAnswers))
-  );
-}
-
-/** Whether the page would look the same, apart from the countdown (which draws itself). */
-function sameView(a: MultiplayerGameState, b: MultiplayerGameState): boolean {
-  return (
-    a.gameCode === b.gameCode &&
-    a.status === b.status &&
-    a.viewerRole === b.viewerRole &&
-    a.hostName === b.hostName &&
-    a.guestName === b.guestName &&
-    a.currentQuestionIndex === b.currentQuestionIndex &&
-    a.totalQuestions === b.totalQuestions &&
-    a.questionSeconds === b.questionSeconds &&
-    // The time-is-up rule looks at this one.
-    (a.secondsLeft === 0) === (b.secondsLeft === 0) &&
-    sameQuestion(a.question, b.question) &&
-    sameAnswer(a.hostAnswer, b.hostAnswer) &&
-    sameAnswer(a.guestAnswer, b.guestAnswer)
-  );
-}
-
-interface Answer {
-  answerIndex?: number;
-  answerPayload?: JsonObject;
-  answerText?: string;
-}
-
 /**
- * One duel question at a time, kept in step with the server by a poll every second. The server
- * counts the time down; this phone sends its answer once, an empty one when the time is up, asks
- * the server to move on once both have answered, and opens the result when the game is over.
+ * One duel question at a time: a view over the room's duel session, which polls the server,
+ * sends the answers, moves on and keeps the score. The route carries only the room code.
  */
 export function MultiplayerQuestionScreen() {
-  const { appState, repository } = useServices();
-  const navigation = useNavigation<Navigation>();
+  const { appState } = useServices();
   const route = useRoute<RouteProp<RootStackParamList, '/multiplayer/question'>>();
-  const isShown = useStillShown();
+  const code = route.params?.code;
+  const session = useMemo(() => (code ? duelSessions(appState).open(code) : undefined), [appState, code]);
+  if (!session) return <LoadingPage waitingForOpponent={false} />;
+  return <DuelPlay session={session} />;
+}
 
-  const [gameState, setGameStateValue] = useState<MultiplayerGameState | undefined>(() => route.params?.gameState);
-  const [connectionLost, setConnectionLostValue] = useState(false);
-  const [submitting, setSubmittingValue] = useState(false);
-  // Bumped to clear the answer cards (they keep their drafts until their key changes).
-  const [resetCount, setResetCount] = useState(0);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-
-  // Timers, rules and replies need the latest values at once, not at the next render.
-  const gameStateRef = useRef(gameState);
-  const connectionLostRef = useRef(false);
-  const submittingRef = useRef(false);
-  const advancingRef = useRef(false);
-  const finishedRef = useRef(false);
-  const shownQuestionIndex = useRef<number | undefined>(gameState?.currentQuestionIndex);
-  const questionStartedAt = useRef(0);
-  // The last question this screen held: a finished state may come without one.
-  const lastQuestion = useRef<Question | undefined>(gameState?.question);
-  const pollTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const advanceTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  const [seconds] = useState(() => new SecondsLeft(route.params?.gameState?.secondsLeft ?? 0));
-  // The state the page was last drawn from; a reply that changes only the countdown is not drawn again.
-  const drawnState = useRef(gameState);
-
-  const setGameState = (state: MultiplayerGameState) => {
-    gameStateRef.current = state;
-    if (state.question) lastQuestion.current = state.question;
-    seconds.set(state.secondsLeft);
-    if (drawnState.current && sameView(drawnState.current, state)) return;
-    drawnState.current = state;
-    setGameStateValue(state);
-  };
-  const setConnectionLost = (lost: boolean) => {
-    // Unchanged, it asks React for nothing: every poll comes through here.
-    if (connectionLostRef.current === lost) return;
-    connectionLostRef.current = lost;
-    setConnectionLostValue(lost);
-  };
-  const setSubmitting = (value: boolean) => {
-    submittingRef.current = value;
-    setSubmittingValue(value);
-  };
-  const resetLocalAnswerState = () => setResetCount((n) => n + 1);
-  const startQuestion = (index: number) => {
-    questionStartedAt.current = Date.now();
-    shownQuestionIndex.current = index;
-    advancingRef.current = false;
-    resetLocalAnswerState();
-  };
-
-  const stopPolling = () => {
-    if (pollTimer.current !== undefined) clearInterval(pollTimer.current);
-    pollTimer.current = undefined;
-  };
-
-  const loadState = async () => {
-    const user = appState.user;
-    const current = gameStateRef.current;
-    if (!user || !current || submittingRef.current) return;
-    try {
-      const next = await repository.multiplayerState(user, current.gameCode);
-      if (!isShown() || finishedRef.current) return;
-      if (next.currentQuestionIndex !== shownQuestionIndex.current) startQuestion(next.currentQuestionIndex);
-      setGameState(next);
-      setConnectionLost(false);
-    } catch {
-      if (isShown()) setConnectionLost(true);
-    }
-  };
-
-  const submit = async (answer: Answer) => {
-    const user = appState.user;
-    const current = gameStateRef.current;
-    if (!current || !user || submittingRef.current || current.myAnswer) return;
-    setSubmitting(true);
-    const empty =
-      answer.answerIndex === undefined && answer.answerPayload === undefined && answer.answerText === undefined;
-    const timeMs = empty ? undefined : Math.trunc(Date.now() - questionStartedAt.current);
-    try {
-      const next = await repository.submitMultiplayerAnswer(
-        user,
-        current.gameCode,
-        current.currentQuestionIndex,
-        answer.answerIndex,
-        answer.answerPayload,
-        answer.answerText,
-        timeMs,
-      );
-      if (!isShown()) return;
-      setGameState(next);
-      setConnectionLost(false);
-    } catch {
-      if (!isShown()) return;
-      setConnectionLost(true);
-      MessageBar.show(SEND_FAILED, { mode: 'replace', ms: SEND_FAILED_MS });
-    } finally {
-      if (isShown()) setSubmitting(false);
-    }
-  };
-
-  const finishWithState = (state: MultiplayerGameState, question: Question | undefined) => {
-    if (!isShown() || !question || finishedRef.current) return;
-    finishedRef.current = true;
-    stopPolling();
-    navigation.replace(Routes.multiplayerResult, { summary: buildResultSummary(state, question) });
-  };
-
-  const advanceAfterPause = async () => {
-    const user = appState.user;
-    const old = gameStateRef.current;
-    if (!old || !user || advancingRef.current) return;
-    advancingRef.current = true;
-    await new Promise<void>((resolve) => {
-      advanceTimer.current = setTimeout(resolve, ADVANCE_DELAY_MS);
-    });
-    if (!isShown()) return;
-    let next: MultiplayerGameState;
-    try {
-      next = await repository.advanceMultiplayer(user, old.gameCode);
-    } catch {
-      if (!isShown()) return;
-      advancingRef.current = false;
-      setConnectionLost(true);
-      // Always a new build, so the both-answered rule schedules the next attempt.
-      rebuild();
-      return;
-    }
-    if (!isShown() || finishedRef.current) return;
-    if (next.isFinished) {
-      finishWithState(next, old.question ?? next.question);
-      return;
-    }
-    // A poll may already have brought this question (the other phone moved first): its clock
-    // and the answer the player has begun stay as they are.
-    if (next.currentQuestionIndex !== shownQuestionIndex.current) startQuestion(next.currentQuestionIndex);
-    else advancingRef.current = false;
-    setGameState(next);
-    setConnectionLost(false);
-  };
-
-  // The latest operations for the timer and the rules, which outlive a single render.
-  const ops = useRef({ loadState, submit, advanceAfterPause, finishWithState });
-  useEffect(() => {
-    ops.current = { loadState, submit, advanceAfterPause, finishWithState };
-  });
+function DuelPlay({ session }: { session: DuelSession }) {
+  const { appState } = useServices();
+  const navigation = useNavigation<Navigation>();
+  const view = useDuelView(session);
 
   useEffect(() => {
-    questionStartedAt.current = Date.now();
-    // No poll at once: until the first tick the lobby's state is shown.
-    pollTimer.current = setInterval(() => void ops.current.loadState(), DUEL_POLL_MS);
-    return () => {
-      stopPolling();
-      if (advanceTimer.current !== undefined) clearTimeout(advanceTimer.current);
-    };
-  }, []);
+    session.start();
+    return () => session.stop();
+  }, [session]);
 
-  // The rules, tested after every build; the flags make repeats do nothing.
+  const finished = view.status.kind === 'finished';
   useEffect(() => {
-    const state = gameStateRef.current;
-    if (!state) return;
-    if (state.isFinished) {
-      ops.current.finishWithState(state, state.question ?? lastQuestion.current);
-      return;
+    // Only home stays below the result: the finished room's create or join screen would replay it.
+    if (finished) {
+      navigation.reset({
+        index: 1,
+        routes: [{ name: Routes.home }, { name: Routes.multiplayerResult, params: { code: session.gameCode } }],
+      });
     }
-    if (!state.question) return;
-    if (state.secondsLeft === 0 && !state.myAnswer && !submittingRef.current && !connectionLostRef.current) {
-      void ops.current.submit({});
-    }
-    if (state.hostAnswer && state.guestAnswer && !advancingRef.current) void ops.current.advanceAfterPause();
-  });
+  }, [finished, navigation, session]);
 
-  const onAnswerChoice = useCallback((answerIndex: number) => void ops.current.submit({ answerIndex }), []);
-  const onAnswerText = useCallback((text: string) => {
-    const typed = text.trim();
-    if (typed !== '') void ops.current.submit({ answerText: typed });
-  }, []);
-  const onAnswerPairs = useCallback(
-    (pairs: ReadonlyMap<number, number>) => void ops.current.submit({ answerPayload: pairsPayload(pairs) }),
-    [],
-  );
-  const onAnswerWords = useCallback(
-    (words: ReadonlySet<number>) => void ops.current.submit({ answerPayload: selectedPayload(words) }),
-    [],
-  );
+  const failures = useRef(view.sendFailures);
+  useEffect(() => {
+    if (view.sendFailures === failures.current) return;
+    failures.current = view.sendFailures;
+    MessageBar.show(ScriptConverter.convert(SEND_FAILED, appState.script), { mode: 'replace', ms: SEND_FAILED_MS });
+  }, [view.sendFailures, appState]);
 
-  const question = gameState?.question;
-  if (!gameState || !question) {
+  if (view.status.kind !== 'question') {
     return (
-      <AppPage title="Pitanje" bottom={null}>
-        <View style={styles.loading}>
-          <ActivityIndicator
-            size="large"
-            color={AppColors.white}
-            accessibilityLabel="Učitavanje"
-            testID="duel.loading"
-          />
-        </View>
-      </AppPage>
+      <LoadingPage waitingForOpponent={view.status.kind === 'starting' && view.status.waitingForOpponent}>
+        {view.connectionLost && <ConnectionNotice />}
+      </LoadingPage>
     );
   }
+  return (
+    <QuestionPage session={session} round={view.status.round} connectionLost={view.connectionLost} score={view.score} />
+  );
+}
 
-  const mine = gameState.myAnswer;
-  const theirs = gameState.opponentAnswer;
-  const bothAnswered = gameState.hostAnswer !== undefined && gameState.guestAnswer !== undefined;
-  const canAnswer = !mine && !submitting && !gameState.isFinished;
-  const revealed = mine !== undefined || bothAnswered;
-  const cardKey = `${gameState.currentQuestionIndex}:${resetCount}`;
+function LoadingPage({ waitingForOpponent, children }: { waitingForOpponent: boolean; children?: ReactNode }) {
+  return (
+    <AppPage title="Pitanje" bottom={null}>
+      {children}
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={AppColors.white} accessibilityLabel="Učitavanje" testID="duel.loading" />
+        {waitingForOpponent && (
+          <ScriptText style={styles.waiting} testID="duel.waiting" accessibilityLiveRegion="polite">
+            Čeka se da drugi igrač uđe u igru.
+          </ScriptText>
+        )}
+      </View>
+    </AppPage>
+  );
+}
+
+function QuestionPage({
+  session,
+  round,
+  connectionLost,
+  score,
+}: {
+  session: DuelSession;
+  round: DuelRound;
+  connectionLost: boolean;
+  score: DuelPoints | undefined;
+}) {
+  const { state, question, mine, theirs, revealed, bothAnswered, canAnswer, keyKnown } = round;
+  const cardKey = String(round.index);
 
   let answerArea: ReactNode;
   if (question.isFillBlank) {
@@ -314,10 +125,9 @@ export function MultiplayerQuestionScreen() {
         question={question}
         answer={mine?.answerText}
         revealed={mine !== undefined}
-        isCorrect={mine ? isCorrect(question, mine) : undefined}
         disabled={!canAnswer}
-        checkLabel="Pošalji odgovor"
-        onAnswer={onAnswerText}
+        duel
+        onAnswer={session.answerText}
       />
     );
   } else if (question.isMatching) {
@@ -329,8 +139,8 @@ export function MultiplayerQuestionScreen() {
         revealed={mine !== undefined}
         otherAnswer={revealed && theirs ? theirs.pairs : undefined}
         disabled={!canAnswer}
-        checkLabel="Pošalji parove"
-        onAnswer={onAnswerPairs}
+        duel
+        onAnswer={session.answerPairs}
       />
     );
   } else if (question.isUnderline) {
@@ -341,8 +151,8 @@ export function MultiplayerQuestionScreen() {
         answer={mine ? mine.selectedWords : undefined}
         revealed={mine !== undefined}
         disabled={!canAnswer}
-        checkLabel="Pošalji označene reči"
-        onAnswer={onAnswerWords}
+        duel
+        onAnswer={session.answerWords}
       />
     );
   } else {
@@ -351,10 +161,10 @@ export function MultiplayerQuestionScreen() {
         key={cardKey}
         question={question}
         answer={mine?.answerIndex}
-        revealed={revealed}
+        revealed={revealed && keyKnown}
         otherAnswer={revealed ? theirs?.answerIndex : undefined}
         disabled={!canAnswer}
-        onAnswer={onAnswerChoice}
+        onAnswer={session.answerChoice}
       />
     );
   }
@@ -364,10 +174,11 @@ export function MultiplayerQuestionScreen() {
     : !mine
       ? 'Izaberi odgovor pre isteka vremena.'
       : 'Čeka se odgovor drugog igrača...';
+  const verdict = (answer: typeof mine) => (answer && keyKnown ? isCorrect(question, answer) : undefined);
 
   return (
-    <AppPage title={`Pitanje ${gameState.currentQuestionIndex + 1}/${gameState.totalQuestions}`} bottom={null}>
-      <TimeBar seconds={seconds} questionSeconds={gameState.questionSeconds} />
+    <AppPage title={`Pitanje ${state.currentQuestionIndex + 1}/${state.totalQuestions}`} bottom={null}>
+      <CountdownBar seconds={session.seconds} totalSeconds={state.questionSeconds} testID="duel.timeBar" />
       {connectionLost && (
         <View style={styles.noticeGap}>
           <ConnectionNotice />
@@ -379,41 +190,69 @@ export function MultiplayerQuestionScreen() {
             {`${question.category} - ${question.difficulty}`}
           </ScriptText>
         </View>
-        <TimerPill seconds={seconds} />
+        <TimerPill seconds={session.seconds} testID="duel.timer" />
       </View>
+      {score && <RunningScore myName={state.myName} opponentName={state.opponentName} score={score} />}
       <QuestionCard id={question.id} text={question.question} />
-      <View style={styles.players}>
-        <PlayerAnswerCard
-          testID="duel.me"
-          name={gameState.myName}
-          label="Tvoj odgovor"
-          colour={AppColors.blue}
-          summary={answerSummary(question, mine, true)}
-          time={mine?.duration}
-          correct={mine ? isCorrect(question, mine) : undefined}
-        />
-        <PlayerAnswerCard
-          testID="duel.opponent"
-          name={gameState.opponentName}
-          label="Protivnik"
-          colour={AppColors.orange}
-          summary={revealed ? answerSummary(question, theirs, false) : 'Sakriveno dok ne odgovoriš'}
-          time={revealed ? theirs?.duration : undefined}
-          correct={revealed && theirs ? isCorrect(question, theirs) : undefined}
-        />
-      </View>
       <View style={styles.answerArea}>{answerArea}</View>
       <ScriptText style={styles.status} testID="duel.status" accessibilityLiveRegion="polite">
         {status}
       </ScriptText>
+      <View style={styles.players}>
+        <PlayerAnswerCard
+          testID="duel.me"
+          name={state.myName}
+          label="Tvoj odgovor"
+          colour={AppColors.blue}
+          summary={answerSummary(question, mine, true)}
+          time={mine?.duration}
+          correct={verdict(mine)}
+        />
+        <PlayerAnswerCard
+          testID="duel.opponent"
+          name={state.opponentName}
+          label="Protivnik"
+          colour={AppColors.orange}
+          summary={revealed ? answerSummary(question, theirs, false) : 'Sakriveno dok ne odgovoriš'}
+          time={revealed ? theirs?.duration : undefined}
+          correct={revealed ? verdict(theirs) : undefined}
+        />
+      </View>
     </AppPage>
   );
 }
 
+/** Both players' points so far, read out when they change. */
+function RunningScore({ myName, opponentName, score }: { myName: string; opponentName: string; score: DuelPoints }) {
+  const toScript = useScriptLabel();
+  return (
+    <View style={styles.score} testID="duel.score" aria-live="polite" accessibilityLiveRegion="polite">
+      <SpokenText>{toScript('Rezultat:')}</SpokenText>
+      <ScorePill testID="duel.score.me" name={myName} points={score.mine} colour={AppColors.blue} />
+      <ScorePill testID="duel.score.opponent" name={opponentName} points={score.theirs} colour={AppColors.orange} />
+    </View>
+  );
+}
+
+function ScorePill({ name, points, colour, testID }: { name: string; points: number; colour: string; testID: string }) {
+  return (
+    <View style={styles.scorePill}>
+      <View style={[styles.dot, { backgroundColor: colour }]} />
+      <ScriptText style={styles.scoreName} numberOfLines={1}>
+        {name}
+      </ScriptText>
+      <ScriptText style={styles.scorePoints} testID={testID}>
+        {String(points)}
+      </ScriptText>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  loading: { flex: 1, minHeight: 320, alignItems: 'center', justifyContent: 'center' },
+  loading: { flex: 1, minHeight: 320, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  waiting: { color: AppColors.white, fontWeight: '700', fontSize: 16, textAlign: 'center' },
   noticeGap: { marginTop: 12 },
-  metaRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 14 },
+  metaRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 12 },
   chip: {
     flex: 1,
     minWidth: 0,
@@ -423,7 +262,22 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255, 255, 255, 0.14)',
   },
   chipText: { color: AppColors.white, fontWeight: '700', fontSize: 14 },
-  players: { marginTop: 14 },
+  score: { flexDirection: 'row', gap: 8, marginBottom: 10 },
+  scorePill: {
+    flex: 1,
+    minWidth: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    backgroundColor: 'rgba(255, 255, 255, 0.14)',
+  },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  scoreName: { flex: 1, minWidth: 0, color: AppColors.white, fontSize: 13 },
+  scorePoints: { color: AppColors.white, fontWeight: '900', fontSize: 15 },
+  players: { marginTop: 12 },
   answerArea: { marginVertical: 12 },
   status: { color: AppColors.white, fontWeight: '700', textAlign: 'center', fontSize: 15, marginTop: 4 },
 });

@@ -7,11 +7,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Routes, type RootStackParamList } from '../../core/navigation/routes';
 import { AppColors } from '../../core/theme/AppTheme';
 import { AppCard, FilledButton } from '../../core/theme/components';
+import type { MultiplayerResultSummary } from '../../data/models/MultiplayerResultSummary';
+import { formatSeconds } from '../../state/duel/duelRules';
+import { duelSessions } from '../../state/duel/DuelSession';
+import type { DuelSession } from '../../state/duel/DuelSession';
+import { useDuelView } from '../../state/duel/useDuelView';
 import { useServices } from '../../state/ServicesContext';
 import { AppPage } from '../../views/AppPage';
 import { OutlinedButton } from '../single_player/OutlinedButton';
 
-import { formatSeconds } from './duelRules';
 import { duelStyles } from './duelStyles';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -59,19 +63,35 @@ function ScoreCard({ name, summary, correct, time, score, colour, testID }: Scor
   );
 }
 
-/** The end of a duel: the winner of the last question, both players' cards, and the ways on. */
+/** The end of a duel: the winner of the whole duel, both players' cards, and the ways on. */
 export function MultiplayerResultScreen() {
-  const { analytics, ads } = useServices();
-  const navigation = useNavigation<Navigation>();
+  const { appState } = useServices();
   const route = useRoute<RouteProp<RootStackParamList, '/multiplayer/result'>>();
-  const summary = route.params?.summary;
+  const session = duelSessions(appState).find(route.params?.code);
+  return session ? <SessionResult session={session} /> : <Result summary={undefined} />;
+}
+
+function SessionResult({ session }: { session: DuelSession }) {
+  const { status } = useDuelView(session);
+  return <Result summary={status.kind === 'finished' ? status.result : undefined} code={session.gameCode} />;
+}
+
+function Result({ summary, code }: { summary: MultiplayerResultSummary | undefined; code?: string }) {
+  const { analytics, ads, appState } = useServices();
+  const navigation = useNavigation<Navigation>();
 
   useEffect(() => {
     void analytics.logEvent('multiplayer_result_shown');
     void ads.onResultShown();
   }, [analytics, ads]);
 
-  const onPressHome = () => navigation.replace(Routes.home);
+  // Nothing of the finished room stays behind: the stack becomes home (with the duel menu on top).
+  const leave = (routes: { name: typeof Routes.home | typeof Routes.multiplayer }[]) => {
+    if (code !== undefined) duelSessions(appState).close(code);
+    navigation.reset({ index: routes.length - 1, routes });
+  };
+  const onPressHome = () => leave([{ name: Routes.home }]);
+  const onPressAgain = () => leave([{ name: Routes.home }, { name: Routes.multiplayer }]);
 
   if (!summary) {
     return (
@@ -118,12 +138,7 @@ export function MultiplayerResultScreen() {
         colour={AppColors.orange}
       />
       <Text style={styles.note}>Ako oba igrača odgovore tačno, brži odgovor dobija bonus od 5 poena.</Text>
-      <FilledButton
-        testID="result.again"
-        icon="replay"
-        onPress={() => navigation.replace(Routes.multiplayer)}
-        style={duelStyles.gap}
-      >
+      <FilledButton testID="result.again" icon="replay" onPress={onPressAgain} style={duelStyles.gap}>
         Nova multiplayer igra
       </FilledButton>
       <OutlinedButton testID="result.home" icon="home" onPress={onPressHome}>

@@ -1,11 +1,17 @@
-import { Suspense, useCallback, useRef } from 'react';
+import { Suspense, useCallback, useRef, useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { BarcodeCapture } from '../../core/platform/types';
+import type { BarcodeCapture, CameraUnavailable } from '../../core/platform/types';
 import { AppColors } from '../../core/theme/AppTheme';
 import { useServices } from '../../state/ServicesContext';
+import { ScriptText } from '../../views/ScriptText';
+
+const UNAVAILABLE: Record<CameraUnavailable, string> = {
+  'no-camera': 'Kamera nije pronađena. Vrati se i upiši kod igre.',
+  'no-permission': 'Nema dozvole za kameru. Dozvoli kameru u podešavanjima ili upiši kod igre.',
+};
 
 export interface QrScannerScreenProps {
   /** Called once: with the raw text of the first usable code, or with nothing when the user goes back. */
@@ -20,6 +26,7 @@ export function QrScannerScreen({ onClose }: QrScannerScreenProps) {
   const { platform } = useServices();
   const Scanner = platform.barcodeScanner.View;
   const handled = useRef(false);
+  const [unavailable, setUnavailable] = useState<CameraUnavailable | undefined>(undefined);
 
   const close = useCallback(
     (text: string | undefined) => {
@@ -58,11 +65,19 @@ export function QrScannerScreen({ onClose }: QrScannerScreenProps) {
         </SafeAreaView>
         <View style={styles.camera}>
           <Suspense fallback={<View style={styles.dark} />}>
-            <Scanner onCapture={onCapture} style={StyleSheet.absoluteFill} />
+            <Scanner onCapture={onCapture} onUnavailable={setUnavailable} style={StyleSheet.absoluteFill} />
           </Suspense>
-          <View style={styles.strip} pointerEvents="none">
-            <Text style={styles.stripText}>Postavi QR kod u okvir kamere.</Text>
-          </View>
+          {unavailable ? (
+            <View style={styles.unavailable} testID="qr-scanner.unavailable">
+              <ScriptText style={styles.unavailableText} accessibilityRole="alert" textAlign="center">
+                {UNAVAILABLE[unavailable]}
+              </ScriptText>
+            </View>
+          ) : (
+            <View style={styles.strip} pointerEvents="none">
+              <Text style={styles.stripText}>Postavi QR kod u okvir kamere.</Text>
+            </View>
+          )}
         </View>
       </View>
     </Modal>
@@ -91,4 +106,15 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.62)',
   },
   stripText: { color: AppColors.white, fontWeight: '700', fontSize: 16, textAlign: 'center' },
+  unavailable: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  unavailableText: { color: AppColors.white, fontWeight: '700', fontSize: 18, lineHeight: 26 },
 });

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 
 import { Routes } from '../../core/navigation/routes';
+import type { FakeBarcodeScanner } from '../../core/platform/fakes';
 import { AppUser } from '../../data/models/AppUser';
 import { putAppState } from '../../state/appStateTestSupport';
 import { MessageBar } from '../../views/MessageBar';
@@ -73,6 +74,12 @@ describe('create room', () => {
     await act(async () => fireEvent.press(screen.getByTestId('create.share')));
     expect(platform.shareSheet.shared).toEqual([SHARE_TEXT + 'QW3RTY']);
     expect(platform.shareSheet.shared[0].endsWith('je QW3RTY')).toBe(true);
+    expect(MessageBar.current).toBeUndefined();
+    // Where there is no share sheet (the web) the message is copied, and the pupil is told so.
+    platform.shareSheet.result = 'copied';
+    await act(async () => fireEvent.press(screen.getByTestId('create.share')));
+    expect(platform.shareSheet.shared).toEqual([SHARE_TEXT + 'QW3RTY', SHARE_TEXT + 'QW3RTY']);
+    expect(MessageBar.current?.text).toBe('Poruka sa kodom je kopirana. Nalepi je drugaru.');
 
     server.auto = () => ({ body: { message: 'nije dostupno' }, status: 503 });
     await act(async () => fireEvent.press(screen.getByTestId('create.enter')));
@@ -111,11 +118,15 @@ describe('create room', () => {
     expect(MessageBar.current).toBeUndefined();
   });
 
-  it('offline: a code of six characters of the room alphabet at once', async () => {
+  it('offline: says a duel needs the server and makes no code (no lobby that never connects)', async () => {
     await renderCreate(signedIn(), '');
+    expect(screen.getByTestId('create.offline').props.children).toBe(
+      'Igra sa drugarom radi samo preko servera. Ova aplikacija nije povezana sa serverom.',
+    );
+    expect(screen.getByTestId('create.generate')).toBeDisabled();
     await act(async () => fireEvent.press(screen.getByTestId('create.generate')));
-    await until(() => screen.queryByTestId('create.code') !== null, 'the code');
-    expect(screen.getByTestId('create.code').props.children).toMatch(/^[ABCDEFGHJKLMNPQRSTUVWXYZ2-9]{6}$/);
+    expect(screen.queryByTestId('create.code')).toBeNull();
+    expect(screen.queryByTestId('create.enter')).toBeNull();
   });
 });
 
@@ -196,6 +207,28 @@ describe('join room', () => {
     expect(server.seen.map((r) => r.json.game_code)).toEqual(['QR7ABC']);
     expect(screen.getByTestId('join.code', { includeHiddenElements: true }).props.value).toBe('QR7ABC');
     expect(screen.queryByTestId('qr-scanner', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it.each([
+    ['no-camera', 'Kamera nije pronađena. Vrati se i upiši kod igre.'],
+    ['no-permission', 'Nema dozvole za kameru. Dozvoli kameru u podešavanjima ili upiši kod igre.'],
+  ] as const)('a scanner without a usable camera (%s) says so instead of a dark page', async (reason, text) => {
+    const r = await renderScreens({
+      screens: [{ name: Routes.multiplayerJoin, component: JoinRoomScreen }],
+      stack: [Routes.multiplayerJoin],
+      baseUrl: server.baseUrl,
+      prepare: ({ appState, platform }) => {
+        putAppState(appState, { user: signedIn() });
+        (platform.barcodeScanner as FakeBarcodeScanner).unavailable = reason;
+      },
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('join.scan')));
+    await until(() => screen.queryByTestId('qr-scanner.unavailable') !== null, 'the notice');
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('Postavi QR kod u okvir kamere.')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('qr-scanner.back')));
+    expect(r.stackNames()).toEqual([Routes.multiplayerJoin]);
+    expect(server.seen).toHaveLength(0);
   });
 
   it('going back from the scanner, or a blank scan, does nothing', async () => {

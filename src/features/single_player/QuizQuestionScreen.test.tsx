@@ -323,6 +323,18 @@ describe('finishing', () => {
     expect(platform.preferences.values.get('pending_results_unreadable')).toBe('{broken');
   });
 
+  it('a double press on "Sledeće pitanje" shows the next question and skips none', async () => {
+    const { appState } = await renderQuiz([choice(), choice('Koja reč je glagol?'), choice('Koja reč je pridev?')]);
+    await press('answer-option-1');
+    await act(async () => {
+      fireEvent.press(next());
+      fireEvent.press(next());
+    });
+    expect(title()).toHaveTextContent('Pitanje 2/3');
+    expect(next()).toBeDisabled();
+    expect(appState.selectedAnswers).toEqual([1, undefined, undefined]);
+  });
+
   it('a double press on the finish button finishes the quiz once', async () => {
     const { appState, stackNames } = await renderQuiz([choice()]);
     const finish = jest.spyOn(appState, 'finishSingleQuiz');

@@ -22,6 +22,7 @@ import { CountdownBar } from '../../views/countdown/CountdownBar';
 import { CountdownTrack } from '../../views/countdown/countdownLook';
 import { TimerPill } from '../../views/countdown/TimerPill';
 import { MessageBar } from '../../views/MessageBar';
+import { keepFocusOnPointerPress } from '../../views/pointerFocus';
 import { ScriptText } from '../../views/ScriptText';
 import { useScriptLabel } from '../../views/useScriptLabel';
 
@@ -129,7 +130,9 @@ const NextButtonView = memo(function NextButtonView({
   onPress: () => void;
 }) {
   return (
-    <FilledButton testID="quiz-next" disabled={!canPress} onPress={onPress}>
+    // A pointer press leaves focus where it was: the press disables the button, and a focused
+    // button that turns disabled costs a style pass in the middle of the next question's render.
+    <FilledButton testID="quiz-next" disabled={!canPress} onPress={onPress} {...keepFocusOnPointerPress}>
       {label}
     </FilledButton>
   );
@@ -187,6 +190,10 @@ export function QuizQuestionScreen() {
     await finish();
   }
 
+  // Stable, so the button's view is drawn again only when it turns on or off.
+  const pressNextRef = useRef<() => void>(() => {});
+  const onPressNext = useCallback(() => pressNextRef.current(), []);
+
   // Each action that gives an answer freezes the countdown first; stable, so the cards stay memoised.
   const onChoose = useCallback(
     (k: number) => {
@@ -232,13 +239,18 @@ export function QuizQuestionScreen() {
   const isLast = index >= questions.length - 1;
   const locked = isAdvancing || countdown.timedOut;
 
-  const onPressNext = () => {
+  const pressNext = () => {
     if (finishFailed) {
       if (!finishingRef.current) void finish();
       return;
     }
+    // A second tap that lands before the button has turned off for the new question must not
+    // skip that question.
+    const shown = appState.questions[indexRef.current];
+    if (shown === undefined || storedAnswer(appState, shown, indexRef.current) === undefined) return;
     void advance();
   };
+  pressNextRef.current = pressNext;
 
   const answers: AnswerActions = { onChoose, onSubmitText, onCheckPairs, onCheckWords };
 

@@ -93,6 +93,20 @@ describe('ChoiceCard', () => {
     expect(screen.getByTestId('answer-option-0')).toBeDisabled();
   });
 
+  test('the duel after a time-out with no choice: the right option is green under its white text', async () => {
+    const services = await testServices();
+    await renderSettled(
+      withServices(services, <ChoiceCard question={q} answer={undefined} revealed disabled onAnswer={() => {}} />),
+    );
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 350));
+    });
+    expect(optionBox(1)).toHaveStyle({ backgroundColor: animatedColor(AppColors.green) });
+    expect(screen.getByText('kuća')).toHaveStyle({ color: animatedColor(AppColors.white) });
+    expect(screen.getByTestId('answer-option-1-check-circle', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByText('lep')).toHaveStyle({ color: animatedColor(AppColors.navy) });
+  });
+
   test("the duel: the opponent's wrong choice turns red with its mark only once revealed", async () => {
     const services = await testServices();
     const card = (revealed: boolean) =>

@@ -34,8 +34,10 @@ export function answerColor(
   selectedIndex: number | undefined,
   correctIndex: number,
   otherIndex?: number,
+  // The duel settles a question without a choice too (its empty time-out answer).
+  settled = selectedIndex !== undefined || otherIndex !== undefined,
 ): string {
-  if (selectedIndex === undefined && otherIndex === undefined) return 'rgba(255, 255, 255, 0.96)';
+  if (!settled) return 'rgba(255, 255, 255, 0.96)';
   if (index === correctIndex) return AppColors.green;
   if (index === selectedIndex || index === otherIndex) return AppColors.red;
   return 'rgba(255, 255, 255, 0.86)';
@@ -129,7 +131,7 @@ export const AnswerOption = memo(function AnswerOption({
   const highlighted = revealed && (isChosen || isCorrect || isOthers);
   // The text turns white when the fading background makes white the better read, not at once.
   const colours = useAnimatedColors(
-    answerColor(index, selectedIndex, correctIndex, shownOther),
+    answerColor(index, selectedIndex, correctIndex, shownOther, revealed),
     highlighted ? AppColors.white : AppColors.navy,
     200,
   );

@@ -83,15 +83,20 @@ describe('FillBlankCard', () => {
     }
   });
 
-  test('the duel: a sent answer locks the field without a verdict until revealed; a verdict from outside wins', async () => {
-    await renderCard({ answer: 'laje', revealed: false, checkLabel: 'Pošalji odgovor' });
-    expect(screen.getByTestId('fill-blank-input').props.editable).toBe(false);
-    expect(screen.getByTestId('fill-blank-check')).toBeDisabled();
+  test.each([
+    ['a wrong answer sent and revealed', { answer: 'mjauče', revealed: true, disabled: true }],
+    ['a right answer sent and revealed', { answer: 'laje', revealed: true, disabled: true }],
+    ['sending, or the empty time-out answer in', { answer: undefined, revealed: false, disabled: true }],
+  ])('the duel, %s: no verdict, the fixed label, and the field takes no input', async (_case, props) => {
+    const { onAnswer } = await renderCard({ ...props, duel: true });
     expect(screen.getByText('Pošalji odgovor')).toBeTruthy();
-    expect(screen.queryByText('Tačan odgovor.')).toBeNull();
-    screen.unmount();
-    await renderCard({ answer: 'laje', revealed: true, isCorrect: false });
-    expect(screen.getByText('Netačno. Tačan odgovor: laje')).toBeTruthy();
+    expect(screen.getByTestId('fill-blank-check')).toBeDisabled();
+    expect(screen.queryByText(/Tačan odgovor/)).toBeNull();
+    // White at 96 %, as Animated reports it: not the verdict's green or red.
+    expect(screen.getByTestId('fill-blank-card')).toHaveStyle({ backgroundColor: 'rgba(255, 255, 255, 0.961)' });
+    expect(screen.getByTestId('fill-blank-input').props.editable).toBe(false);
+    fireEvent(screen.getByTestId('fill-blank-input'), 'submitEditing');
+    expect(onAnswer).not.toHaveBeenCalled();
   });
 
   test('follows the Cyrillic choice for the sentence and the verdict', async () => {

@@ -19,18 +19,17 @@ import { ColorBox, ColorText, useAnimatedColors } from './useAnimatedColor';
  * - `answer`: the submitted text (stored in the quiz, sent in the duel); undefined while none. Once
  *   there is one, the field locks.
  * - `revealed`: show the verdict on `answer` in place of the button (the quiz: as soon as answered).
- * - `isCorrect`: a verdict from outside (the duel's server); by default the question judges `answer`.
- * - `disabled`: no answer can be submitted now (advancing, time up, waiting).
- * - `checkLabel`: the button's label, "Proveri odgovor" by default.
+ * - `disabled`: no answer can be submitted now (advancing, sending, time up, waiting); the field locks too.
+ * - `duel`: the duel's card: it judges nothing (the player cards show the verdict) and its button
+ *   always reads "Pošalji odgovor".
  * - `onAnswer(text)`: the typed text, trimmed; never called with an empty one.
  */
 export interface FillBlankCardProps {
   question: Question;
   answer: string | undefined;
   revealed: boolean;
-  isCorrect?: boolean;
   disabled: boolean;
-  checkLabel?: string;
+  duel?: boolean;
   onAnswer: (text: string) => void;
 }
 
@@ -43,16 +42,15 @@ export const FillBlankCard = memo(function FillBlankCard({
   question,
   answer,
   revealed,
-  isCorrect,
   disabled,
-  checkLabel = 'Proveri odgovor',
+  duel = false,
   onAnswer,
 }: FillBlankCardProps) {
   const toScript = useScriptLabel();
   const [text, setText] = useState('');
   // The field has no frame of its own; a navy border shows where the cursor is.
   const [focused, setFocused] = useState(false);
-  const verdict = !revealed || answer === undefined ? undefined : (isCorrect ?? question.isCorrectTextAnswer(answer));
+  const verdict = duel || !revealed || answer === undefined ? undefined : question.isCorrectTextAnswer(answer);
   // The sentence turns white when the fading card makes white the better read, not at once.
   const colours = useAnimatedColors(cardColor(verdict), verdict === undefined ? AppColors.navy : AppColors.white, 220);
   const canSubmit = !disabled && answer === undefined;
@@ -81,7 +79,7 @@ export const FillBlankCard = memo(function FillBlankCard({
         submitBehavior="blurAndSubmit"
         onSubmitEditing={submit}
         // Not `disabled`: that greys the pupil's own answer out next to the verdict.
-        editable={answer === undefined}
+        editable={canSubmit}
         textColor={AppColors.navy}
         autoCapitalize="none"
         autoCorrect={false}
@@ -93,7 +91,7 @@ export const FillBlankCard = memo(function FillBlankCard({
       />
       {verdict === undefined ? (
         <FilledButton testID="fill-blank-check" icon="check" disabled={!canSubmit} onPress={submit}>
-          {toScript(checkLabel)}
+          {toScript(duel ? 'Pošalji odgovor' : 'Proveri odgovor')}
         </FilledButton>
       ) : null}
       {/* Always there, so that the verdict is announced when it appears in it. */}

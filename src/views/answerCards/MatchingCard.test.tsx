@@ -160,12 +160,35 @@ describe('MatchingCard', () => {
     expect(line.strokeOpacity).toBeCloseTo(235 / 255);
   });
 
-  test("the duel: the opponent's pairs are drawn faint and thin behind the own lines", async () => {
-    await renderCard({ answer: new Map([[0, 2]]), otherAnswer: new Map([[1, 1]]), checkLabel: 'Pošalji parove' });
+  test("the duel: the opponent's pairs are drawn faint and thin behind the own lines, the own ones unjudged", async () => {
+    await renderCard({
+      answer: new Map([
+        [0, 2],
+        [1, 1],
+      ]),
+      revealed: true,
+      otherAnswer: new Map([[1, 1]]),
+      disabled: true,
+      duel: true,
+    });
     layoutLines();
     const other = screen.UNSAFE_getAllByType(Line).find((l) => l.props.testID === 'match-other-line-1')!.props;
     expect(other).toMatchObject({ stroke: AppColors.orange, strokeOpacity: 0.25, strokeWidth: 2 });
-    expect(lines()[0].stroke).toBe(AppColors.orange);
+    // Pair 0 is right and pair 1 wrong, yet neither is coloured: the player cards give the verdict.
+    expect([lines()[0].stroke, lines()[1].stroke]).toEqual([AppColors.orange, AppColors.orange]);
+    expect(screen.queryByTestId('match-left-0-right', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('match-left-1-wrong', { includeHiddenElements: true })).toBeNull();
+    expect(background('match-right-2')).toHaveStyle({ backgroundColor: AppColors.blue });
     expect(screen.getByText('Pošalji parove')).toBeTruthy();
+  });
+
+  test('chips take no taps while the card is disabled (sending), even before an answer', async () => {
+    const { onAnswer } = await renderCard({ disabled: true, duel: true });
+    tap('match-left-0');
+    tap('match-right-2');
+    expect(background('match-right-2')).toHaveStyle({ backgroundColor: LIGHT_CHIP });
+    expect(screen.getByTestId('match-left-0')).toBeDisabled();
+    tap('matching-check');
+    expect(onAnswer).not.toHaveBeenCalled();
   });
 });

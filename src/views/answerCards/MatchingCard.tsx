@@ -2,7 +2,6 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../core/theme/AppTheme';
-import { FilledButton } from '../../core/theme/components';
 import type { Question } from '../../data/models/Question';
 import { useScriptLabel } from '../useScriptLabel';
 
@@ -13,6 +12,7 @@ import {
   matchingAreaHeight,
   pairVerdict,
 } from './cardJudging';
+import { CheckButton, useCheckButton } from './CheckButton';
 import { MatchChip } from './MatchChip';
 import { MatchLinePainter } from './MatchLinePainter';
 
@@ -25,8 +25,9 @@ import { MatchLinePainter } from './MatchLinePainter';
  *   none. Once there is one, the card shows it and the chips lock; check stays pressable and sends it again.
  * - `revealed`: judge the shown pairs (green / red) and show the points (the quiz: as soon as answered).
  * - `otherAnswer`: the duel's opponent's pairs, drawn faint behind the own lines.
- * - `disabled`: no answer can be checked now (advancing, time up, waiting).
- * - `checkLabel`: the button's label before the verdict, "Proveri parove" by default.
+ * - `disabled`: no answer can be checked now (advancing, sending, time up, waiting); the chips lock too.
+ * - `duel`: the duel's card: it judges nothing (the player cards show the verdict), shows no points and
+ *   its button always reads "Pošalji parove".
  * - `onAnswer(pairs)`: the pairs on "check"; offered once every left item has a partner.
  */
 export interface MatchingCardProps {
@@ -35,7 +36,7 @@ export interface MatchingCardProps {
   revealed: boolean;
   otherAnswer?: ReadonlyMap<number, number>;
   disabled: boolean;
-  checkLabel?: string;
+  duel?: boolean;
   onAnswer: (pairs: ReadonlyMap<number, number>) => void;
 }
 
@@ -52,7 +53,7 @@ export const MatchingCard = memo(function MatchingCard({
   revealed,
   otherAnswer,
   disabled,
-  checkLabel = 'Proveri parove',
+  duel = false,
   onAnswer,
 }: MatchingCardProps) {
   const toScript = useScriptLabel();
@@ -64,7 +65,8 @@ export const MatchingCard = memo(function MatchingCard({
   const rightItems = question.matchingOptions;
   const accepted = question.acceptedAnswers;
   const pairs = answer ?? draft.pairs;
-  const locked = answer !== undefined;
+  const locked = answer !== undefined || disabled;
+  const judged = revealed && !duel;
 
   const onSelectLeft = useCallback((left: number) => setDraft((d) => ({ ...d, selectedLeft: left })), []);
   const onSelectRight = useCallback(
@@ -102,15 +104,18 @@ export const MatchingCard = memo(function MatchingCard({
     const left = leftPartnerOf(pairs, right);
     return left === undefined ? undefined : verdictOf(left);
   };
-  const lineKey = leftItems.map((_, i) => (revealed ? pairColor(i) : AppColors.orange)).join();
+  const lineKey = leftItems.map((_, i) => (judged ? pairColor(i) : AppColors.orange)).join();
   // One array per distinct colouring, so the painter is not redrawn on a tap that changes no line.
   const lineColors = useMemo(() => lineKey.split(','), [lineKey]);
 
   const correctCount = cardMatchingCorrectCount(pairs, accepted, rightItems);
-  const label = revealed
+  const label = judged
     ? `Tačno ${correctCount}/${leftItems.length} - ${cardMatchingScore(correctCount, leftItems.length)} poena`
-    : checkLabel;
+    : duel
+      ? 'Pošalji parove'
+      : 'Proveri parove';
   const canCheck = !disabled && pairs.size >= leftItems.length;
+  const check = useCheckButton(canCheck, () => onAnswer(pairs));
 
   return (
     <View testID="matching-card" style={styles.card}>
@@ -124,11 +129,11 @@ export const MatchingCard = memo(function MatchingCard({
                 index={i}
                 text={text}
                 selected={draft.selectedLeft === i}
-                color={revealed && pairs.has(i) ? pairColor(i) : undefined}
+                color={judged && pairs.has(i) ? pairColor(i) : undefined}
                 onPress={locked ? undefined : onSelectLeft}
                 partner={partnerText(i)}
                 pairNumber={pairs.has(i) ? i + 1 : undefined}
-                verdict={revealed && pairs.has(i) ? verdictOf(i) : undefined}
+                verdict={judged && pairs.has(i) ? verdictOf(i) : undefined}
                 waiting={locked ? undefined : draft.selectedLeft === i}
               />
             </View>
@@ -143,19 +148,17 @@ export const MatchingCard = memo(function MatchingCard({
                 index={j}
                 text={text}
                 selected={leftPartnerOf(pairs, j) !== undefined}
-                color={revealed ? rightColor(j) : undefined}
+                color={judged ? rightColor(j) : undefined}
                 onPress={locked ? undefined : onSelectRight}
                 partner={rightPartnerText(j)}
                 pairNumber={pairNumberOfRight(j)}
-                verdict={revealed ? rightVerdict(j) : undefined}
+                verdict={judged ? rightVerdict(j) : undefined}
               />
             </View>
           ))}
         </View>
       </View>
-      <FilledButton testID="matching-check" icon="check" disabled={!canCheck} onPress={() => onAnswer(pairs)}>
-        {toScript(label)}
-      </FilledButton>
+      <CheckButton testID="matching-check" label={toScript(label)} {...check} />
     </View>
   );
 });

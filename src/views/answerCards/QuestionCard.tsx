@@ -1,9 +1,11 @@
-import { memo, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { memo, startTransition, useCallback, useRef, useState, type RefObject } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../core/theme/AppTheme';
 import { focusTargetProps, useFocusOnChange } from '../focusOnShow';
 import { ScriptText } from '../ScriptText';
+
+import { Fade } from './Fade';
 
 interface Shown {
   id: number;
@@ -28,47 +30,51 @@ function Card({ text, testID, focusRef }: { text: string; testID?: string; focus
 /**
  * The question text (`text`); a new question (by `id`) cross-fades in over the old one, and focus
  * moves to its text (the first one is found from the screen's title, which takes focus on opening).
+ * The fade is the platform's (the browser's or the native driver's), so it costs the page no
+ * renders while it runs.
  */
 export const QuestionCard = memo(function QuestionCard({ id, text }: Shown) {
   const [current, setCurrent] = useState<Shown>({ id, text });
   const [previous, setPrevious] = useState<Shown | undefined>(undefined);
-  const [fade] = useState(() => new Animated.Value(1));
   const textRef = useRef<View>(null);
-  const firstId = useRef(id);
-  useFocusOnChange(textRef, [id], () => id !== firstId.current);
+  const [firstId] = useState(id);
+  useFocusOnChange(textRef, [id], () => id !== firstId);
   if (current.id !== id) {
     setPrevious(current);
     setCurrent({ id, text });
   }
+  const onFadedOut = useCallback(() => startTransition(() => setPrevious(undefined)), []);
 
-  useLayoutEffect(() => {
-    if (!previous) return;
-    fade.setValue(0);
-    const animation = Animated.timing(fade, { toValue: 1, duration: 260, useNativeDriver: false });
-    animation.start(({ finished }) => {
-      if (finished) setPrevious(undefined);
-    });
-    return () => animation.stop();
-  }, [previous, fade]);
-
+  const card = <Card text={text} testID="quiz-question-text" focusRef={textRef} />;
   return (
     <View>
-      <Animated.View style={{ opacity: fade }}>
-        <Card text={text} testID="quiz-question-text" focusRef={textRef} />
-      </Animated.View>
+      {/* The first question shows at once; each later one fades in (a new mount per question). */}
+      {id === firstId ? (
+        card
+      ) : (
+        <Fade key={id} direction="in" durationMs={FADE_MS}>
+          {card}
+        </Fade>
+      )}
       {previous && (
-        <Animated.View
+        <Fade
+          key={`out-${previous.id}`}
+          direction="out"
+          durationMs={FADE_MS}
+          onDone={onFadedOut}
+          style={styles.outgoing}
           pointerEvents="none"
-          style={[styles.outgoing, { opacity: fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }]}
         >
           <View aria-hidden>
             <Card text={previous.text} />
           </View>
-        </Animated.View>
+        </Fade>
       )}
     </View>
   );
 });
+
+const FADE_MS = 260;
 
 const styles = StyleSheet.create({
   card: { backgroundColor: 'rgba(9, 25, 69, 0.9)', borderRadius: 18, paddingHorizontal: 18, paddingVertical: 20 },

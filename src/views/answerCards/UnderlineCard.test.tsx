@@ -70,6 +70,29 @@ describe('UnderlineCard', () => {
     }
   });
 
+  test('the duel: marked words stay blue and the label fixed once revealed; no taps while disabled', async () => {
+    const services = await testServices();
+    const onAnswer = jest.fn();
+    const card = (answer: ReadonlySet<number> | undefined, revealed: boolean) =>
+      withServices(
+        services,
+        <UnderlineCard question={q} answer={answer} revealed={revealed} disabled duel onAnswer={onAnswer} />,
+      );
+    await renderSettled(card(undefined, false));
+    fireEvent.press(screen.getByTestId('underline-word-0'));
+    expect(screen.getByTestId('underline-word-0')).toBeDisabled();
+    expect(screen.getByTestId('underline-word-0-chip')).toHaveStyle({ backgroundColor: animatedColor(LIGHT_CHIP) });
+    screen.rerender(card(new Set([0, 3]), true));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 250));
+    });
+    expect(screen.getByTestId('underline-word-0-chip')).toHaveStyle({ backgroundColor: animatedColor(AppColors.blue) });
+    expect(screen.getByTestId('underline-word-3-chip')).toHaveStyle({ backgroundColor: animatedColor(AppColors.blue) });
+    expect(screen.getByText('Pošalji označene reči')).toBeTruthy();
+    expect(screen.queryByText(/poena/)).toBeNull();
+    expect(onAnswer).not.toHaveBeenCalled();
+  });
+
   test('every right word marked scores full marks', async () => {
     const services = await testServices();
     await renderSettled(

@@ -1,11 +1,11 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FilledButton } from '../../core/theme/components';
 import type { Question } from '../../data/models/Question';
 import { useScriptLabel } from '../useScriptLabel';
 
 import { isCorrectWord } from './cardJudging';
+import { CheckButton, useCheckButton } from './CheckButton';
 import { UnderlineWordChip } from './UnderlineWordChip';
 
 /**
@@ -15,8 +15,9 @@ import { UnderlineWordChip } from './UnderlineWordChip';
  * - `answer`: the checked word indexes (stored in the quiz, sent in the duel); undefined while none.
  *   Once there is one, the card shows it and the words lock; check stays pressable and sends it again.
  * - `revealed`: show the verdict on each word and the points (the quiz: as soon as answered).
- * - `disabled`: no answer can be checked now (advancing, time up, waiting).
- * - `checkLabel`: the button's label before the verdict, "Proveri označene reči" by default.
+ * - `disabled`: no answer can be checked now (advancing, sending, time up, waiting); the words lock too.
+ * - `duel`: the duel's card: it judges nothing (the player cards show the verdict), shows no points and
+ *   its button always reads "Pošalji označene reči".
  * - `onAnswer(words)`: the marked word indexes on "check"; offered once a word is marked.
  */
 export interface UnderlineCardProps {
@@ -24,7 +25,7 @@ export interface UnderlineCardProps {
   answer: ReadonlySet<number> | undefined;
   revealed: boolean;
   disabled: boolean;
-  checkLabel?: string;
+  duel?: boolean;
   onAnswer: (words: ReadonlySet<number>) => void;
 }
 
@@ -33,14 +34,15 @@ export const UnderlineCard = memo(function UnderlineCard({
   answer,
   revealed,
   disabled,
-  checkLabel = 'Proveri označene reči',
+  duel = false,
   onAnswer,
 }: UnderlineCardProps) {
   const toScript = useScriptLabel();
   const [draft, setDraft] = useState<ReadonlySet<number>>(() => new Set());
   const words = useMemo(() => question.underlineWords, [question]);
   const selected = answer ?? draft;
-  const locked = answer !== undefined;
+  const locked = answer !== undefined || disabled;
+  const judged = revealed && !duel;
 
   const onToggle = useCallback(
     (word: number) =>
@@ -53,10 +55,13 @@ export const UnderlineCard = memo(function UnderlineCard({
     [],
   );
 
-  const label = revealed
+  const label = judged
     ? `Tačno ${question.underlineCorrectCount(selected)} - ${question.underlineScore(selected)} poena`
-    : checkLabel;
+    : duel
+      ? 'Pošalji označene reči'
+      : 'Proveri označene reči';
   const canCheck = !disabled && selected.size > 0;
+  const check = useCheckButton(canCheck, () => onAnswer(selected));
 
   return (
     <View testID="underline-card" style={styles.card}>
@@ -68,15 +73,13 @@ export const UnderlineCard = memo(function UnderlineCard({
             index={i}
             text={word}
             selected={selected.has(i)}
-            revealed={revealed}
+            revealed={judged}
             correct={isCorrectWord(words, question.acceptedAnswers, i)}
             onPress={locked ? undefined : onToggle}
           />
         ))}
       </View>
-      <FilledButton testID="underline-check" icon="check" disabled={!canCheck} onPress={() => onAnswer(selected)}>
-        {toScript(label)}
-      </FilledButton>
+      <CheckButton testID="underline-check" label={toScript(label)} {...check} />
     </View>
   );
 });

@@ -56,32 +56,49 @@ export function correctAnswerOf(question: Question): string {
   return answerText(question, question.correctAnswerIndex);
 }
 
-/** The outcome of the question a finished duel ends on, from the viewer's side. */
-export function buildResultSummary(state: MultiplayerGameState, question: Question): MultiplayerResultSummary {
-  const mine = state.myAnswer;
-  const theirs = state.opponentAnswer;
+/** Both players' points for one question, seen from the viewer: the faster of two right answers gets 5 more. */
+export function questionPoints(
+  question: Question,
+  mine: MultiplayerAnswer | undefined,
+  theirs: MultiplayerAnswer | undefined,
+): DuelPoints {
   const myCorrect = mine !== undefined && isCorrect(question, mine);
   const opponentCorrect = theirs !== undefined && isCorrect(question, theirs);
-  let myScore = mine ? scoreAnswer(question, mine) : 0;
-  let opponentScore = theirs ? scoreAnswer(question, theirs) : 0;
+  const points = { mine: mine ? scoreAnswer(question, mine) : 0, theirs: theirs ? scoreAnswer(question, theirs) : 0 };
   const myTime = mine?.duration;
   const opponentTime = theirs?.duration;
   if (myCorrect && opponentCorrect && myTime !== undefined && opponentTime !== undefined) {
-    if (myTime < opponentTime) myScore += SPEED_BONUS;
-    else if (opponentTime < myTime) opponentScore += SPEED_BONUS;
+    if (myTime < opponentTime) points.mine += SPEED_BONUS;
+    else if (opponentTime < myTime) points.theirs += SPEED_BONUS;
   }
+  return points;
+}
+
+export interface DuelPoints {
+  mine: number;
+  theirs: number;
+}
+
+/** The result: the cards of the question a finished duel ends on, and the whole duel's points. */
+export function buildResultSummary(
+  state: MultiplayerGameState,
+  question: Question,
+  totals: DuelPoints,
+): MultiplayerResultSummary {
+  const mine = state.myAnswer;
+  const theirs = state.opponentAnswer;
   return new MultiplayerResultSummary({
     myName: state.myName,
     opponentName: state.opponentName,
     myAnswerSummary: answerSummary(question, mine, true),
     opponentAnswerSummary: answerSummary(question, theirs, false),
     correctAnswer: correctAnswerOf(question),
-    myCorrect,
-    opponentCorrect,
-    myTime,
-    opponentTime,
-    myScore,
-    opponentScore,
+    myCorrect: mine !== undefined && isCorrect(question, mine),
+    opponentCorrect: theirs !== undefined && isCorrect(question, theirs),
+    myTime: mine?.duration,
+    opponentTime: theirs?.duration,
+    myScore: totals.mine,
+    opponentScore: totals.theirs,
   });
 }
 

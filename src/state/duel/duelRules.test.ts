@@ -2,10 +2,10 @@ import type { JsonObject } from '../../data/models/json';
 import { MultiplayerAnswer } from '../../data/models/MultiplayerAnswer';
 import { MultiplayerGameState } from '../../data/models/MultiplayerGameState';
 import { Question } from '../../data/models/Question';
+import { choiceQuestionJson, stateJson } from '../../features/multiplayer/duelTestSupport';
+import { timeFraction } from '../SecondsLeft';
 
-import { answerSummary, buildResultSummary, correctAnswerOf, formatSeconds } from './duelRules';
-import { choiceQuestionJson, stateJson } from './duelTestSupport';
-import { timeFraction } from './DuelViews';
+import { answerSummary, buildResultSummary, correctAnswerOf, formatSeconds, questionPoints } from './duelRules';
 
 const choice = Question.fromJson(choiceQuestionJson(1));
 const fillIn = Question.fromJson(
@@ -93,7 +93,7 @@ describe('answer summaries', () => {
   });
 });
 
-describe('result of the last question', () => {
+describe('points of one question and the result', () => {
   const final = (host: JsonObject | null, guest: JsonObject | null, role = 'host') =>
     MultiplayerGameState.fromJson(
       stateJson({ status: 'finished', viewer_role: role, host_answer: host, guest_answer: guest }),
@@ -116,14 +116,36 @@ describe('result of the last question', () => {
     ],
     ['equal times: no bonus', { answer_index: 0, time_ms: 1500 }, { answer_index: 0, time_ms: 1500 }, 'host', [10, 10]],
     ['one right, one wrong', { answer_index: 0, time_ms: 3000 }, { answer_index: 1, time_ms: 500 }, 'host', [10, 0]],
+    [
+      'both right, one without a time: no bonus',
+      { answer_index: 0 },
+      { answer_index: 0, time_ms: 500 },
+      'host',
+      [10, 10],
+    ],
     ['neither answered', null, null, 'host', [0, 0]],
   ])('%s', (_case, host, guest, role, [mine, theirs]) => {
-    const s = buildResultSummary(final(host, guest, role), choice);
-    expect([s.myScore, s.opponentScore]).toEqual([mine, theirs]);
+    const s = final(host, guest, role);
+    expect(questionPoints(choice, s.myAnswer, s.opponentAnswer)).toEqual({ mine, theirs });
+  });
+
+  it('the result shows the last question on the cards and the whole duel in the points', () => {
+    const s = final({ answer_index: 0, time_ms: 1200 }, { answer_index: 1, time_ms: 900 }, 'guest');
+    expect(buildResultSummary(s, choice, { mine: 35, theirs: 40 })).toMatchObject({
+      myName: 'Marko Jovanović',
+      opponentName: 'Ana Petrović',
+      myCorrect: false,
+      opponentCorrect: true,
+      myAnswerSummary: 'trčati',
+      correctAnswer: 'kuća',
+      myTime: 900,
+      myScore: 35,
+      opponentScore: 40,
+    });
   });
 
   it('neither answered: both wrong, "Nije odgovoreno", no times', () => {
-    expect(buildResultSummary(final(null, null), choice)).toMatchObject({
+    expect(buildResultSummary(final(null, null), choice, { mine: 0, theirs: 0 })).toMatchObject({
       myCorrect: false,
       opponentCorrect: false,
       myAnswerSummary: 'Nije odgovoreno',
