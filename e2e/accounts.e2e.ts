@@ -193,10 +193,21 @@ test.describe('the whole app in Cyrillic', () => {
     await expect(page).toHaveURL(/\/quiz-question$/);
     await shot('quiz question');
     // Plain by their Parts: the category and difficulty pill, the seconds, the option letters.
-    await expectCyrillic(page, ['Gramatika', 'Književnost', 'easy', 'medium', 'hard', /^\d+s$/, /^[A-D]$/]);
+    await expectCyrillic(page, [
+      'Gramatika',
+      'Književnost',
+      'Pravopis',
+      'Jezička',
+      'kultura',
+      'easy',
+      'medium',
+      'hard',
+      /^\d+s$/,
+      /^[A-D]$/,
+    ]);
     for (let i = 0; i < 10; i++) {
       await expect(page.getByTestId('appPage.title').last()).toHaveText(`Питање ${i + 1}/10`);
-      await page.getByTestId('answer-option-0').click();
+      await answerAnyhow(page);
       await page.getByTestId('quiz-next').click();
     }
     await expect(page).toHaveURL(/\/quiz-result$/);

@@ -1,19 +1,15 @@
-// A pupil's whole road without a server: sign in, choose grade 3, play the built-in sample
-// questions (some right, some wrong, one left to time out), read the score, find it in the history.
+// A pupil's whole road without a server: sign in, choose grade 3, play the grade's bank that the
+// app ships (some right, some wrong, one left to time out), read the score, find it in the history.
 import type { Page } from '@playwright/test';
 
+import { shownKind, shownQuestion } from './support/bank';
+import { pauseClock } from './support/clock';
 import { checkingFit, expectFits, measureFit } from './support/fit';
 import { expect, test } from './support/fixtures';
+import { answerAnyhow, answerShown, shippedBank } from './support/quiz';
 import { stackDepth } from './support/stack';
 
-// The right option of each built-in sample question, by its text.
-const SAMPLE_ANSWERS: Record<string, string> = {
-  'Ko je napisao pesmu „Podne“?': 'Jovan Dučić',
-  'Koja rečenica je upitna?': 'Da li dolaziš?',
-  'Šta je imenica?': 'Ime bića, predmeta ili pojave',
-  'Ko je napisao roman „Na Drini ćuprija“?': 'Ivo Andrić',
-  'Koliko padeža ima srpski jezik?': '7',
-};
+const BANK = shippedBank(3);
 
 type Move = 'right' | 'wrong' | 'timeout';
 // Ten questions: six right, three wrong, one left to time out.
@@ -29,14 +25,6 @@ async function signInOffline(page: Page) {
 
 const focusedTestId = (page: Page) =>
   page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
-
-/** Options of the shown question, as their visible texts. */
-async function optionTexts(page: Page): Promise<string[]> {
-  const texts: string[] = [];
-  for (let k = 0; k < 4; k++)
-    texts.push((await page.getByTestId(`answer-option-${k}`).innerText()).replace(/^[A-D]\s*/, '').trim());
-  return texts;
-}
 
 /** The whole road; screenshots of each screen on the way. */
 async function playOfflineQuiz(page: Page, shot: (name: string) => Promise<string>) {
@@ -55,28 +43,27 @@ async function playOfflineQuiz(page: Page, shot: (name: string) => Promise<strin
   await expect(page.getByText('Razred', { exact: true })).toBeVisible();
   await shot('start screen');
 
-  // The countdown moves only when the journey says so: a busy machine's slow step is no lost second.
-  // Each question then gets 300 ms of page time for its cross-fade, its focus move and the frame
-  // after an answer, far from the countdown's next second.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+  // The journey reads the countdown: from here on the page's time moves only when the test says,
+  // from before the first question starts its count.
+  await pauseClock(page);
   await page.getByTestId('start-quiz').click();
-  await page.clock.runFor(100);
   await expect(page).toHaveURL(/\/quiz-question$/);
 
   const next = page.getByTestId('quiz-next');
   const pill = page.getByTestId('timer-pill');
   let right = 0;
+  let points = 0;
+  let wrongShown = false;
   for (let i = 0; i < PLAN.length; i++) {
     const title = page.getByTestId('appPage.title').last();
-    await page.clock.runFor(250);
     await expect(title).toHaveText(`Pitanje ${i + 1}/10`);
     await expect(pill).toHaveText('20s');
-    const questionText = (await page.getByTestId('quiz-question-text').last().innerText()).trim();
-    const correct = SAMPLE_ANSWERS[questionText];
-    expect(correct, `a sample question: ${questionText}`).toBeDefined();
-    const options = await optionTexts(page);
-    const correctIndex = options.indexOf(correct);
-    expect(correctIndex).toBeGreaterThanOrEqual(0);
+    // A tenth of a second for the focus to move to the question; the countdown still shows 20s.
+    await page.clock.runFor(100);
+    await expect(pill).toHaveText('20s');
+    // Every question is one of the grade's shipped bank.
+    const kind = await shownKind(page);
+    await shownQuestion(page, BANK, kind);
     if (i === 0) await shot('first question');
 
     const move = PLAN[i];
@@ -92,20 +79,22 @@ async function playOfflineQuiz(page: Page, shot: (name: string) => Promise<strin
       await page.clock.runFor(950);
       continue;
     }
-    const chosen = move === 'right' ? correctIndex : (correctIndex + 1) % 4;
     if (move === 'right') right += 1;
     // Focus is on the screen's title, then on each new question's text.
     const focusBefore = i === 0 ? 'appPage.heading' : 'quiz-question';
     await expect.poll(() => focusedTestId(page)).toBe(focusBefore);
-    await page.getByTestId(`answer-option-${chosen}`).click();
-    await expect(page.getByTestId(`answer-option-${correctIndex}-check-circle`)).toBeVisible();
-    // The tap locks the options; focus stays where it was instead of falling to the page.
-    expect(await focusedTestId(page)).toBe(focusBefore);
-    if (move === 'wrong') await expect(page.getByTestId(`answer-option-${chosen}-close-circle`)).toBeVisible();
-    await page.clock.runFor(50);
-    if (i === 1) {
+    points += (await answerShown(page, BANK, move === 'right')).points;
+    // Work the answer leaves for after the frame runs on the page's clock.
+    await page.clock.runFor(100);
+    if (kind === 'choice') {
+      // The tap locks the options; focus stays where it was instead of falling to the page.
+      expect(await focusedTestId(page)).toBe(focusBefore);
+      if (move === 'wrong') await expect(page.locator('[data-testid$="-close-circle"]').last()).toBeVisible();
+    }
+    if (move === 'wrong' && !wrongShown) {
+      wrongShown = true;
       // Let the colours finish their change before the picture.
-      await page.waitForTimeout(300);
+      await page.clock.runFor(300);
       await shot('a wrong answer');
     }
     await expect(next).toBeEnabled();
@@ -114,9 +103,12 @@ async function playOfflineQuiz(page: Page, shot: (name: string) => Promise<strin
       await shot('last question answered');
     }
     await next.click();
+    // The cross-fade to the next question; well inside its first second.
+    await page.clock.runFor(300);
   }
 
   await expect(page).toHaveURL(/\/quiz-result$/);
+  // No more countdowns to read.
   await page.clock.resume();
   const percent = Math.round((right * 100) / PLAN.length);
   await expect(page.getByTestId('result-percent')).toHaveText(`${percent}% uspešnosti`);
@@ -148,13 +140,13 @@ async function playOfflineQuiz(page: Page, shot: (name: string) => Promise<strin
   await page.getByTestId('home.tile./history').last().click();
   await expect(page).toHaveURL(/\/history$/);
   const first = page.locator('[data-testid^="history.item."]').first();
-  await expect(first).toContainText(`single - ${right * 5} poena`);
+  await expect(first).toContainText(`single - ${points} poena`);
   await expect(first).toContainText(`razred 3 | tacno ${right}`);
   await shot('history');
 }
 
 test.describe('offline quiz', () => {
-  test('sign in, grade 3, a whole quiz of sample questions, the score and the history', async ({ page, shot }) => {
+  test('sign in, grade 3, a whole quiz of the shipped bank, the score and the history', async ({ page, shot }) => {
     await playOfflineQuiz(page, shot);
   });
 });
@@ -235,13 +227,13 @@ test.describe('signing out', () => {
   });
 });
 
-/** Plays the shown quiz to its result by choosing option A every time. */
+/** Plays the shown quiz to its result with whatever each question offers first. */
 async function playQuickly(page: Page) {
   await page.getByTestId('start-quiz').last().click();
   await expect(page).toHaveURL(/\/quiz-question$/);
   for (let i = 0; i < 10; i++) {
     await expect(page.getByTestId('appPage.title').last()).toHaveText(`Pitanje ${i + 1}/10`);
-    await page.getByTestId('answer-option-0').last().click();
+    await answerAnyhow(page);
     await page.getByTestId('quiz-next').last().click();
   }
   await expect(page).toHaveURL(/\/quiz-result$/);

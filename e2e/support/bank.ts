@@ -52,6 +52,14 @@ export async function shownQuestion(page: Page, questions: BankQuestion[], kind:
     const sentence = (await page.getByTestId('fill-blank-card').innerText()).split('\n')[0].trim();
     candidates = candidates.filter((q) => (q.sentence_template ?? q.question).replaceAll('_', '________') === sentence);
   }
+  if (kind === 'choice' && candidates.length > 1) {
+    const options: string[] = [];
+    const count = await page.locator('[data-testid^="answer-option-"][role="button"]').count();
+    for (let k = 0; k < count; k++)
+      options.push((await shownText(page, `answer-option-${k}`)).replace(/^[A-Z]\s*/, '').trim());
+    const same = (q: BankQuestion) => [...q.answers].sort().join('\n') === [...options].sort().join('\n');
+    candidates = candidates.filter(same);
+  }
   if (kind === 'underline') {
     const words: string[] = [];
     const count = await page.locator('[data-testid^="underline-word-"][role="checkbox"]').count();

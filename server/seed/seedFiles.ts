@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { z } from 'zod';
 
+import { bankItemContent } from '../../src/data/models/BankQuestion';
 import { QuestionSlug } from '../../src/data/models/Question';
 
 export const SEED_DIR = __dirname;
@@ -21,12 +22,9 @@ export const AREAS = ['Književnost', 'Gramatika', 'Pravopis'] as const;
 /** The areas of the seed bank: the school subject's four, culture of expression included. */
 export const BANK_AREAS = [...AREAS, 'Jezička kultura'] as const;
 
-export const QUESTION_TYPES = [
-  { id: 1, name: 'Brza pitanja', slug: QuestionSlug.multipleChoice },
-  { id: 2, name: 'Dopuni rečenicu', slug: QuestionSlug.fillBlank },
-  { id: 3, name: 'Poveži pojmove', slug: QuestionSlug.matching },
-  { id: 4, name: 'Podvuci traženo', slug: QuestionSlug.underline },
-] as const;
+// The kinds, and how a seed question becomes a question, are the app's own: the offline app plays the
+// same files.
+export { QUESTION_TYPES, sentenceWords } from '../../src/data/models/BankQuestion';
 
 export const DIFFICULTIES = ['easy', 'medium', 'hard'] as const;
 
@@ -112,14 +110,6 @@ function readJson<S extends z.ZodType>(file: string, schema: S, dir = SEED_DIR):
   return parsed.data;
 }
 
-/** The words of an underline sentence, split at white space with punctuation kept on its word. */
-export function sentenceWords(sentence: string): string[] {
-  return sentence
-    .split(/\s+/)
-    .map((w) => w.trim())
-    .filter((w) => w.length > 0);
-}
-
 /** The row a seed question becomes in the bank, in the JSON form of a question's lists. */
 export interface QuestionRowContent {
   grade: number;
@@ -135,49 +125,14 @@ export interface QuestionRowContent {
 }
 
 export function questionRowContent(q: SeedQuestion): QuestionRowContent {
-  const base = { grade: q.grade, question: q.question, area: q.category, slug: q.kind, difficulty: q.difficulty };
-  switch (q.kind) {
-    case QuestionSlug.multipleChoice:
-      return {
-        ...base,
-        sentence_template: null,
-        answers: q.answers,
-        accepted_answers: [],
-        matching_options: [],
-        correct_answer_index: q.correct,
-      };
-    case QuestionSlug.fillBlank:
-      return {
-        ...base,
-        sentence_template: q.sentence,
-        answers: [],
-        accepted_answers: q.accepted,
-        matching_options: [],
-        correct_answer_index: 0,
-      };
-    case QuestionSlug.matching: {
-      const right = q.pairs.map((p) => p[1]);
-      // The right column is not stored in pairing order, so the raw bank does not give the answer away.
-      const options = [...right.slice(1), right[0]];
-      return {
-        ...base,
-        sentence_template: null,
-        answers: q.pairs.map((p) => p[0]),
-        accepted_answers: right,
-        matching_options: options,
-        correct_answer_index: 0,
-      };
-    }
-    case QuestionSlug.underline:
-      return {
-        ...base,
-        sentence_template: q.sentence,
-        answers: sentenceWords(q.sentence),
-        accepted_answers: q.underline,
-        matching_options: [],
-        correct_answer_index: 0,
-      };
-  }
+  return {
+    grade: q.grade,
+    question: q.question,
+    area: q.category,
+    slug: q.kind,
+    difficulty: q.difficulty,
+    ...bankItemContent(q),
+  };
 }
 
 /** One grade's file of the bank, checked: its questions belong to the grade and to a topic of its map. */

@@ -336,7 +336,8 @@ describe('finishSingleQuiz', () => {
     await state.startSingleQuiz();
     const first = await state.finishSingleQuiz();
     await state.startSingleQuiz();
-    state.answer(0, state.questions[0].correctAnswerIndex);
+    const choice = state.questions.findIndex((q) => q.questionTypeSlug === 'brza-pitanja');
+    state.answer(choice, state.questions[choice].correctAnswerIndex);
     const second = await state.finishSingleQuiz();
     expect(storage.readPendingResults()).toEqual([first, second]);
     expect([first.score, first.correctCount, first.wrongCount, second.score, second.correctCount]).toEqual([

@@ -65,7 +65,7 @@ const UPDATE = 'GET /api/app/update-check?version_code=1';
 const BANNERS = 'GET /api/banners';
 
 describe('bootstrap', () => {
-  test('offline: no request, no update, no banners, one change; the grade cache is filled', async () => {
+  test('offline: no request, no update, no banners, one change; the shipped bank needs no cache', async () => {
     const fetchSpy = jest.fn(() => Promise.reject(new Error('no network in offline mode')));
     globalThis.fetch = fetchSpy as unknown as typeof fetch;
     const { state, storage, notified } = await makeState('', { user: storedUser({ grade: 3 }), script: 'cyrillic' });
@@ -78,7 +78,7 @@ describe('bootstrap', () => {
     expect(state.updateInfo).toBeUndefined();
     expect(state.banners).toEqual([]);
     expect(notified()).toBe(1);
-    expect(storage.readQuestions(3).length).toBeGreaterThan(0);
+    expect(storage.readQuestions(3)).toEqual([]);
   });
 
   test('update check answers but the banner request fails: no update notice is kept', async () => {

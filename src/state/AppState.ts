@@ -8,7 +8,6 @@ import { QuizResult } from '../data/models/QuizResult';
 import type { AppRepository } from '../data/repositories/AppRepository';
 
 import { ChangeNotifier } from './ChangeNotifier';
-import { DuelSessions } from './duel/DuelSession';
 
 export type Script = 'latin' | 'cyrillic';
 
@@ -21,6 +20,10 @@ export interface AppStateFields {
   underlineAnswers: readonly (ReadonlySet<number> | undefined)[];
   quizStartedAt: DateTimeValue | undefined;
   lastResult: QuizResult | undefined;
+  /** The current quiz is a "Vežbaj greške" round. */
+  isPracticeQuiz: boolean;
+  /** Questions in the practice set of the user's grade. */
+  practiceCount: number;
   updateInfo: AppUpdateInfo | undefined;
   banners: readonly AppBanner[];
   isBusy: boolean;
@@ -38,6 +41,8 @@ function emptyFields(): AppStateFields {
     underlineAnswers: [],
     quizStartedAt: undefined,
     lastResult: undefined,
+    isPracticeQuiz: false,
+    practiceCount: 0,
     updateInfo: undefined,
     banners: [],
     isBusy: false,
@@ -49,12 +54,9 @@ function emptyFields(): AppStateFields {
 /** The one observable application state. Screens change it only through its operations. */
 export class AppState extends ChangeNotifier {
   private s: AppStateFields = emptyFields();
-  /** The duel being played on this phone, found by its room code; it announces its own changes. */
-  readonly duels: DuelSessions;
 
   constructor(readonly repository: AppRepository) {
     super();
-    this.duels = new DuelSessions(repository, () => this.user);
   }
 
   // Read-only from outside: every change goes through an operation below.
@@ -81,6 +83,12 @@ export class AppState extends ChangeNotifier {
   }
   get lastResult(): QuizResult | undefined {
     return this.s.lastResult;
+  }
+  get isPracticeQuiz(): boolean {
+    return this.s.isPracticeQuiz;
+  }
+  get practiceCount(): number {
+    return this.s.practiceCount;
   }
   get updateInfo(): AppUpdateInfo | undefined {
     return this.s.updateInfo;
@@ -120,6 +128,7 @@ export class AppState extends ChangeNotifier {
       return;
     }
     this.s.script = this.repository.storage.readScript();
+    this.countPractice();
 
     try {
       this.s.updateInfo = await this.repository.checkForAppUpdate();
@@ -188,7 +197,20 @@ export class AppState extends ChangeNotifier {
   async startSingleQuiz(): Promise<void> {
     const grade = this.user?.grade;
     if (grade === undefined) return;
-    const drawn = await this.repository.randomQuizQuestions(grade);
+    this.beginQuiz(await this.repository.randomQuizQuestions(grade), false);
+  }
+
+  /** A "Vežbaj greške" round: the grade's missed questions first, then the bank's; never ranked. */
+  async startPracticeQuiz(): Promise<void> {
+    const grade = this.user?.grade;
+    if (grade === undefined) return;
+    const drawn = await this.repository.practiceQuizQuestions(grade);
+    this.countPractice();
+    this.beginQuiz(drawn, true);
+  }
+
+  private beginQuiz(drawn: Question[], practice: boolean): void {
+    this.s.isPracticeQuiz = practice;
     this.s.questions = drawn;
     this.s.selectedAnswers = drawn.map(() => undefined);
     this.s.textAnswers = drawn.map(() => undefined);
@@ -275,13 +297,40 @@ export class AppState extends ChangeNotifier {
       score,
       totalTimeSeconds: Math.trunc((now.getTime() - startedAt.getTime()) / 1000),
       createdAt: now,
+      practice: this.isPracticeQuiz,
       // Sent beside the result, so the server can judge the quiz itself.
       answers: this.questions.map((q, i) => QuizAnswer.of(q, this.kindAnswer(i))),
     });
     this.s.lastResult = result;
+    await this.recordPracticeRound();
     await this.repository.finishSingleQuiz(result, this.user?.token);
     this.notifyListeners();
     return result;
+  }
+
+  /** Every round, ordinary or practice, moves its questions through the grade's practice boxes. */
+  private async recordPracticeRound(): Promise<void> {
+    const grade = this.user?.grade;
+    if (grade === undefined) return;
+    const outcomes = this.questions.map((q, i) => ({
+      id: q.id,
+      verdict: this.isQuestionCorrect(i)
+        ? ('right' as const)
+        : this.questionScore(i) > 0
+          ? ('partial' as const)
+          : ('wrong' as const),
+    }));
+    try {
+      this.s.practiceCount = (await this.repository.recordRound(grade, outcomes)).size;
+    } catch {
+      // The device could not save the set: the result is still sent or kept, and the set stays as it was.
+      this.countPractice();
+    }
+  }
+
+  private countPractice(): void {
+    const grade = this.user?.grade;
+    this.s.practiceCount = grade === undefined ? 0 : this.repository.practiceSet(grade).size;
   }
 
   // ---- accounts ----
@@ -291,6 +340,7 @@ export class AppState extends ChangeNotifier {
     this.notifyListeners();
     try {
       this.s.user = await this.repository.login(email, password);
+      this.countPractice();
     } finally {
       this.s.isBusy = false;
       this.notifyListeners();
@@ -326,6 +376,8 @@ export class AppState extends ChangeNotifier {
     this.s.matchingAnswers = [];
     this.s.underlineAnswers = [];
     this.s.lastResult = undefined;
+    this.s.isPracticeQuiz = false;
+    this.s.practiceCount = 0;
     this.notifyListeners();
   }
 
@@ -333,6 +385,7 @@ export class AppState extends ChangeNotifier {
     const user = this.user;
     if (!user) return;
     this.s.user = await this.repository.updateGrade(user, grade);
+    this.countPractice();
     this.notifyListeners();
   }
 

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { normalizeAnswer, stripWord } from './answerNormalizer';
+import { isAcceptedTypedAnswer, normalizeAnswer, stripWord } from './answerNormalizer';
 
 describe('normalizeAnswer', () => {
   test.each([
@@ -122,5 +122,99 @@ describe('stripWord', () => {
     ['²', '²'],
   ])('%p -> %p', (input, expected) => {
     expect(stripWord(input)).toBe(expected);
+  });
+});
+
+describe('isAcceptedTypedAnswer: what a pupil types against what is accepted', () => {
+  const IMENICA = 'Pinokija je od drveta napravio stari _.';
+  const MID = 'Reč _ stoji u sredini rečenice.';
+  const ITD = 'Skraćenica za reči „i tako dalje“ je _.';
+  const TJ = 'Skraćenica za reči „to jest“ je _.';
+  const ITD_MID = 'Kupili smo jabuke, kruške _ i još mnogo toga.';
+  const STOP = 'Na kraju obaveštajne rečenice pišemo _.';
+
+  test.each<[string, string[], string, boolean]>([
+    // đ typed as "d" in plain Latin letters
+    ['Depeto', ['Đepeto'], IMENICA, true],
+    ['depeto', ['Đepeto'], IMENICA, true],
+    ['Djepeto', ['Đepeto'], IMENICA, true],
+    ['Đepeto', ['Đepeto'], IMENICA, true],
+    ['do videnja', ['Doviđenja', 'Do viđenja'], MID, true],
+    ['Dovidjenja', ['Doviđenja', 'Do viđenja'], MID, true],
+    ['dovidenja', ['Doviđenja', 'Do viđenja'], MID, true],
+    ['poredenje', ['poređenje', 'komparacija'], MID, true],
+    ['mladi', ['mlađi'], MID, true],
+    ['tudice', ['tuđice', 'pozajmljenice'], MID, true],
+    // each đ on its own: "d" or "dj"
+    ['Durdevdan', ['Đurđevdan'], MID, true],
+    ['Djurdevdan', ['Đurđevdan'], MID, true],
+    ['Durdjevdan', ['Đurđevdan'], MID, true],
+    // "d" stands for đ only, never for another letter or for nothing
+    ['Depato', ['Đepeto'], IMENICA, false],
+    ['epeto', ['Đepeto'], IMENICA, false],
+    ['Ddepeto', ['Đepeto'], IMENICA, false],
+    ['Dzepeto', ['Đepeto'], IMENICA, false],
+    ['mladji', ['mlađi'], MID, true],
+    ['mlad', ['mlađi'], MID, false],
+    ['mladi', ['mladi'], MID, true],
+    // an accepted "dj" written as such is not a đ
+    ['Dordje', ['Djordje'], MID, false],
+    // whoever types a diacritic or in Cyrillic has the letter đ / ђ
+    ['Đurdevdan', ['Đurđevdan'], MID, false],
+    ['poređenje', ['poredenje'], MID, false],
+    ['Депето', ['Đepeto'], IMENICA, false],
+    ['Ђепето', ['Đepeto'], IMENICA, true],
+    ['Djepeto', ['Ђепето'], IMENICA, true],
+    ['Depeto', ['Ђепето'], IMENICA, true],
+    ['ДЕПЕТО', ['ЂЕПЕТО'], IMENICA, false],
+    ['до виђења', ['Do viđenja'], MID, true],
+    ['до видења', ['Do viđenja'], MID, false],
+    ['поређење', ['poređenje'], MID, true],
+    ['poredjenje', ['поређење'], MID, true],
+    ['poredenje', ['поређење'], MID, true],
+    // the abbreviation's stop where the sentence ends right after the blank
+    ['itd', ['itd.'], ITD, true],
+    ['itd.', ['itd.'], ITD, true],
+    ['ITD', ['itd.'], ITD, true],
+    ['итд', ['itd.'], ITD, true],
+    ['itd..', ['itd.'], ITD, false],
+    ['tj', ['tj.'], TJ, true],
+    ['тј', ['tj.'], TJ, true],
+    ['tj.', ['tj.'], TJ, true],
+    ['t.j', ['tj.'], TJ, false],
+    // ... but not in the middle of a sentence, where the stop is the pupil's to write
+    ['itd', ['itd.'], ITD_MID, false],
+    ['itd.', ['itd.'], ITD_MID, true],
+    // an answer that is only a stop keeps it
+    ['.', ['tačku', 'tačka', '.'], STOP, true],
+    ['tacku', ['tačku', 'tačka', '.'], STOP, true],
+    ['', ['tačku', 'tačka', '.'], STOP, false],
+    ['   ', ['.'], STOP, false],
+    // inner stops stay: "2. padež"
+    ['2 padez', ['2. padež'], ITD, false],
+    ['2. padez', ['2. padež'], ITD, true],
+    // both at once: no stop and a plain "d"
+    ['npr', ['npr.'], ITD, true],
+    ['Dak', ['Đak.'], ITD, true],
+    ['Dak', ['Đak.'], MID, false],
+  ])('%p against %p in %p -> %p', (typed, accepted, sentence, expected) => {
+    expect(isAcceptedTypedAnswer(typed, accepted, sentence)).toBe(expected);
+  });
+
+  test('without a sentence only the folding and the plain "d" apply', () => {
+    expect(isAcceptedTypedAnswer('Depeto', ['Đepeto'])).toBe(true);
+    expect(isAcceptedTypedAnswer('itd', ['itd.'])).toBe(false);
+  });
+
+  test('accepts everything the plain folding accepts', () => {
+    const letters = fc.constantFrom(...'dđĐjеђЂДaščć. _'.split(''));
+    fc.assert(
+      fc.property(fc.string({ unit: letters, maxLength: 12 }), fc.string({ unit: letters, maxLength: 12 }), (t, a) => {
+        if (normalizeAnswer(t) !== '' && normalizeAnswer(t) === normalizeAnswer(a)) {
+          expect(isAcceptedTypedAnswer(t, [a], ITD)).toBe(true);
+        }
+      }),
+      { numRuns: 2000 },
+    );
   });
 });

@@ -95,6 +95,54 @@ export function normalizeAnswer(text: string): string {
   return chunkStart === 0 ? s : out + s.slice(chunkStart);
 }
 
+// ---- typed answers --------------------------------------------------------
+
+// Stands for one đ of an accepted answer while it is folded: private use, so lower-casing,
+// the folding tables and the white-space rule all leave it alone.
+const DJ_MARK = '\ue000';
+const DJ_LETTER = /[đĐђЂ]/;
+const DJ_LETTERS = /[đĐђЂ]/g;
+// A letter the folding changes: whoever typed one of these did not type plain Latin letters.
+const NOT_PLAIN = /[čćšžđČĆŠŽĐ\u0400-\u04ff]/;
+// A blank with a full stop right after it: the sentence ends there.
+const BLANK_BEFORE_STOP = /_\./;
+
+/**
+ * Whether a typed answer matches one of the accepted ones. First the plain folding; then two
+ * ways of typing that a pupil's keyboard or the spelling rules force:
+ * - typed in plain Latin letters, each đ of an accepted answer may be written "d" as well as "dj"
+ *   ("Depeto" for Đepeto); a pupil who writes in Cyrillic or with diacritics has a ђ/đ key;
+ * - where the sentence already ends in a stop right after the blank, an accepted abbreviation's
+ *   own stop may be left out ("tj" in "... je _."), as the two stops are written as one.
+ */
+export function isAcceptedTypedAnswer(typed: string, accepted: readonly string[], sentence?: string): boolean {
+  const folded = normalizeAnswer(typed);
+  if (folded.length === 0) return false;
+  if (accepted.some((a) => normalizeAnswer(a) === folded)) return true;
+
+  const plain = !NOT_PLAIN.test(typed);
+  const stopMerges = sentence !== undefined && BLANK_BEFORE_STOP.test(sentence);
+  if (!plain && !stopMerges) return false;
+  return accepted.some((answer) => {
+    const forms = [answer];
+    const trimmed = answer.trim();
+    if (stopMerges && trimmed.length > 1 && trimmed.endsWith('.')) forms.push(trimmed.slice(0, -1));
+    return forms.some((form) => {
+      if (!plain || !DJ_LETTER.test(form)) return normalizeAnswer(form) === folded;
+      return matchesWithPlainD(folded, normalizeAnswer(form.replace(DJ_LETTERS, DJ_MARK)).split(DJ_MARK));
+    });
+  });
+}
+
+/** Whether `text` is the pieces joined, each join written "dj" or "d". */
+function matchesWithPlainD(text: string, pieces: readonly string[], at = 0, piece = 0): boolean {
+  if (!text.startsWith(pieces[piece], at)) return false;
+  const end = at + pieces[piece].length;
+  if (piece === pieces.length - 1) return end === text.length;
+  if (text.startsWith('dj', end) && matchesWithPlainD(text, pieces, end + 2, piece + 1)) return true;
+  return text.startsWith('d', end) && matchesWithPlainD(text, pieces, end + 1, piece + 1);
+}
+
 const EDGE_NON_WORD = /^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu;
 
 /** Removes the leading and trailing run of characters that are neither letters nor numbers. */

@@ -1,4 +1,4 @@
-import { normalizeAnswer, stripWord } from '../../core/utils/answerNormalizer';
+import { isAcceptedTypedAnswer, normalizeAnswer, stripWord } from '../../core/utils/answerNormalizer';
 import { DateTimeValue } from '../../core/utils/DateTimeValue';
 import { jsonText, parseIntLiteral } from '../../core/utils/ints';
 import { shuffleInPlace, type RandomSource } from '../../core/utils/random';
@@ -289,9 +289,7 @@ export class Question implements QuestionFields {
   }
 
   isCorrectTextAnswer(typed: string): boolean {
-    const folded = normalizeAnswer(typed);
-    if (folded.length === 0) return false;
-    return this.acceptedAnswers.some((a) => normalizeAnswer(a) === folded);
+    return isAcceptedTypedAnswer(typed, this.acceptedAnswers, this.sentenceTemplate ?? this.question);
   }
 
   /** Indexes of the underline words that match an accepted answer. */

@@ -59,6 +59,8 @@ describe('QuizResult.fromJson', () => {
     ['result', false],
     ['created_at', 'jučе'],
     ['created_at', undefined],
+    ['practice', 1],
+    ['practice', 'true'],
   ])('%s = %p fails', (key, value) => {
     const o: JsonObject = { ...base };
     if (value === undefined) delete o[key];
@@ -110,5 +112,19 @@ describe('QuizResult.toJson', () => {
       created_at: '2024-05-01T10:00:00.000',
     });
     expect(QuizResult.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(r);
+  });
+
+  test('a practice round adds "practice": true after the 11 keys; an ordinary result never carries it', () => {
+    const practice = QuizResult.fromJson({ ...base, practice: true });
+    expect(practice.practice).toBe(true);
+    const json = practice.toJson();
+    expect(Object.keys(json).slice(11)).toEqual(['practice']);
+    expect(json.practice).toBe(true);
+    expect(QuizResult.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(practice);
+    for (const value of [false, null, undefined]) {
+      const plain = QuizResult.fromJson({ ...base, practice: value ?? null });
+      expect(plain.practice).toBe(false);
+      expect('practice' in plain.toJson()).toBe(false);
+    }
   });
 });

@@ -2,6 +2,7 @@ import { DateTimeValue } from '../../core/utils/DateTimeValue';
 
 import {
   asObject,
+  optBool,
   optExactInt,
   optString,
   readList,
@@ -24,6 +25,8 @@ export interface QuizResultFields {
   opponentName?: string;
   opponentScore?: number;
   result?: string;
+  /** A "Vežbaj greške" round: in the history as practice, never ranked. */
+  practice?: boolean;
   /** A quiz's answers, one per question, sent beside the result so the server can judge them. */
   answers?: readonly QuizAnswer[];
 }
@@ -41,6 +44,7 @@ export class QuizResult implements QuizResultFields {
   readonly opponentName?: string;
   readonly opponentScore?: number;
   readonly result?: string;
+  readonly practice: boolean;
   readonly answers?: readonly QuizAnswer[];
 
   constructor(f: QuizResultFields) {
@@ -55,6 +59,7 @@ export class QuizResult implements QuizResultFields {
     this.opponentName = f.opponentName;
     this.opponentScore = f.opponentScore;
     this.result = f.result;
+    this.practice = f.practice ?? false;
     this.answers = f.answers;
   }
 
@@ -76,6 +81,7 @@ export class QuizResult implements QuizResultFields {
       opponentName: optString(o, 'opponent_name'),
       opponentScore: optExactInt(o, 'opponent_score'),
       result: optString(o, 'result'),
+      practice: optBool(o, 'practice', false),
       createdAt,
       // Results kept on the device before answers travelled with them have none.
       answers:
@@ -85,7 +91,11 @@ export class QuizResult implements QuizResultFields {
     });
   }
 
-  /** The 11 keys of a result, then "answers" when the result has them. */
+  /**
+   * The 11 keys of a result, then "practice": true for a practice round only (a server that does
+   * not know the key ignores it, and every other result is written as before), then "answers"
+   * when the result has them.
+   */
   toJson(): JsonObject {
     const json: JsonObject = {
       id: this.id,
@@ -100,6 +110,7 @@ export class QuizResult implements QuizResultFields {
       result: this.result ?? null,
       created_at: this.createdAt.toIsoString(),
     };
+    if (this.practice) json.practice = true;
     if (this.answers) json.answers = this.answers.map((a) => a.toJson());
     return json;
   }

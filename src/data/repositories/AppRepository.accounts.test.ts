@@ -5,7 +5,13 @@ import { AppUser } from '../models/AppUser';
 import { RecordFormatError } from '../models/json';
 import { QuestionSuggestion } from '../models/QuestionSuggestion';
 
-import { fetchCalls, makeRepository, questionJson, sharedRecordingServer } from './repositoryTestSupport';
+import {
+  fetchCalls,
+  makeRepository,
+  noShippedBank,
+  questionJson,
+  sharedRecordingServer,
+} from './repositoryTestSupport';
 
 const server = sharedRecordingServer();
 
@@ -194,12 +200,16 @@ describe('updateGrade', () => {
     expect(platform.preferences.values.has('questions_5')).toBe(true);
   });
 
-  test('offline: the local steps only, and the samples of the new grade are cached', async () => {
+  test('offline: the local steps only; the new grade plays its shipped bank, or caches its samples without it', async () => {
     const { repository, storage } = await makeRepository('', caches);
     const updated = await repository.updateGrade(user, 6);
     expect(updated.grade).toBe(6);
     expect(storage.readQuestions(5)).toEqual([]);
-    expect(storage.readQuestions(6).map((q) => q.id)).toEqual(Array.from({ length: 20 }, (_, i) => 600 + i));
+    expect(storage.readQuestions(6)).toEqual([]);
+    expect((await repository.syncQuestions(6)).every((q) => q.grade === 6 && q.id > 60_000)).toBe(true);
+    const without = await makeRepository('', caches, { shippedBank: noShippedBank });
+    await without.repository.updateGrade(user, 6);
+    expect(without.storage.readQuestions(6).map((q) => q.id)).toEqual(Array.from({ length: 20 }, (_, i) => 600 + i));
     expect(fetchCalls).toEqual([]);
   });
 });

@@ -5,7 +5,14 @@ import { RecordFormatError } from '../models/json';
 import { Question } from '../models/Question';
 import { QuizResult } from '../models/QuizResult';
 
-import { fetchCalls, makeRepository, outcome, questionJson, sharedRecordingServer } from './repositoryTestSupport';
+import {
+  fetchCalls,
+  makeRepository,
+  noShippedBank,
+  outcome,
+  questionJson,
+  sharedRecordingServer,
+} from './repositoryTestSupport';
 
 const server = sharedRecordingServer();
 
@@ -92,8 +99,19 @@ describe('syncQuestions with a server', () => {
 });
 
 describe('syncQuestions offline', () => {
-  test('an empty cache gives the 20 samples and writes them; the next call reads them back', async () => {
-    const { repository, platform } = await makeRepository('');
+  test("gives the grade's shipped bank before any cache, and writes nothing", async () => {
+    const cachedSamples = JSON.stringify([questionJson(100)]);
+    const { repository, platform } = await makeRepository('', { questions_1: cachedSamples });
+    const bank = await repository.syncQuestions(1);
+    expect(bank.length).toBeGreaterThanOrEqual(60);
+    expect(bank.every((q) => q.grade === 1)).toBe(true);
+    expect(bank.map((q) => q.id)).not.toContain(100);
+    expect(platform.preferences.writes).toEqual([]);
+    expect(fetchCalls).toEqual([]);
+  });
+
+  test('without its shipped part: an empty cache gives the 20 samples and writes them; the next call reads them back', async () => {
+    const { repository, platform } = await makeRepository('', {}, { shippedBank: noShippedBank });
     const first = await repository.syncQuestions(3);
     expect(first.map((q) => q.id)).toEqual(Array.from({ length: 20 }, (_, i) => 300 + i));
     const written = platform.preferences.values.get('questions_3');
@@ -105,14 +123,22 @@ describe('syncQuestions offline', () => {
     expect(fetchCalls).toEqual([]);
   });
 
-  test('a filled cache is returned and nothing is written', async () => {
-    const { repository, platform } = await makeRepository('', { questions_4: JSON.stringify([questionJson(77)]) });
+  test('without its shipped part: a filled cache is returned and nothing is written', async () => {
+    const { repository, platform } = await makeRepository(
+      '',
+      { questions_4: JSON.stringify([questionJson(77)]) },
+      { shippedBank: noShippedBank },
+    );
     expect((await repository.syncQuestions(4)).map((q) => q.id)).toEqual([77]);
     expect(platform.preferences.writes).toEqual([]);
   });
 
-  test('an unreadable cache fails', async () => {
-    const { repository } = await makeRepository('', { questions_4: '{"not": "a list"}' });
+  test('without its shipped part: an unreadable cache fails', async () => {
+    const { repository } = await makeRepository(
+      '',
+      { questions_4: '{"not": "a list"}' },
+      { shippedBank: noShippedBank },
+    );
     await expect(repository.syncQuestions(4)).rejects.toThrow(RecordFormatError);
   });
 });
@@ -149,11 +175,21 @@ describe('randomQuizQuestions', () => {
     );
   });
 
-  test('offline draws ten of the samples', async () => {
+  test("offline draws ten of the grade's shipped bank by the quotas, or of the samples as the last resort", async () => {
     const { repository } = await makeRepository('');
-    const quiz = await repository.randomQuizQuestions(3);
+    const quiz = await repository.randomQuizQuestions(1);
     expect(quiz).toHaveLength(10);
-    expect(quiz.every((q) => q.id >= 300 && q.id < 320)).toBe(true);
+    expect(quiz.every((q) => q.grade === 1 && q.id >= 10_000 && q.id < 20_000)).toBe(true);
+    const slugs = quiz.map((q) => q.questionTypeSlug);
+    expect(
+      ['brza-pitanja', 'dopuni-recenicu', 'povezi-pojmove', 'podvuci-trazeno'].map(
+        (s) => slugs.filter((x) => x === s).length,
+      ),
+    ).toEqual([4, 2, 2, 2]);
+    const fallback = await makeRepository('', {}, { shippedBank: noShippedBank });
+    const samples = await fallback.repository.randomQuizQuestions(3);
+    expect(samples).toHaveLength(10);
+    expect(samples.every((q) => q.id >= 300 && q.id < 320)).toBe(true);
     expect(fetchCalls).toEqual([]);
   });
 });

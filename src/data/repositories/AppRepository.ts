@@ -9,16 +9,19 @@ import { asObject, optBool, readList, type JsonObject } from '../models/json';
 import { LeaderboardEntry } from '../models/LeaderboardEntry';
 import { MultiplayerGameState } from '../models/MultiplayerGameState';
 import { MultiplayerRoom } from '../models/MultiplayerRoom';
+import { PracticeSet, type RoundOutcome } from '../models/PracticeSet';
 import { Question } from '../models/Question';
 import { QuestionSuggestion } from '../models/QuestionSuggestion';
 import { QuizResult } from '../models/QuizResult';
 import type { LocalStorageService } from '../storage/LocalStorageService';
 
 import { answerBody } from './multiplayerWire';
+import { drawPracticeRound } from './practiceDraw';
 import { resolvePublicUrl } from './publicUrl';
 import { drawQuiz } from './quizDraw';
 import { roomCode } from './roomCode';
 import { sampleQuestions } from './sampleQuestions';
+import { loadShippedBank, type ShippedBankLoader } from './shippedBank';
 
 /** This build's own version code, sent to the update check. */
 export const APP_VERSION_CODE = 1;
@@ -32,6 +35,8 @@ export class AppRepository {
   constructor(
     readonly api: ApiClient,
     readonly storage: LocalStorageService,
+    /** The bank the offline app ships, one part per grade, loaded when that grade is played. */
+    private readonly shippedBank: ShippedBankLoader = loadShippedBank,
   ) {}
 
   /** The user stored on the device; read anew on every use. Raises when the stored text is bad. */
@@ -64,15 +69,12 @@ export class AppRepository {
 
   // ---- question bank and single-player results ----
 
-  /** The grade's bank from the server (written to the cache), or offline the cache or the samples. */
+  /**
+   * The grade's bank from the server (written to the cache); offline the bank the app ships,
+   * and only when its part cannot be loaded the cache or the samples.
+   */
   async syncQuestions(grade: number, { forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<Question[]> {
-    if (!this.api.isConfigured) {
-      const cached = this.storage.readQuestions(grade);
-      if (cached.length > 0) return cached;
-      const samples = this.sampleQuestions(grade);
-      await this.storage.cacheQuestions(grade, samples);
-      return samples;
-    }
+    if (!this.api.isConfigured) return (await this.offlineBank(grade)).questions;
     if (forceRefresh) await this.storage.clearQuestions(grade);
     const json = await this.api.get(`/questions/sync?grade=${grade}`);
     const questions = readList(json.questions, 'questions', (o) => Question.fromJson(o));
@@ -84,10 +86,56 @@ export class AppRepository {
     return sampleQuestions(grade);
   }
 
+  // The shipped bank comes before the cache: a cache written by an older build holds the samples.
+  private async offlineBank(grade: number): Promise<{ questions: Question[]; shipped: boolean }> {
+    try {
+      const shipped = await this.shippedBank(grade);
+      if (shipped.length > 0) return { questions: shipped, shipped: true };
+    } catch {
+      // A part that cannot be loaded (a web page that lost its host): the last resorts below.
+    }
+    const cached = this.storage.readQuestions(grade);
+    if (cached.length > 0) return { questions: cached, shipped: false };
+    const samples = this.sampleQuestions(grade);
+    await this.storage.cacheQuestions(grade, samples);
+    return { questions: samples, shipped: false };
+  }
+
   /** A fresh bank, then one draw of up to ten questions with one generator seeded from the clock. */
   async randomQuizQuestions(grade: number): Promise<Question[]> {
     const bank = await this.syncQuestions(grade, { forceRefresh: true });
     return drawQuiz(bank, new SeededRandom(nowMicros()));
+  }
+
+  // ---- "Vežbaj greške" ----
+
+  /** The grade's practice set; one that cannot be read counts as empty and is kept aside at the next save. */
+  practiceSet(grade: number): PracticeSet {
+    try {
+      return this.storage.readPracticeSet(grade);
+    } catch {
+      return PracticeSet.empty;
+    }
+  }
+
+  /** Moves the questions of a finished round through the grade's boxes; completes with the new set. */
+  async recordRound(grade: number, outcomes: readonly RoundOutcome[]): Promise<PracticeSet> {
+    const next = this.practiceSet(grade).afterRound(outcomes);
+    await this.storage.savePracticeSet(grade, next);
+    return next;
+  }
+
+  /** A fresh bank, then a practice round: the set's questions first, the bank's after them. */
+  async practiceQuizQuestions(grade: number): Promise<Question[]> {
+    let bank: Question[];
+    let complete = true;
+    if (this.api.isConfigured) bank = await this.syncQuestions(grade, { forceRefresh: true });
+    else ({ questions: bank, shipped: complete } = await this.offlineBank(grade));
+    const set = this.practiceSet(grade);
+    // Questions gone from the bank leave the set; never on the samples, which share no ids with it.
+    const inBank = complete ? set.keepOnly(new Set(bank.map((q) => q.id))) : set;
+    if (inBank !== set) await this.storage.savePracticeSet(grade, inBank);
+    return drawPracticeRound(bank, inBank, new SeededRandom(nowMicros()));
   }
 
   /** Sends the result, or offline keeps it on the device as a pending result. */

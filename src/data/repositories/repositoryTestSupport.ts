@@ -9,6 +9,7 @@ import type { JsonObject } from '../models/json';
 import { LocalStorageService } from '../storage/LocalStorageService';
 
 import { AppRepository } from './AppRepository';
+import type { ShippedBankLoader } from './shippedBank';
 
 export interface SeenRequest {
   method: string;
@@ -122,12 +123,22 @@ export interface TestRepository {
   platform: FakePlatform;
 }
 
-/** A repository on `baseUrl` ("" for offline mode) over fake preferences holding `prefs`. */
-export async function makeRepository(baseUrl: string, prefs: Record<string, string> = {}): Promise<TestRepository> {
+/** A shipped bank that cannot be loaded: offline play falls back to the cache and the samples. */
+export const noShippedBank: ShippedBankLoader = () => Promise.reject(new Error('part not loaded'));
+
+/**
+ * A repository on `baseUrl` ("" for offline mode) over fake preferences holding `prefs`; offline
+ * it plays the real shipped bank unless `shippedBank` says otherwise.
+ */
+export async function makeRepository(
+  baseUrl: string,
+  prefs: Record<string, string> = {},
+  { shippedBank }: { shippedBank?: ShippedBankLoader } = {},
+): Promise<TestRepository> {
   const platform = fakePlatform(prefs);
   const storage = new LocalStorageService(platform.preferences, platform.secureStore);
   await storage.init();
-  return { repository: new AppRepository(new ApiClient(baseUrl), storage), storage, platform };
+  return { repository: new AppRepository(new ApiClient(baseUrl), storage, shippedBank), storage, platform };
 }
 
 /** A question object as the server sends it. */

@@ -1,5 +1,6 @@
 import { FakePreferencesStore, FakeSecureStore } from '../../core/platform/fakes';
 import { AppUser } from '../models/AppUser';
+import { PracticeSet } from '../models/PracticeSet';
 import { Question } from '../models/Question';
 import { QuizResult } from '../models/QuizResult';
 
@@ -110,6 +111,8 @@ describe('bad stored text raises and is left as it is', () => {
     ['questions', 'questions_2', '[{"id":1}]'],
     ['results', 'pending_results', 'nope'],
     ['results', 'pending_results', '[{"id":1}]'],
+    ['practice', 'practice_2', '{"id":1,"box":1}'],
+    ['practice', 'practice_2', '[{"id":1,"box":7}]'],
   ])('%s under %p: %p', async (kind, key, text) => {
     const { storage, preferences } = await open({ [key]: text });
     const read = () =>
@@ -117,7 +120,9 @@ describe('bad stored text raises and is left as it is', () => {
         ? storage.readUser()
         : kind === 'questions'
           ? storage.readQuestions(2)
-          : storage.readPendingResults();
+          : kind === 'practice'
+            ? storage.readPracticeSet(2)
+            : storage.readPendingResults();
     expect(read).toThrow();
     expect(read).toThrow();
     expect(preferences.values.get(key)).toBe(text);
@@ -147,6 +152,30 @@ describe('bad stored text raises and is left as it is', () => {
     expect(preferences.values.get('pending_results_unreadable')).toBe('older');
     expect(preferences.values.get('pending_results_unreadable_2')).toBe('nope');
     expect(storage.readPendingResults().map((r) => r.id)).toEqual([1]);
+  });
+});
+
+describe('practice sets', () => {
+  const missed = (...ids: number[]) => PracticeSet.empty.afterRound(ids.map((id) => ({ id, verdict: 'wrong' })));
+
+  test('one compact set per grade; a fresh grade has an empty one', async () => {
+    const { storage, preferences } = await open({ practice_4: '[{"id":9,"box":2}]' });
+    expect(storage.readPracticeSet(3).size).toBe(0);
+    await storage.savePracticeSet(3, missed(5, 6));
+    expect(preferences.values.get('practice_3')).toBe('[{"id":5,"box":1},{"id":6,"box":1}]');
+    expect(preferences.values.get('practice_4')).toBe('[{"id":9,"box":2}]');
+    expect(storage.readPracticeSet(3).drawOrder()).toEqual([5, 6]);
+  });
+
+  test('saving over an unreadable set keeps its text under a backup key of its own, a second one too', async () => {
+    const { storage, preferences } = await open({ practice_1: '{not json', practice_1_unreadable: 'older' });
+    await storage.savePracticeSet(1, missed(1));
+    expect(preferences.values.get('practice_1_unreadable')).toBe('older');
+    expect(preferences.values.get('practice_1_unreadable_2')).toBe('{not json');
+    expect(preferences.writes.map((w) => w.key)).toEqual(['practice_1_unreadable_2', 'practice_1']);
+    expect(storage.readPracticeSet(1).drawOrder()).toEqual([1]);
+    await storage.savePracticeSet(1, missed(2));
+    expect(preferences.values.has('practice_1_unreadable_3')).toBe(false);
   });
 });
 

@@ -2,6 +2,7 @@ import type { PreferencesStore, SecureStore } from '../../core/platform/types';
 import { DateTimeValue } from '../../core/utils/DateTimeValue';
 import { AppUser } from '../models/AppUser';
 import { asObject, readList, type JsonValue } from '../models/json';
+import { PracticeSet } from '../models/PracticeSet';
 import { Question } from '../models/Question';
 import { QuizResult } from '../models/QuizResult';
 
@@ -15,6 +16,11 @@ export const StorageKeys = {
   pendingResults: 'pending_results',
   /** Where an unreadable pending list is kept, as it was, when a new list replaces it; n from 1. */
   pendingResultsBackup: (n: number) => (n === 1 ? 'pending_results_unreadable' : `pending_results_unreadable_${n}`),
+  /** The grade's "Vežbaj greške" set: a JSON array of {"id", "box"}. */
+  practice: (grade: number) => `practice_${grade}`,
+  /** Where an unreadable practice set is kept, as it was, when a new set replaces it; n from 1. */
+  practiceBackup: (grade: number, n: number) =>
+    n === 1 ? `practice_${grade}_unreadable` : `practice_${grade}_unreadable_${n}`,
   /** In the protected credential store, not in the preferences. */
   token: 'auth_token',
 } as const;
@@ -146,5 +152,28 @@ export class LocalStorageService {
     }
     stored.push(result.toJson());
     await this.write(StorageKeys.pendingResults, JSON.stringify(stored));
+  }
+
+  /** The grade's practice set; empty when absent. Raises when the stored text does not read back. */
+  readPracticeSet(grade: number): PracticeSet {
+    const json = this.readJson(StorageKeys.practice(grade));
+    return json === undefined ? PracticeSet.empty : PracticeSet.fromJson(json);
+  }
+
+  /** Replaces the grade's set; a stored set that does not read back is first kept aside, as it was. */
+  async savePracticeSet(grade: number, set: PracticeSet): Promise<void> {
+    const key = StorageKeys.practice(grade);
+    const text = JSON.stringify(set.toJson());
+    try {
+      this.readPracticeSet(grade);
+    } catch {
+      const old = this.copy.get(key)!;
+      let n = 1;
+      while (this.copy.has(StorageKeys.practiceBackup(grade, n))) n += 1;
+      // The backup write starts first, and both before any wait, like the pending list's.
+      await Promise.all([this.write(StorageKeys.practiceBackup(grade, n), old), this.write(key, text)]);
+      return;
+    }
+    await this.write(key, text);
   }
 }

@@ -50,14 +50,16 @@ it('draws the grades as tonal buttons of the filled-button shape: 52 high, round
   }
 });
 
-it('offline: stores the chosen grade, fills its question cache and replaces itself with home', async () => {
+it('offline: stores the chosen grade, plays its shipped bank and replaces itself with home', async () => {
   const { appState, platform, stackNames } = await renderGrade({ user: pupil() });
   await act(async () => fireEvent.press(screen.getByText('6. razred')));
   await waitFor(() => expect(screen.getByTestId(`probe:${Routes.home}`)).toBeOnTheScreen());
   expect(stackNames()).toEqual([Routes.home]);
   expect(appState.user?.grade).toBe(6);
   expect(JSON.parse(platform.preferences.values.get(StorageKeys.user)!)).toMatchObject({ grade: 6 });
-  expect(platform.preferences.values.has(StorageKeys.questions(6))).toBe(true);
+  // The grade's part ships with the app: nothing to cache.
+  expect(platform.preferences.values.has(StorageKeys.questions(6))).toBe(false);
+  expect((await appState.repository.syncQuestions(6)).every((q) => q.grade === 6)).toBe(true);
 });
 
 it('opened over the settings, home comes above the settings', async () => {

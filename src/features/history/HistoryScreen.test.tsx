@@ -92,10 +92,13 @@ describe('with a server', () => {
 
   it("shows each of the server's results in its order, with the time as the server wrote it", async () => {
     server.on('GET /history', {
-      body: { items: [item(2, { mode: 'multiplayer', result: 'Pobeda' }), item(1)] },
+      body: { items: [item(2, { mode: 'multiplayer', result: 'Pobeda' }), item(1), item(3, { practice: true })] },
     });
     await renderHistory(server.baseUrl, { user: new AppUser(1, 'Ana', 'a@s.rs', true, 5, 'tok-1') });
-    await waitFor(() => expect(cardIds()).toEqual(['history.item.2', 'history.item.1']));
+    await waitFor(() => expect(cardIds()).toEqual(['history.item.2', 'history.item.1', 'history.item.3']));
+    // A practice round says so; it never counts for the ranking.
+    expect(within(screen.getByTestId('history.item.3')).getByText(/^single \(vežba\) - /)).toBeOnTheScreen();
+    expect(within(screen.getByTestId('history.item.1')).getByText(/^single - /)).toBeOnTheScreen();
 
     const first = within(screen.getByTestId('history.item.2'));
     expect(first.getByText('multiplayer - 72 poena')).toBeOnTheScreen();

@@ -8,12 +8,10 @@ import { POEN, withCount } from '../../core/utils/countNoun';
 import type { QuizResult } from '../../data/models/QuizResult';
 import { useAppStateSelector, useServices, useUser } from '../../state/ServicesContext';
 import { AdBannerPlaceholder } from '../../views/AdBannerPlaceholder';
-import { plainTitleBarOptions } from '../../views/PlainTitleBar';
 
 import { formatResultTime } from './formatResultTime';
 
-/** The plain title bar of the theme, with the app's own back arrow and a heading that takes focus. */
-export const historyScreenOptions = plainTitleBarOptions('Istorija rezultata', 'history');
+export { historyScreenOptions } from './historyScreenOptions';
 
 /** The answer of one request, tagged with the state version it was asked for. */
 type Outcome = { version: number; items: QuizResult[] };
@@ -81,7 +79,9 @@ function ResultCard({ result }: { result: QuizResult }) {
     <AppCard style={styles.card} testID={`history.item.${result.id}`}>
       <View style={styles.row}>
         <View style={styles.texts}>
-          <Text style={styles.title}>{`${result.mode} - ${withCount(result.score, POEN)}`}</Text>
+          <Text style={styles.title}>
+            {`${result.mode}${result.practice ? ' (vežba)' : ''} - ${withCount(result.score, POEN)}`}
+          </Text>
           <Text style={styles.subtitle}>
             {`${formatResultTime(result.createdAt)} | razred ${result.grade} | tacno ${result.correctCount}`}
           </Text>

@@ -7,10 +7,8 @@ import { AppCard } from '../../core/theme/components';
 import type { DateTimeValue } from '../../core/utils/DateTimeValue';
 import type { QuestionSuggestion } from '../../data/models/QuestionSuggestion';
 import { useAppStateSelector, useServices, useUser } from '../../state/ServicesContext';
-import { plainTitleBarOptions } from '../../views/PlainTitleBar';
 
-/** The plain title bar of the theme, with the app's own back arrow and a heading that takes focus. */
-export const myQuestionsScreenOptions = plainTitleBarOptions('Moja pitanja', 'myQuestions');
+export { myQuestionsScreenOptions } from './myQuestionsScreenOptions';
 
 const EMPTY = 'Nema poslatih pitanja.';
 

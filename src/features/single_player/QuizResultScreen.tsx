@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, type ComponentProps } from 'react';
@@ -13,7 +13,9 @@ import { AppPage, resetToHome } from '../../views/AppPage';
 import { resetToHomeThen } from '../../views/stackActions';
 
 import { OutlinedButton } from './OutlinedButton';
+import { PracticeButton } from './PracticeButton';
 import { QuizReviewList } from './QuizReviewList';
+import { useQuizStarter } from './useQuizStarter';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -60,7 +62,9 @@ function ResultTile({ icon, label, value, color }: { icon: IconName; label: stri
 export function QuizResultScreen() {
   const { analytics, ads, appState: readOnce } = useServices();
   const navigation = useNavigation<Navigation>();
-  const { correct, wrong, percent, points, seconds } = resultValues(useAppStateSelector((s) => s.lastResult));
+  const lastResult = useAppStateSelector((s) => s.lastResult);
+  const { correct, wrong, percent, points, seconds } = resultValues(lastResult);
+  const { starting, start } = useQuizStarter('replace');
 
   // Once, after the first frame.
   useEffect(() => {
@@ -71,12 +75,18 @@ export function QuizResultScreen() {
   // Back to a stack of home and the start screen, or of home alone, as the frame's home button leaves it.
   const onPressNewQuiz = () => resetToHomeThen(navigation, Routes.singlePlayer);
   const onPressMainMenu = () => resetToHome(navigation);
+  const onPressPractice = () => start('practice');
 
   return (
     <AppPage title="Skor">
       <View style={styles.card}>
         <Text style={styles.heading}>Kviz je završen</Text>
         <Text testID="result-percent" style={styles.percent}>{`${percent}% uspešnosti`}</Text>
+        {lastResult?.practice ? (
+          <Text testID="result-practice" style={styles.practice}>
+            Vežba: ne ulazi u rang listu.
+          </Text>
+        ) : null}
         <View style={styles.row}>
           <MetricPill label="Poeni" value={String(points)} color={AppColors.blue} />
           <MetricPill label="Vreme" value={`${seconds}s`} color={AppColors.orange} />
@@ -89,6 +99,12 @@ export function QuizResultScreen() {
       <FilledButton testID="result-new-quiz" icon="replay" onPress={onPressNewQuiz} style={styles.gap}>
         Novi kviz
       </FilledButton>
+      <PracticeButton
+        onPress={onPressPractice}
+        loading={starting === 'practice'}
+        disabled={starting !== undefined}
+        scriptAware={false}
+      />
       <OutlinedButton testID="result-main-menu" icon="home" onPress={onPressMainMenu}>
         Glavni meni
       </OutlinedButton>
@@ -101,6 +117,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: 'rgba(9, 25, 69, 0.88)', borderRadius: 18, padding: 18, gap: 10 },
   heading: { color: AppColors.white, fontSize: 26, fontWeight: '900' },
   percent: { color: 'rgba(255, 255, 255, 0.9)', fontSize: 18, fontWeight: '700', marginBottom: 6 },
+  practice: { color: AppColors.white, fontSize: 15, fontWeight: '600', marginTop: -4, marginBottom: 6 },
   row: { flexDirection: 'row', gap: 12 },
   metric: { flex: 1, minWidth: 0, borderRadius: 14, padding: 12, backgroundColor: 'rgba(255, 255, 255, 0.12)' },
   metricLabel: { color: 'rgba(255, 255, 255, 0.75)', fontSize: 13 },

@@ -1,20 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useStillShown } from '../../core/hooks/useStillShown';
 import { Routes, type RootStackParamList } from '../../core/navigation/routes';
 import { AppColors } from '../../core/theme/AppTheme';
 import { FilledButton } from '../../core/theme/components';
-import { useServices, useUser } from '../../state/ServicesContext';
+import { useUser } from '../../state/ServicesContext';
 import { AppPage } from '../../views/AppPage';
 import { AppImages } from '../../views/images';
 import { ScriptText } from '../../views/ScriptText';
-import { showServerPopupAd } from '../../views/serverBannerAds/showServerPopupAd';
 import { useScriptLabel } from '../../views/useScriptLabel';
 
 import { OutlinedButton } from './OutlinedButton';
+import { PracticeButton } from './PracticeButton';
+import { useQuizStarter } from './useQuizStarter';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -32,35 +31,14 @@ export function InfoPill({ label, value }: { label: string; value: string }) {
 }
 
 export function SinglePlayerStartScreen() {
-  const { analytics, appState } = useServices();
   const navigation = useNavigation<Navigation>();
-  const isShown = useStillShown();
   const toScript = useScriptLabel();
-  // A second press while the quiz is being prepared would open a second question screen.
-  const startingRef = useRef(false);
-  const [starting, setStarting] = useState(false);
+  const { starting, start } = useQuizStarter('push');
 
   const grade = useUser()?.grade;
 
-  const onPressStart = async () => {
-    if (startingRef.current) return;
-    startingRef.current = true;
-    setStarting(true);
-    try {
-      void analytics.logEvent('single_quiz_started', { grade: appState.user?.grade ?? null });
-      await showServerPopupAd(appState, isShown);
-      if (!isShown()) return;
-      await appState.startSingleQuiz();
-      if (!isShown()) return;
-      navigation.push(Routes.quizQuestion);
-    } catch {
-      // The questions could not be fetched: the screen stays as it was.
-    } finally {
-      startingRef.current = false;
-      if (isShown()) setStarting(false);
-    }
-  };
-
+  const onPressStart = () => start('quiz');
+  const onPressPractice = () => start('practice');
   const onPressChangeGrade = () => navigation.push(Routes.grade);
 
   return (
@@ -79,9 +57,21 @@ export function SinglePlayerStartScreen() {
           Odgovori se mešaju svaki put. Posle svakog pitanja odmah vidiš da li je odgovor tačan.
         </ScriptText>
       </View>
-      <FilledButton testID="start-quiz" icon="play" loading={starting} onPress={onPressStart} style={styles.gap}>
+      <FilledButton
+        testID="start-quiz"
+        icon="play"
+        loading={starting === 'quiz'}
+        onPress={onPressStart}
+        style={styles.gap}
+      >
         {toScript('Pokreni kviz')}
       </FilledButton>
+      <PracticeButton
+        onPress={onPressPractice}
+        loading={starting === 'practice'}
+        disabled={starting !== undefined}
+        scriptAware
+      />
       <OutlinedButton testID="change-grade" icon="school" onPress={onPressChangeGrade}>
         {toScript('Promeni razred')}
       </OutlinedButton>
