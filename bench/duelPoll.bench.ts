@@ -7,29 +7,20 @@
 // The pupils do not answer: each question runs out, the phones send their empty answers and move
 // on, so the polls bring a new second, a time-out, a reveal and a new question in turn.
 // Run alone: node --import tsx bench/duelPoll.bench.ts   (BENCH_SAMPLES=60 for more)
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { chromiumArgs, findChromium, phone } from '../e2e/support/phone';
 
-import { webBuild } from './builds';
+import { GUEST, HOST, signedIn, startDuelServer, stopDuelServer, token, type Local } from './duelServer';
 import { iterations, median } from './measure';
 
-const repoRoot = join(__dirname, '..');
-const serverEntry = join(repoRoot, 'server', 'main.ts');
 const SAMPLES = Number(process.env.BENCH_SAMPLES || iterations(40, 4));
 const ROUNDS = iterations(4, 2);
 const CPU_SLOWDOWN = 4;
 const GOAL = 1.5;
-const PASSWORD = 'lozinka123';
-const HOST = { email: 'ana.bench@skola.rs', name: 'Ana Petrović' };
-const GUEST = { email: 'marko.bench@skola.rs', name: 'Marko Jovanović' };
 
 // In the page, before any script: each change of the document notes when it was seen and when
 // the frame after it was painted (the second animation frame runs after that frame). Each reply
@@ -76,111 +67,9 @@ setInterval(async () => {
 }, 1000);
 </script></body></html>`;
 
-// The server's address is baked into the build: a fixed port keeps one build for every run;
-// when something else holds it, a free one (and a build of its own) is taken.
-const PREFERRED_PORT = Number(process.env.BENCH_DUEL_PORT || 47391);
-
-function portFree(port: number): Promise<number | undefined> {
-  return new Promise((resolvePort) => {
-    const s = createServer();
-    s.once('error', () => resolvePort(undefined));
-    s.listen(port, '127.0.0.1', () => {
-      const { port: got } = s.address() as AddressInfo;
-      s.close(() => resolvePort(got));
-    });
-  });
-}
-
-async function serverPort(): Promise<number> {
-  return (await portFree(PREFERRED_PORT)) ?? (await portFree(0))!;
-}
-
-interface Local {
-  url: string;
-  dataDir: string;
-  child: ChildProcess;
-}
-
-async function startServer(port: number, webDir: string): Promise<Local> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'lumora-bench-duel-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', serverEntry], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      WEB_DIR: webDir,
-      ADMIN_PASSWORD: 'bench-admin-password',
-      RATE_LIMITS: '0',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    try {
-      const res = await fetch(`${url}/`, { signal: AbortSignal.timeout(2000) });
-      await res.arrayBuffer();
-      if (res.status < 500) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline || child.exitCode !== null) throw new Error('the local server did not start');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return { url, dataDir, child };
-}
-
-function createUser(server: Local, who: { email: string; name: string }) {
-  const r = spawnSync(
-    process.execPath,
-    ['--import', 'tsx', serverEntry, 'create-user', who.email, PASSWORD, who.name, '4'],
-    { cwd: repoRoot, env: { ...process.env, DATA_DIR: server.dataDir }, encoding: 'utf8' },
-  );
-  if (r.status !== 0) throw new Error(`create-user failed: ${r.stderr}`);
-}
-
-async function token(server: Local, email: string): Promise<string> {
-  const res = await fetch(`${server.url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ email, password: PASSWORD }),
-  });
-  const body = (await res.json()) as { user?: { token?: string }; token?: string };
-  const t = body.user?.token ?? body.token;
-  if (!t) throw new Error(`no token for ${email}: ${JSON.stringify(body)}`);
-  return t;
-}
-
-/** The server's pop-up ad, when it shows one, can be closed after five seconds. */
-async function closeAdIfShown(page: Page) {
-  const ad = page.getByTestId('popupAd');
-  try {
-    await ad.waitFor({ state: 'visible', timeout: 3000 });
-  } catch {
-    return;
-  }
-  await page.getByTestId('popupAd.close').click({ timeout: 20_000 });
-  await ad.waitFor({ state: 'detached' });
-}
-
-async function signedIn(browser: Browser, server: Local, email: string): Promise<Page> {
-  const page = await (await browser.newContext({ ...phone })).newPage();
-  await page.addInitScript({ content: instrument });
-  await page.goto(server.url);
-  await page.getByTestId('login.email').fill(email);
-  await page.getByTestId('login.password').fill(PASSWORD);
-  await page.getByTestId('login.submit').click();
-  await closeAdIfShown(page);
-  await page.getByTestId('home.tile./multiplayer').click();
-  await closeAdIfShown(page);
-  return page;
-}
-
 async function startDuel(browser: Browser, server: Local): Promise<{ host: Page; guest: Page; code: string }> {
-  const host = await signedIn(browser, server, HOST.email);
-  const guest = await signedIn(browser, server, GUEST.email);
+  const host = await signedIn(browser, server, HOST.email, instrument);
+  const guest = await signedIn(browser, server, GUEST.email, instrument);
   await host.getByTestId('multiplayer.create').click();
   await host.getByTestId('create.generate').click();
   await host
@@ -221,13 +110,10 @@ async function turn(pages: Page[], marker: string, count: number): Promise<numbe
 }
 
 async function main() {
-  const port = await serverPort();
-  const server = await startServer(port, webBuild('app', `http://127.0.0.1:${port}/api`));
+  const server = await startDuelServer();
   let bareServer: Server | undefined;
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
-    createUser(server, HOST);
-    createUser(server, GUEST);
     const { host, guest, code } = await startDuel(browser, server);
     // A third reader of the same room's state, as a bare page served beside the server.
     const bareToken = await token(server, HOST.email);
@@ -268,8 +154,7 @@ async function main() {
   } finally {
     await browser.close();
     bareServer?.close();
-    server.child.kill('SIGTERM');
-    rmSync(server.dataDir, { recursive: true, force: true });
+    stopDuelServer(server);
   }
 }
 

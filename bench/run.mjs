@@ -32,11 +32,13 @@ const BENCHES = [
     figures: ['answer-tap', 'quick-tap', 'next-tap', 'pair-tap', 'word-tap', 'question-idle', 'quiz-memory'],
   },
   { file: 'duelPoll.bench.ts', figures: ['duel-poll'] },
+  { file: 'duelMemory.bench.ts', figures: ['duel-memory'] },
   {
     file: 'serverPoll.bench.ts',
     figures: ['server-poll-p99', 'server-poll-3000-p99', 'wal-peak'],
     timeoutMs: 15 * MIN,
   },
+  { file: 'finish.bench.ts', figures: ['finish-p99'], timeoutMs: 10 * MIN },
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));

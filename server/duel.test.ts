@@ -649,7 +649,11 @@ describe('one game', () => {
 test('totals and history agree over a mixed duel, and its winner is the winner of all ten questions', async () => {
   const server = await startInProcessServer();
   try {
-    const { host, guest, code } = await openRoom(server);
+    const { host, guest, code } = await openRoom(server, 5, { enter: false });
+    // 40 s in the lobby: the history's duel time counts from the first countdown, not the join.
+    server.clock.advance(40_000);
+    for (const { token } of [host, guest]) await enterGame(server, token, code);
+    const firstStart = server.clock.now;
     const stored = server.app.lumora.db
       .prepare(
         'SELECT q.question_json FROM game_questions q JOIN games g ON g.id = q.game_id WHERE g.code = ? AND q.position = ?',
@@ -708,12 +712,15 @@ test('totals and history agree over a mixed duel, and its winner is the winner o
     }
     expect(expected).toEqual({ host: 60, guest: 75 });
     const rows = server.app.lumora.db
-      .prepare("SELECT user_id, score, opponent_score, result FROM results WHERE mode = 'multiplayer' ORDER BY user_id")
+      .prepare(
+        "SELECT user_id, score, opponent_score, result, total_time_seconds FROM results WHERE mode = 'multiplayer' ORDER BY user_id",
+      )
       .all();
+    const seconds = Math.trunc((server.clock.now - firstStart) / 1000);
     expect(rows).toEqual(
       [
-        { user_id: host.id, score: 60, opponent_score: 75, result: 'Poraz' },
-        { user_id: guest.id, score: 75, opponent_score: 60, result: 'Pobeda' },
+        { user_id: host.id, score: 60, opponent_score: 75, result: 'Poraz', total_time_seconds: seconds },
+        { user_id: guest.id, score: 75, opponent_score: 60, result: 'Pobeda', total_time_seconds: seconds },
       ].sort((a, b) => a.user_id - b.user_id),
     );
     for (const token of [host.token, guest.token]) {
@@ -795,5 +802,25 @@ describe('strangers and floods', () => {
     expect((await send(stateCall, host.token)).status).toBe(429);
     // The other player, behind the same address, plays on.
     expect((await send(stateCall, guest.token)).status).toBe(200);
+  });
+
+  test('an address limit named by a group counts the calls of all its routes together', async () => {
+    await server.close();
+    const limit = [{ per: 'address' as const, max: 3, windowMs: 60_000, group: 'duel' }];
+    server = await startInProcessServer({
+      rateLimits: { 'GET /api/multiplayer/:code/state': limit, 'POST /api/multiplayer/:code/advance': limit },
+    });
+    const { host, guest, code } = await openRoom(server, 5, { enter: false });
+    const [stateCall, , advanceCall] = calls(code);
+    const statuses = [];
+    for (const [[method, path, body], token] of [
+      [stateCall, host.token],
+      [advanceCall, guest.token],
+      [stateCall, guest.token],
+      [advanceCall, host.token],
+      [stateCall, host.token],
+    ] as const)
+      statuses.push((await server.call(method, path, { token, body })).status);
+    expect(statuses).toEqual([200, 200, 200, 429, 429]);
   });
 });

@@ -87,13 +87,14 @@ export class DuelStore {
         `INSERT INTO game_answers (game_id, position, role, answer_index, answer_text, answer_payload, time_ms, answered_at, auto)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ),
+      // started_at is the first countdown's start: the history's duel time counts play, not the wait.
       join: db.prepare(
         `UPDATE games SET guest_id = ?, status = 'playing', started_at = ?, question_started_at = ?, current_index = 0,
                           updated_at = ? WHERE id = ? AND guest_id IS NULL`,
       ),
       entered: db.prepare(
-        `UPDATE games SET host_entered_at = ?, guest_entered_at = ?, question_started_at = ?, updated_at = ?
-          WHERE id = ?`,
+        `UPDATE games SET host_entered_at = ?, guest_entered_at = ?, question_started_at = ?, started_at = ?,
+                          updated_at = ? WHERE id = ?`,
       ),
       bothAnswered: db.prepare('UPDATE games SET both_answered_at = ?, updated_at = ? WHERE id = ?'),
       touch: db.prepare('UPDATE games SET updated_at = ? WHERE id = ?'),
@@ -204,7 +205,7 @@ export class DuelStore {
   }
 
   join(gameId: number, guestId: number, now: number, firstStart: number): void {
-    this.sql.join.run(guestId, now, firstStart, now, gameId);
+    this.sql.join.run(guestId, firstStart, firstStart, now, gameId);
   }
 
   entered(
@@ -212,7 +213,8 @@ export class DuelStore {
     times: Pick<GameTimes, 'host_entered_at' | 'guest_entered_at' | 'question_started_at'>,
     now: number,
   ) {
-    this.sql.entered.run(times.host_entered_at, times.guest_entered_at, times.question_started_at, now, gameId);
+    const { host_entered_at, guest_entered_at, question_started_at } = times;
+    this.sql.entered.run(host_entered_at, guest_entered_at, question_started_at, question_started_at, now, gameId);
   }
 
   insertAnswer(game: GameRow, role: Role, answer: StoredAnswer, auto: boolean, now: number): void {

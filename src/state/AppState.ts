@@ -8,7 +8,6 @@ import { QuizResult } from '../data/models/QuizResult';
 import type { AppRepository } from '../data/repositories/AppRepository';
 
 import { ChangeNotifier } from './ChangeNotifier';
-import { DuelSessions } from './duel/DuelSession';
 
 export type Script = 'latin' | 'cyrillic';
 
@@ -53,12 +52,9 @@ function emptyFields(): AppStateFields {
 /** The one observable application state. Screens change it only through its operations. */
 export class AppState extends ChangeNotifier {
   private s: AppStateFields = emptyFields();
-  /** The duel being played on this phone, found by its room code; it announces its own changes. */
-  readonly duels: DuelSessions;
 
   constructor(readonly repository: AppRepository) {
     super();
-    this.duels = new DuelSessions(repository, () => this.user);
   }
 
   // Read-only from outside: every change goes through an operation below.

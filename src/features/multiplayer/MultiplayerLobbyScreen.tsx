@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
@@ -9,6 +9,7 @@ import { Routes, type RootStackParamList } from '../../core/navigation/routes';
 import { AppColors } from '../../core/theme/AppTheme';
 import { AppCard, FilledButton } from '../../core/theme/components';
 import type { MultiplayerGameState } from '../../data/models/MultiplayerGameState';
+import { duelSessions } from '../../state/duel/DuelSession';
 import { useServices } from '../../state/ServicesContext';
 import { AppPage } from '../../views/AppPage';
 import { ScriptText } from '../../views/ScriptText';
@@ -114,7 +115,7 @@ export function MultiplayerLobbyScreen() {
     if (!gameState || gameCode === undefined) return;
     stopPolling();
     // The question screen shows the lobby's last state until the server's first reply.
-    appState.duels.open(gameCode).seed(gameState);
+    duelSessions(appState).open(gameCode).seed(gameState);
     navigation.replace(Routes.multiplayerQuestion, { code: gameCode });
   };
 

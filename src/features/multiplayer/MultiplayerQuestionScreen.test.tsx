@@ -6,6 +6,7 @@ import { AppColors } from '../../core/theme/AppTheme';
 import type { JsonObject } from '../../data/models/json';
 import { MultiplayerGameState } from '../../data/models/MultiplayerGameState';
 import { putAppState } from '../../state/appStateTestSupport';
+import { duelSessions } from '../../state/duel/DuelSession';
 import { MessageBar } from '../../views/MessageBar';
 import { renderScreens } from '../../views/screenTestHarness';
 
@@ -48,7 +49,7 @@ async function renderQuestion(first: JsonObject | undefined) {
     baseUrl: server.baseUrl,
     prepare: ({ appState }) => putAppState(appState, { user: signedIn() }),
   });
-  if (first) r.appState.duels.open(CODE).seed(MultiplayerGameState.fromJson(first));
+  if (first) duelSessions(r.appState).open(CODE).seed(MultiplayerGameState.fromJson(first));
   await act(async () => r.navigation.navigate(Routes.multiplayerQuestion, { code: CODE }));
   return r;
 }
@@ -61,7 +62,7 @@ const enters = () => server.seen.filter((r) => r.path === `/multiplayer/${CODE}/
 /** The result the room's session built; the route itself carries only the code. */
 function summaryOf(r: Awaited<ReturnType<typeof renderQuestion>>) {
   expect(r.navigation.getCurrentRoute()?.params).toEqual({ code: CODE });
-  const status = r.appState.duels.find(CODE)?.view.status;
+  const status = duelSessions(r.appState).find(CODE)?.view.status;
   if (status?.kind !== 'finished') throw new Error('no result');
   return status.result;
 }

@@ -8,6 +8,7 @@ import { Routes, type RootStackParamList } from '../../core/navigation/routes';
 import { AppColors } from '../../core/theme/AppTheme';
 import { ScriptConverter } from '../../core/utils/ScriptConverter';
 import { answerSummary, isCorrect, type DuelPoints } from '../../state/duel/duelRules';
+import { duelSessions } from '../../state/duel/DuelSession';
 import type { DuelRound, DuelSession } from '../../state/duel/DuelSession';
 import { useDuelView } from '../../state/duel/useDuelView';
 import { useServices } from '../../state/ServicesContext';
@@ -41,7 +42,7 @@ export function MultiplayerQuestionScreen() {
   const { appState } = useServices();
   const route = useRoute<RouteProp<RootStackParamList, '/multiplayer/question'>>();
   const code = route.params?.code;
-  const session = useMemo(() => (code ? appState.duels.open(code) : undefined), [appState, code]);
+  const session = useMemo(() => (code ? duelSessions(appState).open(code) : undefined), [appState, code]);
   if (!session) return <LoadingPage waitingForOpponent={false} />;
   return <DuelPlay session={session} />;
 }

@@ -4,6 +4,7 @@ import { Routes } from '../../core/navigation/routes';
 import type { JsonObject } from '../../data/models/json';
 import { MultiplayerGameState } from '../../data/models/MultiplayerGameState';
 import { putAppState } from '../../state/appStateTestSupport';
+import { duelSessions } from '../../state/duel/DuelSession';
 import { renderScreens } from '../../views/screenTestHarness';
 
 import { choiceQuestionJson, settle, sharedHoldingServer, signedIn, stateJson, until } from './duelTestSupport';
@@ -32,7 +33,7 @@ async function renderResult(finished: JsonObject | undefined) {
     prepare: ({ appState }) => putAppState(appState, { user: signedIn() }),
   });
   if (finished) {
-    const session = r.appState.duels.open(CODE);
+    const session = duelSessions(r.appState).open(CODE);
     session.seed(MultiplayerGameState.fromJson(finished));
     session.start();
     await until(() => session.view.status.kind === 'finished', 'the result');
@@ -74,7 +75,7 @@ describe('duel result', () => {
       const r = await renderResult(stateJson({ status: 'finished', ...lastQuestion }));
       await act(async () => fireEvent.press(screen.getByTestId(id)));
       expect(r.stackNames()).toEqual(stack);
-      expect(r.appState.duels.find(CODE)).toBeUndefined();
+      expect(duelSessions(r.appState).find(CODE)).toBeUndefined();
       await settle();
     },
   );

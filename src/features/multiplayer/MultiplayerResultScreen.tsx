@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
@@ -9,6 +9,7 @@ import { AppColors } from '../../core/theme/AppTheme';
 import { AppCard, FilledButton } from '../../core/theme/components';
 import type { MultiplayerResultSummary } from '../../data/models/MultiplayerResultSummary';
 import { formatSeconds } from '../../state/duel/duelRules';
+import { duelSessions } from '../../state/duel/DuelSession';
 import type { DuelSession } from '../../state/duel/DuelSession';
 import { useDuelView } from '../../state/duel/useDuelView';
 import { useServices } from '../../state/ServicesContext';
@@ -66,7 +67,7 @@ function ScoreCard({ name, summary, correct, time, score, colour, testID }: Scor
 export function MultiplayerResultScreen() {
   const { appState } = useServices();
   const route = useRoute<RouteProp<RootStackParamList, '/multiplayer/result'>>();
-  const session = appState.duels.find(route.params?.code);
+  const session = duelSessions(appState).find(route.params?.code);
   return session ? <SessionResult session={session} /> : <Result summary={undefined} />;
 }
 
@@ -86,7 +87,7 @@ function Result({ summary, code }: { summary: MultiplayerResultSummary | undefin
 
   // Nothing of the finished room stays behind: the stack becomes home (with the duel menu on top).
   const leave = (routes: { name: typeof Routes.home | typeof Routes.multiplayer }[]) => {
-    if (code !== undefined) appState.duels.close(code);
+    if (code !== undefined) duelSessions(appState).close(code);
     navigation.reset({ index: routes.length - 1, routes });
   };
   const onPressHome = () => leave([{ name: Routes.home }]);

@@ -163,7 +163,8 @@ describe('duel session: replies never move the game back', () => {
     await tick(ADVANCE_DELAY_MS);
     await until(() => advances().length === 1, 'the first move-on');
     advances()[0].reply(both);
-    await settle();
+    // Real time for the reply to be taken before the fake clock moves (generous on a busy machine).
+    await settle(300);
     await tick(ADVANCE_DELAY_MS - 1);
     await settle();
     expect(advances()).toHaveLength(1);

@@ -441,6 +441,21 @@ function sameRound(a: DuelRound, b: DuelRound): boolean {
   );
 }
 
+const sessionsOf = new WeakMap<object, DuelSessions>();
+
+/**
+ * The duel sessions of this app's state (kept beside it rather than in it, so the start of the
+ * app does not carry the duel's code: only the duel screens, loaded on first use, reach them).
+ */
+export function duelSessions(appState: { repository: AppRepository; user: AppUser | undefined }): DuelSessions {
+  let sessions = sessionsOf.get(appState);
+  if (!sessions) {
+    sessions = new DuelSessions(appState.repository, () => appState.user);
+    sessionsOf.set(appState, sessions);
+  }
+  return sessions;
+}
+
 /** The duel sessions of this phone: one at a time, found again by its room code. */
 export class DuelSessions {
   private session: DuelSession | undefined;
