@@ -53,7 +53,9 @@ function useTallestChip() {
   const [heights, setHeights] = useState<Record<string, number>>({});
   const report = (side: string) => (index: number, height: number) => {
     const h = Math.ceil(height);
-    setHeights((old) => (old[side + index] === h ? old : { ...old, [side + index]: h }));
+    const key = side + index;
+    // A chip of the usual 48 changes nothing: most questions draw the card once.
+    setHeights((old) => (old[key] === h || (h <= CHIP_HEIGHT && !(key in old)) ? old : { ...old, [key]: h }));
   };
   // Made once, so the chips' memo holds.
   const [reporters] = useState(() => ({ left: report('l'), right: report('r') }));
