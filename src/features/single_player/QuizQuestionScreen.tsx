@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAfterPaint } from '../../core/hooks/useAfterPaint';
@@ -91,6 +91,24 @@ const AnswerArea = memo(function AnswerArea({
   );
 });
 
+/** `on` at once, and off only two frames after it turns off. */
+function useOffAfterTwoFrames(on: boolean): boolean {
+  const [shown, setShown] = useState(on);
+  if (on && !shown) setShown(true);
+  useEffect(() => {
+    if (on || !shown) return;
+    let second: number | undefined;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => setShown(false));
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      if (second !== undefined) cancelAnimationFrame(second);
+    };
+  }, [on, shown]);
+  return on || shown;
+}
+
 /** "Sledeće pitanje" / "Završi i prikaži skor": enabled once the shown question is answered, or to retry a failed finish. */
 function NextButton(props: {
   index: number;
@@ -101,12 +119,15 @@ function NextButton(props: {
 }) {
   const { index, finishFailed, isAdvancing, isLast, onPress } = props;
   const toScript = useScriptLabel();
-  // The verdict on the cards is painted first; the button follows a frame later.
-  const answered = useAfterPaint(
-    useAppStateSelector((s) => {
-      const q = s.questions[index];
-      return q !== undefined && storedAnswer(s, q, index) !== undefined;
-    }),
+  // The verdict on the cards is painted first; the button follows a frame later. On a new
+  // question it turns off once that question has been painted (a press meanwhile does nothing).
+  const answered = useOffAfterTwoFrames(
+    useAfterPaint(
+      useAppStateSelector((s) => {
+        const q = s.questions[index];
+        return q !== undefined && storedAnswer(s, q, index) !== undefined;
+      }),
+    ),
   );
   const canPress = finishFailed || (answered && !isAdvancing);
   return (
