@@ -90,6 +90,16 @@ module.exports = defineConfig([
     ],
   },
   {
+    // TypeScript already checks these, and import/namespace alone took a quarter of lint's time.
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      'import/namespace': 'off',
+      'import/named': 'off',
+      'import/default': 'off',
+      'import/no-unresolved': 'off',
+    },
+  },
+  {
     rules: {
       'import/order': [
         'error',
@@ -108,6 +118,25 @@ module.exports = defineConfig([
   {
     files: ['src/core/utils/**/*.ts', 'src/data/models/**/*.ts', 'src/data/api/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', reactFree] },
+  },
+  {
+    // The package's index pulls in every icon family with its glyph map; the app draws one.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/utils/**', 'src/data/models/**', 'src/data/api/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                "Import the one icon family: import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons'.",
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['bench/*.ts'],

@@ -38,6 +38,7 @@ const BENCHES = [
     figures: ['server-poll-p99', 'server-poll-3000-p99', 'wal-peak'],
     timeoutMs: 15 * MIN,
   },
+  { file: 'finish.bench.ts', figures: ['finish-p99'], timeoutMs: 10 * MIN },
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));

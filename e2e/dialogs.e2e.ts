@@ -3,6 +3,7 @@
 // app behind it, and closes with Escape only when closing is allowed.
 import type { Page } from '@playwright/test';
 
+import { pauseClock } from './support/clock';
 import { expect, test } from './support/fixtures';
 
 async function focusedTestId(page: Page) {
@@ -78,10 +79,13 @@ test.describe('modal dialogs', () => {
     await expect(page).toHaveURL(/\/login$/);
     await page.getByTestId('login.email').fill(email);
     await page.getByTestId('login.password').fill('Lozinka 12');
+    // The ad may be closed only after five seconds: they pass when the journey says so.
+    await pauseClock(page);
     await page.getByTestId('login.submit').click();
 
     const ad = page.getByRole('dialog', { name: /^Reklama/ });
     await expect(ad).toBeVisible();
+    await page.clock.runFor(100);
     await expect(ad).toHaveAttribute('aria-modal', 'true');
     await expect.poll(() => focusedTestId(page)).toBe('popupAd-dialog');
     // Nothing in or around the pop-up is a live region: the seconds are read when reached, not spoken.

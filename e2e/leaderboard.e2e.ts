@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { type BankQuestion, gradeBank } from './support/bank';
+import { pauseClock } from './support/clock';
 import { checkingFit } from './support/fit';
 import { expect, test } from './support/fixtures';
 import type { LocalServer } from './support/localServer';
@@ -31,6 +32,8 @@ async function playQuiz(page: Page, bank: BankQuestion[]): Promise<number> {
     if (q) {
       await page.getByTestId(`answer-option-${shown.indexOf(q.answers[q.correct_answer_index])}`).click();
       points += 5;
+      // The next button takes the answer once the verdict's frame is drawn.
+      await page.clock.runFor(100);
       await page.getByTestId('quiz-next').click();
     } else {
       // A second at a time, so each tick of the countdown is drawn before the next.
@@ -68,7 +71,10 @@ async function playAndFind(page: Page, server: LocalServer, shot: (name: string)
   await page.getByTestId('home.tile./single-player').last().click();
   await page.getByTestId('start-quiz').click();
   await closePopupAd(page);
+  // The countdowns are played out on a clock that moves only when told.
+  await pauseClock(page);
   const points = await playQuiz(page, bank);
+  await page.clock.resume();
   await shot('result');
 
   await page.getByTestId('result-main-menu').click();

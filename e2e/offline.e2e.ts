@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { shownKind, shownQuestion } from './support/bank';
+import { pauseClock } from './support/clock';
 import { checkingFit, expectFits, measureFit } from './support/fit';
 import { expect, test } from './support/fixtures';
 import { answerAnyhow, answerShown, shippedBank } from './support/quiz';
@@ -42,10 +43,11 @@ async function playOfflineQuiz(page: Page, shot: (name: string) => Promise<strin
   await expect(page.getByText('Razred', { exact: true })).toBeVisible();
   await shot('start screen');
 
+  // The journey reads the countdown: from here on the page's time moves only when the test says,
+  // from before the first question starts its count.
+  await pauseClock(page);
   await page.getByTestId('start-quiz').click();
   await expect(page).toHaveURL(/\/quiz-question$/);
-  // The journey reads the countdown: from here on the page's time moves only when the test says.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
 
   const next = page.getByTestId('quiz-next');
   const pill = page.getByTestId('timer-pill');
@@ -55,6 +57,9 @@ async function playOfflineQuiz(page: Page, shot: (name: string) => Promise<strin
   for (let i = 0; i < PLAN.length; i++) {
     const title = page.getByTestId('appPage.title').last();
     await expect(title).toHaveText(`Pitanje ${i + 1}/10`);
+    await expect(pill).toHaveText('20s');
+    // A tenth of a second for the focus to move to the question; the countdown still shows 20s.
+    await page.clock.runFor(100);
     await expect(pill).toHaveText('20s');
     // Every question is one of the grade's shipped bank.
     const kind = await shownKind(page);
@@ -101,6 +106,8 @@ async function playOfflineQuiz(page: Page, shot: (name: string) => Promise<strin
   }
 
   await expect(page).toHaveURL(/\/quiz-result$/);
+  // No more countdowns to read.
+  await page.clock.resume();
   const percent = Math.round((right * 100) / PLAN.length);
   await expect(page.getByTestId('result-percent')).toHaveText(`${percent}% uspešnosti`);
   await expect(page.getByText('Kviz je završen')).toBeVisible();

@@ -33,6 +33,7 @@ const SOURCE_FILES = [
   'babel.config.js',
   'metro.config.js',
   'scripts/metroCache.js',
+  'scripts/iconGlyphs.js',
 ];
 const isTest = (name) => /\.test\.[cm]?[jt]sx?$/.test(name) || name === '__snapshots__';
 

@@ -2,6 +2,7 @@
 // at the end lists each step, and the exit code is non-zero when any step failed.
 import { join } from 'node:path';
 
+import { lintArgs, typecheckArgs } from './check.mjs';
 import { journeyBuildSteps, TEST_BUILD_DIRS } from './journeyBuilds.mjs';
 import { freePort, repoRoot, run } from './proc.mjs';
 
@@ -15,8 +16,8 @@ const staticPort = process.env.LUMORA_E2E_STATIC_PORT || String(await freePort()
 const serverPort = process.env.LUMORA_E2E_SERVER_PORT || String(await freePort());
 
 const steps = [
-  { name: 'typecheck', run: () => run(bin('tsc'), ['--noEmit'], { timeoutMs: 10 * MIN }) },
-  { name: 'lint', run: () => run(bin('eslint'), ['.', '--max-warnings', '0'], { timeoutMs: 10 * MIN }) },
+  { name: 'typecheck', run: () => run(bin('tsc'), typecheckArgs, { timeoutMs: 10 * MIN }) },
+  { name: 'lint', run: () => run(bin('eslint'), lintArgs, { timeoutMs: 10 * MIN }) },
   { name: 'jest', run: () => run(bin('jest'), ['--ci'], { timeoutMs: 20 * MIN }) },
   {
     name: 'android export',

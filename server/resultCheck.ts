@@ -3,7 +3,7 @@
 // played at all. Only a result that passes every check counts; the phone's own figures are
 // kept for the pupil's history either way.
 import { isJsonObject } from '../src/data/models/json';
-import { QUIZ_RIGHT_POINTS, type Question } from '../src/data/models/Question';
+import { QUIZ_RIGHT_POINTS, type KindAnswer, type Question } from '../src/data/models/Question';
 import { QuizAnswer } from '../src/data/models/QuizAnswer';
 import { QUIZ_QUOTAS, QUIZ_SIZE } from '../src/data/repositories/quizDraw';
 
@@ -15,8 +15,12 @@ import { QUIZ_QUOTAS, QUIZ_SIZE } from '../src/data/repositories/quizDraw';
 export const MIN_SECONDS_PER_QUESTION = 1;
 /** Time a reply takes to reach the phone before the next quiz can start there. */
 export const NETWORK_SLACK_SECONDS = 2;
-/** A phone's clock may run ahead of the server's by this much (a minute's drift, a lost sync). */
-export const CLOCK_AHEAD_MS = 60 * 60_000;
+/**
+ * How far a result's "created_at" may be ahead of the server's clock. Times travel without a
+ * zone (the phone's local time), so a phone set to another zone than the server reads hours
+ * ahead; no zone is more than 14 hours ahead of another's, and a clock may drift on top.
+ */
+export const CLOCK_AHEAD_MS = 15 * 60 * 60_000;
 
 /** The modes whose checked results go on the leaderboard. */
 const RANKED_MODES: ReadonlySet<string> = new Set(['single']);
@@ -72,8 +76,19 @@ export interface CheckContext {
 
 const cannot = (reason: string): Verdict => ({ ranked: false, reason });
 
-const sameTexts = (a: readonly string[], b: readonly string[]) =>
-  a.length === b.length && [...a].sort().join('\u0000') === [...b].sort().join('\u0000');
+/** The same texts, each as often, in any order. */
+function sameTexts(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  if (a.every((t, i) => t === b[i])) return true;
+  const left = new Map<string, number>();
+  for (const t of a) left.set(t, (left.get(t) ?? 0) + 1);
+  for (const t of b) {
+    const n = left.get(t);
+    if (!n) return false;
+    left.set(t, n - 1);
+  }
+  return true;
+}
 
 /** Whether a set of questions can come out of one draw of this bank (quotas per kind first). */
 export function couldBeDrawn(questions: readonly Question[], bank: CheckBank): boolean {
@@ -114,8 +129,7 @@ function asShown(bankQuestion: Question, answer: QuizAnswer): Question | undefin
 const clip = (text: string) => (text.length > 200 ? `${text.slice(0, 199)}…` : text);
 
 /** How the teacher reads an answer; null when nothing was answered. */
-function shownAnswer(q: Question, a: QuizAnswer): string | null {
-  const given = a.kindAnswer;
+function shownAnswer(q: Question, given: KindAnswer): string | null {
   if (q.isFillBlank) return given.text === undefined || given.text.trim() === '' ? null : clip(given.text.trim());
   if (q.isMatching) {
     if (!given.pairs || given.pairs.size === 0) return null;
@@ -157,7 +171,7 @@ function judgeAll(answers: QuizAnswer[], bank: CheckBank): Checked | string {
       questionId: q.id,
       correct: q.isAnswerCorrect(given),
       points: q.answerScore(given, QUIZ_RIGHT_POINTS),
-      answer: shownAnswer(q, a),
+      answer: shownAnswer(q, given),
     });
   }
   if (!couldBeDrawn(shownQuestions, bank)) return 'questions no draw gives';

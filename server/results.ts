@@ -139,6 +139,7 @@ export class Results {
   // Per grade: the maxima and the read bank, with the state of the bank they were made from.
   private readonly maxima = new Map<number, { stamp: string; maxima: ScoreMaxima }>();
   private readonly checkBanks = new Map<number, { stamp: string; bank: CheckBank }>();
+  private readonly stamps = new Map<number, { stamp: string; until: number }>();
 
   constructor(
     private readonly db: Db,
@@ -172,9 +173,22 @@ export class Results {
     };
   }
 
+  /**
+   * The state of the grade's bank, asked of the database at most once a second: a bank
+   * changes by the teacher's hand, and a quiz drawn from a changed bank takes longer than that.
+   */
+  private bankStamp(grade: number): string {
+    const now = Date.now();
+    const known = this.stamps.get(grade);
+    if (known && known.until > now) return known.stamp;
+    const stamp = this.sql.bankStamp.get(grade) as string;
+    this.stamps.set(grade, { stamp, until: now + 1000 });
+    return stamp;
+  }
+
   /** What a question of the grade's bank can earn; read again only when the bank changed. */
   scoreMaxima(grade: number): ScoreMaxima {
-    const stamp = this.sql.bankStamp.get(grade) as string;
+    const stamp = this.bankStamp(grade);
     const cached = this.maxima.get(grade);
     if (cached?.stamp === stamp) return cached.maxima;
     const maxima = scoreMaxima(this.bank.grade(grade));
@@ -184,7 +198,7 @@ export class Results {
 
   /** The grade's active bank read as the app reads it; read again only when the bank changed. */
   checkBank(grade: number): CheckBank {
-    const stamp = this.sql.bankStamp.get(grade) as string;
+    const stamp = this.bankStamp(grade);
     const cached = this.checkBanks.get(grade);
     if (cached?.stamp === stamp) return cached.bank;
     const byId = new Map<number, Question>();

@@ -10,6 +10,7 @@ import { HttpError } from '../http/errors';
 import { zodValidatorCompiler } from '../http/validation';
 
 import { bannersPage } from './bannersPage';
+import { classPage } from './classPage';
 import { homePage } from './homePage';
 import { errorBox, html, page } from './html';
 import { proposalsPage } from './proposalsPage';
@@ -50,4 +51,5 @@ export async function adminRoutes(admin: FastifyInstance, ctx: ServerContext) {
   proposalsPage(admin, ctx, guard);
   usersPage(admin, ctx, guard);
   bannersPage(admin, ctx, guard);
+  classPage(admin, ctx, guard);
 }

@@ -61,6 +61,8 @@ const STYLE = `
   .filters a[aria-current="page"] { background: #091945; color: #fff; }
   .pager { display: flex; flex-wrap: wrap; gap: 8px 16px; align-items: center; margin: 0 0 14px; }
   .pager a { display: inline-block; padding: 10px 4px; }
+  caption { text-align: left; padding: 4px 0 6px; }
+  .filters-form select { min-height: 44px; margin-right: 12px; }
   label { display: inline-block; margin: 4px 10px 4px 0; }
   label.block { display: block; margin-right: 0; }
   input[type=text], input[type=password], input[type=date], input[type=number], select, textarea {
@@ -84,6 +86,8 @@ const STYLE = `
     table.stack tr { background: #fff; border: 1px solid #d6deeb; border-radius: 8px; margin-bottom: 12px; padding: 6px 10px; }
     table.stack td { border: none; padding: 4px 0; }
     table.stack td::before { content: attr(data-label) ": "; font-weight: 600; }
+    table.stack caption { display: block; }
+    table.stack td.num { text-align: left; }
   }
   @media (max-width: 400px) {
     th, td { padding: 5px 4px; font-size: 12px; }
@@ -99,6 +103,7 @@ export function page(title: string, body: SafeHtml, nav?: { csrf: string }): str
         <strong>Lumora! admin</strong>
         <nav aria-label="Stranice">
         <a href="/admin">Početna</a>
+        <a href="/admin/class">Razred</a>
         <a href="/admin/proposals">Predlozi pitanja</a>
         <a href="/admin/users">Korisnici</a>
         <a href="/admin/banners">Baneri</a>

@@ -83,8 +83,9 @@ export class DuelView {
     const waiting = game.status === 'playing' && !this.rules.started(game, now);
     const shownQuestion = game.status === 'waiting' || waiting ? null : input.question;
     const closed = game.status === 'finished' || !this.rules.takesAnswers(game, now);
-    const opponentShown = answers.has(role) || closed;
-    const shown = (r: Role) => (r === role || opponentShown ? (answers.get(r) ?? null) : null);
+    // The opponent's answer and the key are earned alike: by one's own answer, or by the time.
+    const earned = answers.has(role) || closed;
+    const shown = (r: Role) => (r === role || earned ? (answers.get(r) ?? null) : null);
     const hostAnswer = shown('host');
     const guestAnswer = shown('guest');
     let { host, guest } = input.before;
@@ -93,7 +94,7 @@ export class DuelView {
       host += current.host;
       guest += current.guest;
     }
-    const question = shownQuestion === null ? null : opponentShown ? shownQuestion : withoutKey(shownQuestion);
+    const question = shownQuestion === null ? null : earned ? shownQuestion : withoutKey(shownQuestion);
     const reply: DuelReply = {
       game_code: game.code,
       status: game.status,

@@ -7,26 +7,20 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList, RouteName } from '../core/navigation/routes';
 import { AppTheme } from '../core/theme/AppTheme';
-import { EmailVerificationScreen } from '../features/auth/EmailVerificationScreen';
 import { LoginScreen } from '../features/auth/LoginScreen';
-import { RegisterScreen } from '../features/auth/RegisterScreen';
 import { GradeSelectionScreen } from '../features/grade/GradeSelectionScreen';
-import { HistoryScreen, historyScreenOptions } from '../features/history/HistoryScreen';
+import { historyScreenOptions } from '../features/history/historyScreenOptions';
 import { HomeScreen } from '../features/home/HomeScreen';
-import { LeaderboardScreen } from '../features/leaderboard/LeaderboardScreen';
 import { multiplayerScreens } from '../features/multiplayer/multiplayerRoutes';
-import {
-  MySubmittedQuestionsScreen,
-  myQuestionsScreenOptions,
-} from '../features/question_suggestions/MySubmittedQuestionsScreen';
-import { SubmitQuestionScreen } from '../features/question_suggestions/SubmitQuestionScreen';
-import { SettingsScreen } from '../features/settings/SettingsScreen';
+import { myQuestionsScreenOptions } from '../features/question_suggestions/myQuestionsScreenOptions';
 import { QuizQuestionScreen } from '../features/single_player/QuizQuestionScreen';
 import { QuizResultScreen } from '../features/single_player/QuizResultScreen';
 import { SinglePlayerStartScreen } from '../features/single_player/SinglePlayerStartScreen';
 import { SplashScreen } from '../features/splash/SplashScreen';
+import { AppBackground } from '../views/AppBackground';
 import { BehindModals } from '../views/AppModal';
 import { DialogHost } from '../views/dialogs';
+import { lazyScreens, preloadLazyScreens } from '../views/lazyScreens';
 import { MessageBarHost } from '../views/MessageBar';
 import { PopupAdHost } from '../views/serverBannerAds/showServerPopupAd';
 import { PaperIcon, WebDocumentSettings } from '../views/webAccessibility';
@@ -44,22 +38,40 @@ type ScreenEntry = {
 
 const noTitleBar: NativeStackNavigationOptions = { headerShown: false };
 
+// Screens off the first road (sign-in, grade, home, quiz) are not part of the start: each group
+// is a chunk of its own on the web, fetched once the splash has made way (or when first opened,
+// if that comes sooner); until it is there the page's own background shows.
+const dark = <AppBackground>{null}</AppBackground>;
+const accountScreens = lazyScreens(() => import('../features/auth/accountScreens'), dark);
+const proposalScreens = lazyScreens(() => import('../features/question_suggestions/proposalScreens'), dark);
+const historyScreen = lazyScreens(() => import('../features/history/HistoryScreen'), null);
+const leaderboardScreen = lazyScreens(() => import('../features/leaderboard/LeaderboardScreen'), dark);
+const settingsScreen = lazyScreens(() => import('../features/settings/SettingsScreen'), dark);
+
 // The route table: one line per screen, added when the screen exists.
 export const screens: ScreenEntry[] = [
   { name: '/', component: SplashScreen, options: noTitleBar },
   { name: '/login', component: LoginScreen, options: noTitleBar },
-  { name: '/register', component: RegisterScreen, options: noTitleBar },
-  { name: '/email-verification', component: EmailVerificationScreen, options: noTitleBar },
+  { name: '/register', component: accountScreens((m) => m.RegisterScreen), options: noTitleBar },
+  {
+    name: '/email-verification',
+    component: accountScreens((m) => m.EmailVerificationScreen),
+    options: noTitleBar,
+  },
   { name: '/grade', component: GradeSelectionScreen, options: noTitleBar },
   { name: '/home', component: HomeScreen, options: noTitleBar },
-  { name: '/history', component: HistoryScreen, options: historyScreenOptions },
-  { name: '/leaderboard', component: LeaderboardScreen, options: noTitleBar },
-  { name: '/submit-question', component: SubmitQuestionScreen, options: noTitleBar },
-  { name: '/my-questions', component: MySubmittedQuestionsScreen, options: myQuestionsScreenOptions },
+  { name: '/history', component: historyScreen((m) => m.HistoryScreen), options: historyScreenOptions },
+  { name: '/leaderboard', component: leaderboardScreen((m) => m.LeaderboardScreen), options: noTitleBar },
+  { name: '/submit-question', component: proposalScreens((m) => m.SubmitQuestionScreen), options: noTitleBar },
+  {
+    name: '/my-questions',
+    component: proposalScreens((m) => m.MySubmittedQuestionsScreen),
+    options: myQuestionsScreenOptions,
+  },
   { name: '/single-player', component: SinglePlayerStartScreen, options: noTitleBar },
   { name: '/quiz-question', component: QuizQuestionScreen, options: noTitleBar },
   { name: '/quiz-result', component: QuizResultScreen, options: noTitleBar },
-  { name: '/settings', component: SettingsScreen, options: noTitleBar },
+  { name: '/settings', component: settingsScreen((m) => m.SettingsScreen), options: noTitleBar },
   ...(multiplayerScreens as ScreenEntry[]),
 ];
 
@@ -81,6 +93,12 @@ export const linking: LinkingOptions<RootStackParamList> = {
 const initialState = { routes: [{ name: '/' as const }] };
 
 /** The root view: theme, providers of the message bar and dialogs, and the route table. */
+// Once the splash has made way for the first screen the start is done: the other screens are
+// fetched then. A failed fetch is tried again when its screen opens.
+const preloadAfterStart = () => {
+  preloadLazyScreens().catch(() => undefined);
+};
+
 export function LumoraApp() {
   return (
     <SafeAreaProvider>
@@ -93,6 +111,7 @@ export function LumoraApp() {
               linking={linking}
               initialState={initialState}
               documentTitle={{ formatter: () => APP_TITLE }}
+              onStateChange={preloadAfterStart}
             >
               <Stack.Navigator initialRouteName="/" screenOptions={AppTheme.titleBar}>
                 {screens.map((s) => (

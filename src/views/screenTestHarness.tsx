@@ -13,6 +13,7 @@ import { ServicesProvider, type Services } from '../state/ServicesContext';
 import { makeServices } from '../state/servicesTestSupport';
 
 import { DialogHost } from './dialogs';
+import { preloadLazyScreens } from './lazyScreens';
 import { MessageBar, MessageBarHost } from './MessageBar';
 import { PopupAdHost } from './serverBannerAds/showServerPopupAd';
 
@@ -49,6 +50,8 @@ export { makeServices };
 export async function renderScreens(options: HarnessOptions) {
   const { services, platform } = await makeServices(options.baseUrl ?? '', options.prefs);
   await options.prepare?.(services);
+  // Screens the app loads on first use are drawn at once here, as before they were lazy.
+  await preloadLazyScreens();
   MessageBar.clear();
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const probes = (options.probes ?? []).filter((p) => !options.screens.some((s) => s.name === p));

@@ -1,8 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../core/theme/AppTheme';
@@ -13,28 +10,7 @@ import { AdBannerPlaceholder } from '../../views/AdBannerPlaceholder';
 
 import { formatResultTime } from './formatResultTime';
 
-/** The plain title bar of the theme, with its back arrow. */
-export const historyScreenOptions: NativeStackNavigationOptions = {
-  title: 'Istorija rezultata',
-  headerShown: true,
-  statusBarStyle: 'dark',
-  // The web header's own back arrow is 30 across and reads "/home, back"; Android's is the system's.
-  ...(Platform.OS === 'web' ? { headerLeft: ({ canGoBack }) => (canGoBack ? <HistoryBackButton /> : null) } : {}),
-};
-
-function HistoryBackButton() {
-  const navigation = useNavigation();
-  return (
-    <IconButton
-      icon="arrow-left"
-      iconColor={AppColors.navy}
-      accessibilityLabel="Nazad"
-      onPress={() => navigation.goBack()}
-      style={styles.back}
-      testID="history.back"
-    />
-  );
-}
+export { historyScreenOptions } from './historyScreenOptions';
 
 /** The answer of one request, tagged with the state version it was asked for. */
 type Outcome = { version: number; items: QuizResult[] };
@@ -117,7 +93,6 @@ function ResultCard({ result }: { result: QuizResult }) {
 }
 
 const styles = StyleSheet.create({
-  back: { width: 48, height: 48, borderRadius: 24, margin: 0, overflow: 'visible' },
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   emptyText: { fontSize: 16, color: AppColors.navy },

@@ -1,4 +1,3 @@
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,12 +8,7 @@ import type { DateTimeValue } from '../../core/utils/DateTimeValue';
 import type { QuestionSuggestion } from '../../data/models/QuestionSuggestion';
 import { useAppStateSelector, useServices, useUser } from '../../state/ServicesContext';
 
-/** The plain title bar of the theme, with its back arrow. */
-export const myQuestionsScreenOptions: NativeStackNavigationOptions = {
-  title: 'Moja pitanja',
-  headerShown: true,
-  statusBarStyle: 'dark',
-};
+export { myQuestionsScreenOptions } from './myQuestionsScreenOptions';
 
 const EMPTY = 'Nema poslatih pitanja.';
 
