@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AppColors } from '../../core/theme/AppTheme';
 import type { Question } from '../../data/models/Question';
@@ -13,7 +13,7 @@ import {
   pairVerdict,
 } from './cardJudging';
 import { CheckButton, useCheckButton } from './CheckButton';
-import { MatchChip } from './MatchChip';
+import { MatchChip, type MatchChipProps } from './MatchChip';
 import { MatchLinePainter } from './MatchLinePainter';
 
 /**
@@ -46,6 +46,27 @@ const CHIP_HEIGHT = 48;
 function slotTop(i: number, count: number, height: number): number {
   return count > 1 ? ((height - CHIP_HEIGHT) / (count - 1)) * i : 0;
 }
+
+// One compiled style per position: the web renderer resolves an inline style object again on
+// every render, for every slot, on every tap.
+const slotTops = new Map<number, ViewStyle>();
+function slotStyle(top: number): ViewStyle {
+  let style = slotTops.get(top);
+  if (style === undefined) {
+    style = StyleSheet.create({ slot: { top } }).slot;
+    slotTops.set(top, style);
+  }
+  return style;
+}
+
+/** A chip in its place; memoised, so a tap redraws only the chips whose look it changes. */
+const ChipSlot = memo(function ChipSlot({ top, ...chip }: MatchChipProps & { top: number }) {
+  return (
+    <View style={[styles.slot, slotStyle(top)]}>
+      <MatchChip {...chip} />
+    </View>
+  );
+});
 
 export const MatchingCard = memo(function MatchingCard({
   question,
@@ -123,38 +144,38 @@ export const MatchingCard = memo(function MatchingCard({
         <MatchLinePainter pairs={pairs} leftCount={leftItems.length} colors={lineColors} otherPairs={otherAnswer} />
         <View style={styles.column}>
           {leftItems.map((text, i) => (
-            <View key={i} style={[styles.slot, { top: slotTop(i, leftItems.length, height) }]}>
-              <MatchChip
-                testID={`match-left-${i}`}
-                index={i}
-                text={text}
-                selected={draft.selectedLeft === i}
-                color={judged && pairs.has(i) ? pairColor(i) : undefined}
-                onPress={locked ? undefined : onSelectLeft}
-                partner={partnerText(i)}
-                pairNumber={pairs.has(i) ? i + 1 : undefined}
-                verdict={judged && pairs.has(i) ? verdictOf(i) : undefined}
-                waiting={locked ? undefined : draft.selectedLeft === i}
-              />
-            </View>
+            <ChipSlot
+              key={i}
+              top={slotTop(i, leftItems.length, height)}
+              testID={`match-left-${i}`}
+              index={i}
+              text={text}
+              selected={draft.selectedLeft === i}
+              color={judged && pairs.has(i) ? pairColor(i) : undefined}
+              onPress={locked ? undefined : onSelectLeft}
+              partner={partnerText(i)}
+              pairNumber={pairs.has(i) ? i + 1 : undefined}
+              verdict={judged && pairs.has(i) ? verdictOf(i) : undefined}
+              waiting={locked ? undefined : draft.selectedLeft === i}
+            />
           ))}
         </View>
         <View style={styles.gap} />
         <View style={styles.column}>
           {rightItems.map((text, j) => (
-            <View key={j} style={[styles.slot, { top: slotTop(j, rightItems.length, height) }]}>
-              <MatchChip
-                testID={`match-right-${j}`}
-                index={j}
-                text={text}
-                selected={leftPartnerOf(pairs, j) !== undefined}
-                color={judged ? rightColor(j) : undefined}
-                onPress={locked ? undefined : onSelectRight}
-                partner={rightPartnerText(j)}
-                pairNumber={pairNumberOfRight(j)}
-                verdict={judged ? rightVerdict(j) : undefined}
-              />
-            </View>
+            <ChipSlot
+              key={j}
+              top={slotTop(j, rightItems.length, height)}
+              testID={`match-right-${j}`}
+              index={j}
+              text={text}
+              selected={leftPartnerOf(pairs, j) !== undefined}
+              color={judged ? rightColor(j) : undefined}
+              onPress={locked ? undefined : onSelectRight}
+              partner={rightPartnerText(j)}
+              pairNumber={pairNumberOfRight(j)}
+              verdict={judged ? rightVerdict(j) : undefined}
+            />
           ))}
         </View>
       </View>
