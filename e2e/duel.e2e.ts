@@ -489,10 +489,13 @@ test.describe('duel between two phones', () => {
       guestTurn: async (i, _q, watch) => {
         if (i !== 4) return false;
         // Left to time out: the guest's phone sends the empty answer when the server says 0.
-        await watch.waitFor(() => watch.bothAnswered.has(4), 'the empty answer', 20_000);
-        await expect(guest.getByTestId('duel.me.badge')).toHaveAttribute('aria-label', 'netačno');
-        await expect(guest.getByTestId('duel.me.summary')).toHaveText('Nije odgovoreno');
+        // The picture first: the phones move on a moment after both answers are in.
+        await expect(guest.getByTestId('duel.me.badge')).toHaveAttribute('aria-label', 'netačno', {
+          timeout: 20_000,
+        });
         await shot('timed out (guest)', guest);
+        await watch.waitFor(() => watch.bothAnswered.has(4), 'the empty answer', 20_000);
+        expect(watch.bothAnswered.get(4)!.guest_answer).toMatchObject({ answer_index: null, time_ms: null });
         return true;
       },
     });

@@ -158,9 +158,6 @@ export class Results {
                  @receivedAt, @ranked, @checkedScore, @checkedCorrect, @checkedQuestions, @reason)
          ON CONFLICT (user_id, mode, client_id) DO NOTHING`,
       ),
-      insertOutcome: db.prepare(
-        'INSERT INTO result_answers (result_id, position, question_id, correct, points, answer) VALUES (?, ?, ?, ?, ?, ?)',
-      ),
       lastReceived: db.prepare(`SELECT MAX(received_at) FROM results WHERE user_id = ? AND mode = 'single'`).pluck(),
       byClientId: db.prepare(
         `SELECT ${RESULT_COLUMNS} FROM results WHERE user_id = ? AND mode = 'single' AND client_id = ?`,
@@ -194,6 +191,21 @@ export class Results {
     const maxima = scoreMaxima(this.bank.grade(grade));
     this.maxima.set(grade, { stamp, maxima });
     return maxima;
+  }
+
+  // One statement for all of a result's outcomes, per number of questions.
+  private readonly outcomeInserts = new Map<number, ReturnType<Db['prepare']>>();
+
+  private outcomeInsert(count: number) {
+    let stmt = this.outcomeInserts.get(count);
+    if (!stmt) {
+      const rows = Array.from({ length: count }, () => '(?, ?, ?, ?, ?, ?)').join(', ');
+      stmt = this.db.prepare(
+        `INSERT INTO result_answers (result_id, position, question_id, correct, points, answer) VALUES ${rows}`,
+      );
+      this.outcomeInserts.set(count, stmt);
+    }
+    return stmt;
   }
 
   /** The grade's active bank read as the app reads it; read again only when the bank changed. */
@@ -256,10 +268,27 @@ export class Results {
       if (info.changes === 0) {
         return { row: this.sql.byClientId.get(userId, input.clientId) as ResultRow, created: false };
       }
-      verdict.checked?.outcomes.forEach((o, i) =>
-        this.sql.insertOutcome.run(info.lastInsertRowid, i, o.questionId, o.correct ? 1 : 0, o.points, o.answer),
-      );
-      return { row: this.sql.byId.get(info.lastInsertRowid) as ResultRow, created: true };
+      const outcomes = verdict.checked?.outcomes ?? [];
+      if (outcomes.length > 0) {
+        const resultId = Number(info.lastInsertRowid);
+        this.outcomeInsert(outcomes.length).run(
+          outcomes.flatMap((o, i) => [resultId, i, o.questionId, o.correct ? 1 : 0, o.points, o.answer]),
+        );
+      }
+      const row: ResultRow = {
+        id: Number(info.lastInsertRowid),
+        mode: 'single',
+        grade: input.grade,
+        correct_count: input.correctCount,
+        wrong_count: input.wrongCount,
+        score: input.score,
+        total_time_seconds: input.totalTimeSeconds,
+        opponent_name: null,
+        opponent_score: null,
+        result: null,
+        created_at: input.createdAt,
+      };
+      return { row, created: true };
     })();
   }
 
