@@ -285,6 +285,9 @@ async function playDuel({ server, host, guest, code, shot, plan, guestTurn, befo
         MultiplayerAnswer.fromNullable(done.guest_answer),
       );
       expect([done.host_score, done.guest_score]).toEqual([tally.host + points.mine, tally.guest + points.theirs]);
+      // A planned right answer was stored as sent and counts in full.
+      if (p.host === 'right')
+        expect(points.mine, `the host's right answer to question ${index + 1}`).toBeGreaterThanOrEqual(10);
       tally.host += points.mine;
       tally.guest += points.theirs;
       if (index === 9) break;
@@ -404,6 +407,8 @@ test.describe('duel between two phones', () => {
     await shot(`first question ${kindOf(q)} (host, 360x740)`, host);
     await shot(`first question ${kindOf(q)} (guest, Cyrillic, 360x740)`, guest);
 
+    // The times are read; the clocks run on for the answering (a card's taps wait on timers too).
+    for (const page of [host, guest]) await page.clock.resume();
     await answer(host, q, 'right');
     await answer(guest, q, 'right');
     // The times are the server's, from the countdown's start: both well inside the question's time.

@@ -33,6 +33,14 @@ export interface Answered {
 }
 
 /**
+ * The check buttons turn on a frame after the last tap: on a paused page clock that frame comes
+ * only when the clock moves, so it is moved a little (or, without a page clock, a little is waited).
+ */
+async function aFrameLater(page: Page) {
+  await page.clock.runFor(50).catch(() => page.waitForTimeout(50));
+}
+
+/**
  * Answers the shown question fully right, or fully wrong (no points: a wrong option, a wrong
  * word typed, every pair crossed, a word that is not to be marked), and waits for the verdict.
  */
@@ -64,6 +72,7 @@ export async function answerShown(page: Page, questions: BankQuestion[], right: 
       await page.getByTestId(`match-left-${l}`).click();
       await page.getByTestId(`match-right-${partner}`).click();
     }
+    await aFrameLater(page);
     await page.getByTestId('matching-check').click();
     points = right ? 10 : 0;
     await expect(page.getByTestId('matching-check')).toContainText(`Tačno ${right ? n : 0}/${n} - ${points} poena`);
@@ -74,6 +83,7 @@ export async function answerShown(page: Page, questions: BankQuestion[], right: 
     const marks = right ? targets : [words.findIndex((w) => !accepted.has(foldWord(w)))];
     expect(marks.length > 0 && marks.every((i) => i >= 0)).toBe(true);
     for (const w of marks) await page.getByTestId(`underline-word-${w}`).click();
+    await aFrameLater(page);
     await page.getByTestId('underline-check').click();
     points = right ? 10 : 0;
     await expect(page.getByTestId('underline-check')).toContainText(

@@ -2,7 +2,6 @@ import { RecordFormatError } from '../models/json';
 
 // One literal import a grade, so that the bundler makes each grade a part of its own, loaded
 // the first time the grade is played; the app's start carries none of them.
-// (Jest runs without dynamic import: jest.setup.js puts require in its place.)
 export function importGradePart(grade: number): Promise<{ default: unknown }> {
   switch (grade) {
     case 1:
