@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAfterPaint } from '../../core/hooks/useAfterPaint';
@@ -94,6 +94,24 @@ const AnswerArea = memo(function AnswerArea({
   );
 });
 
+/** `on` at once, and off only two frames after it turns off. */
+function useOffAfterTwoFrames(on: boolean): boolean {
+  const [shown, setShown] = useState(on);
+  if (on && !shown) setShown(true);
+  useEffect(() => {
+    if (on || !shown) return;
+    let second: number | undefined;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => setShown(false));
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      if (second !== undefined) cancelAnimationFrame(second);
+    };
+  }, [on, shown]);
+  return on || shown;
+}
+
 /** "Još 5 sekundi." once, as the pill turns red; a tick in between changes nothing here. */
 function TimeWarning({ seconds }: { seconds: SecondsLeft }) {
   const lastFive = useSeconds(seconds, (left) => left > 0 && left <= 5);
@@ -145,12 +163,15 @@ function NextButton(props: {
 }) {
   const { index, finishFailed, isAdvancing, isLast, onPress } = props;
   const toScript = useScriptLabel();
-  // The verdict on the cards is painted first; the button follows a frame later.
-  const answered = useAfterPaint(
-    useAppStateSelector((s) => {
-      const q = s.questions[index];
-      return q !== undefined && storedAnswer(s, q, index) !== undefined;
-    }),
+  // The verdict on the cards is painted first; the button follows a frame later. On a new
+  // question it turns off once that question has been painted (a press meanwhile does nothing).
+  const answered = useOffAfterTwoFrames(
+    useAfterPaint(
+      useAppStateSelector((s) => {
+        const q = s.questions[index];
+        return q !== undefined && storedAnswer(s, q, index) !== undefined;
+      }),
+    ),
   );
   const canPress = finishFailed || (answered && !isAdvancing);
   return (

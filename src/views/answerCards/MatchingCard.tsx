@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { POEN, withCount } from '../../core/utils/countNoun';
 import type { Question } from '../../data/models/Question';
@@ -14,7 +14,7 @@ import {
   pairVerdict,
 } from './cardJudging';
 import { CheckButton, useCheckButton } from './CheckButton';
-import { MatchChip } from './MatchChip';
+import { MatchChip, type MatchChipProps } from './MatchChip';
 import { MatchLinePainter } from './MatchLinePainter';
 
 /**
@@ -61,6 +61,28 @@ function useTallestChip() {
   const [reporters] = useState(() => ({ left: report('l'), right: report('r') }));
   return { tallest: Math.max(CHIP_HEIGHT, ...Object.values(heights)), ...reporters };
 }
+
+// One compiled style per place: the web renderer resolves an inline style object again on
+// every render, for every slot, on every tap.
+const slotPlaces = new Map<string, ViewStyle>();
+function slotStyle(top: number, height: number): ViewStyle {
+  const key = `${top} ${height}`;
+  let style = slotPlaces.get(key);
+  if (style === undefined) {
+    style = StyleSheet.create({ slot: { top, height } }).slot;
+    slotPlaces.set(key, style);
+  }
+  return style;
+}
+
+/** A chip in its place; memoised, so a tap redraws only the chips whose look it changes. */
+const ChipSlot = memo(function ChipSlot({ top, height, ...chip }: MatchChipProps & { top: number; height: number }) {
+  return (
+    <View style={[styles.slot, slotStyle(top, height)]}>
+      <MatchChip {...chip} />
+    </View>
+  );
+});
 
 export const MatchingCard = memo(function MatchingCard({
   question,
@@ -147,46 +169,42 @@ export const MatchingCard = memo(function MatchingCard({
         />
         <View style={styles.column}>
           {leftItems.map((text, i) => (
-            <View
+            <ChipSlot
               key={i}
-              style={[styles.slot, { top: slotTop(i, leftItems.length, height, slotHeight), height: slotHeight }]}
-            >
-              <MatchChip
-                onHeight={onLeftHeight}
-                testID={`match-left-${i}`}
-                index={i}
-                text={text}
-                selected={draft.selectedLeft === i}
-                color={judged && pairs.has(i) ? pairColor(i) : undefined}
-                onPress={locked ? undefined : onSelectLeft}
-                partner={partnerText(i)}
-                pairNumber={pairs.has(i) ? i + 1 : undefined}
-                verdict={judged && pairs.has(i) ? verdictOf(i) : undefined}
-                waiting={locked ? undefined : draft.selectedLeft === i}
-              />
-            </View>
+              top={slotTop(i, leftItems.length, height, slotHeight)}
+              height={slotHeight}
+              onHeight={onLeftHeight}
+              testID={`match-left-${i}`}
+              index={i}
+              text={text}
+              selected={draft.selectedLeft === i}
+              color={judged && pairs.has(i) ? pairColor(i) : undefined}
+              onPress={locked ? undefined : onSelectLeft}
+              partner={partnerText(i)}
+              pairNumber={pairs.has(i) ? i + 1 : undefined}
+              verdict={judged && pairs.has(i) ? verdictOf(i) : undefined}
+              waiting={locked ? undefined : draft.selectedLeft === i}
+            />
           ))}
         </View>
         <View style={styles.gap} />
         <View style={styles.column}>
           {rightItems.map((text, j) => (
-            <View
+            <ChipSlot
               key={j}
-              style={[styles.slot, { top: slotTop(j, rightItems.length, height, slotHeight), height: slotHeight }]}
-            >
-              <MatchChip
-                onHeight={onRightHeight}
-                testID={`match-right-${j}`}
-                index={j}
-                text={text}
-                selected={leftPartnerOf(pairs, j) !== undefined}
-                color={judged ? rightColor(j) : undefined}
-                onPress={locked ? undefined : onSelectRight}
-                partner={rightPartnerText(j)}
-                pairNumber={pairNumberOfRight(j)}
-                verdict={judged ? rightVerdict(j) : undefined}
-              />
-            </View>
+              top={slotTop(j, rightItems.length, height, slotHeight)}
+              height={slotHeight}
+              onHeight={onRightHeight}
+              testID={`match-right-${j}`}
+              index={j}
+              text={text}
+              selected={leftPartnerOf(pairs, j) !== undefined}
+              color={judged ? rightColor(j) : undefined}
+              onPress={locked ? undefined : onSelectRight}
+              partner={rightPartnerText(j)}
+              pairNumber={pairNumberOfRight(j)}
+              verdict={judged ? rightVerdict(j) : undefined}
+            />
           ))}
         </View>
       </View>
