@@ -1,5 +1,7 @@
 // Playing the shown quiz question of any kind, right or wrong on purpose, and the bank the
-// offline build ships (read from its files the way the app reads them).
+// offline build ships (read from its files the way the app reads them). The journeys that use
+// these install the page clock: a check button turns on a frame after the last tap, so the
+// helpers move the clock by a few frames before pressing it (a paused clock would hold it off).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -22,6 +24,9 @@ export function shippedBank(grade: number): BankQuestion[] {
     ...bankItemContent(item),
   }));
 }
+
+/** A few frames of the page's clock. */
+const FRAMES = 50;
 
 const shown = async (page: Page, testID: string) => (await page.getByTestId(testID).innerText()).trim();
 
@@ -64,6 +69,7 @@ export async function answerShown(page: Page, questions: BankQuestion[], right: 
       await page.getByTestId(`match-left-${l}`).click();
       await page.getByTestId(`match-right-${partner}`).click();
     }
+    await page.clock.runFor(FRAMES);
     await page.getByTestId('matching-check').click();
     points = right ? 10 : 0;
     await expect(page.getByTestId('matching-check')).toContainText(`Tačno ${right ? n : 0}/${n} - ${points} poena`);
@@ -74,6 +80,7 @@ export async function answerShown(page: Page, questions: BankQuestion[], right: 
     const marks = right ? targets : [words.findIndex((w) => !accepted.has(foldWord(w)))];
     expect(marks.length > 0 && marks.every((i) => i >= 0)).toBe(true);
     for (const w of marks) await page.getByTestId(`underline-word-${w}`).click();
+    await page.clock.runFor(FRAMES);
     await page.getByTestId('underline-check').click();
     points = right ? 10 : 0;
     await expect(page.getByTestId('underline-check')).toContainText(
@@ -95,9 +102,11 @@ export async function answerAnyhow(page: Page) {
       await page.getByTestId(`match-left-${i}`).last().click();
       await page.getByTestId(`match-right-${i}`).last().click();
     }
+    await page.clock.runFor(FRAMES);
     await page.getByTestId('matching-check').last().click();
   } else if (kind === 'underline') {
     await page.getByTestId('underline-word-0').last().click();
+    await page.clock.runFor(FRAMES);
     await page.getByTestId('underline-check').last().click();
   } else {
     await page.getByTestId('answer-option-0').last().click();
