@@ -1,7 +1,5 @@
 // Playing the shown quiz question of any kind, right or wrong on purpose, and the bank the
-// offline build ships (read from its files the way the app reads them). The journeys that use
-// these install the page clock: a check button turns on a frame after the last tap, so the
-// helpers move the clock by a few frames before pressing it (a paused clock would hold it off).
+// offline build ships (read from its files the way the app reads them).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -25,9 +23,6 @@ export function shippedBank(grade: number): BankQuestion[] {
   }));
 }
 
-/** A few frames of the page's clock. */
-const FRAMES = 50;
-
 const shown = async (page: Page, testID: string) => (await page.getByTestId(testID).innerText()).trim();
 
 export interface Answered {
@@ -35,6 +30,14 @@ export interface Answered {
   question: BankQuestion;
   /** The points the app gives the answer. */
   points: number;
+}
+
+/**
+ * The check buttons turn on a frame after the last tap: on a paused page clock that frame comes
+ * only when the clock moves, so it is moved a little (or, without a page clock, a little is waited).
+ */
+async function aFrameLater(page: Page) {
+  await page.clock.runFor(50).catch(() => page.waitForTimeout(50));
 }
 
 /**
@@ -69,7 +72,7 @@ export async function answerShown(page: Page, questions: BankQuestion[], right: 
       await page.getByTestId(`match-left-${l}`).click();
       await page.getByTestId(`match-right-${partner}`).click();
     }
-    await page.clock.runFor(FRAMES);
+    await aFrameLater(page);
     await page.getByTestId('matching-check').click();
     points = right ? 10 : 0;
     await expect(page.getByTestId('matching-check')).toContainText(`Tačno ${right ? n : 0}/${n} - ${points} poena`);
@@ -80,7 +83,7 @@ export async function answerShown(page: Page, questions: BankQuestion[], right: 
     const marks = right ? targets : [words.findIndex((w) => !accepted.has(foldWord(w)))];
     expect(marks.length > 0 && marks.every((i) => i >= 0)).toBe(true);
     for (const w of marks) await page.getByTestId(`underline-word-${w}`).click();
-    await page.clock.runFor(FRAMES);
+    await aFrameLater(page);
     await page.getByTestId('underline-check').click();
     points = right ? 10 : 0;
     await expect(page.getByTestId('underline-check')).toContainText(
@@ -102,11 +105,9 @@ export async function answerAnyhow(page: Page) {
       await page.getByTestId(`match-left-${i}`).last().click();
       await page.getByTestId(`match-right-${i}`).last().click();
     }
-    await page.clock.runFor(FRAMES);
     await page.getByTestId('matching-check').last().click();
   } else if (kind === 'underline') {
     await page.getByTestId('underline-word-0').last().click();
-    await page.clock.runFor(FRAMES);
     await page.getByTestId('underline-check').last().click();
   } else {
     await page.getByTestId('answer-option-0').last().click();
