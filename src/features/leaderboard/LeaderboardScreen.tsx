@@ -80,8 +80,8 @@ export function LeaderboardScreen() {
       </View>
       <View style={styles.gap8} />
       <View style={styles.segments} role="radiogroup" aria-label="Način igre" testID="leaderboard.modes">
-        {MODES.map((m, i) => (
-          <View key={m.mode} style={[styles.segment, i > 0 && styles.segmentGap]}>
+        {MODES.map((m) => (
+          <View key={m.mode} style={styles.segment}>
             <RadioChip
               label={m.label}
               selected={mode === m.mode}
@@ -128,9 +128,9 @@ function EntryCard({ entry, index }: { entry: LeaderboardEntry; index: number })
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   gap8: { height: 8 },
-  segments: { flexDirection: 'row' },
-  segment: { flex: 1 },
-  segmentGap: { marginLeft: 8 },
+  // Three equal segments, which wrap onto more lines when a large text no longer fits them.
+  segments: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  segment: { flexGrow: 1, flexBasis: 90 },
   gap14: { height: 14 },
   card: {
     flexDirection: 'row',

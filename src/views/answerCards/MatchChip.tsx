@@ -100,6 +100,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 6,
     flexDirection: 'row',
+    // A narrow column or a large text puts the pair number and the verdict mark on lines of their own.
+    flexWrap: 'wrap',
     gap: 6,
     justifyContent: 'center',
     alignItems: 'center',
