@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
   gap8: { height: 8 },
   // Three equal segments, which wrap onto more lines when a large text no longer fits them.
   segments: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  segment: { flexGrow: 1, flexBasis: 90 },
+  segment: { flexGrow: 1, flexBasis: 'auto' },
   gap14: { height: 14 },
   card: {
     flexDirection: 'row',
