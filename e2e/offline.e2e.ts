@@ -74,9 +74,7 @@ async function playOfflineQuiz(page: Page, shot: (name: string) => Promise<strin
       await page.clock.runFor(5_000);
       await expect(page.getByText('Vreme je isteklo. Pitanje se računa kao netačno.')).toBeVisible();
       await shot('time is up');
-      // The next question comes 450 ms after the time-out; 950 ms also lets the 900 ms message go,
-      // so it covers no option of the next question (a small phone), still short of its first tick.
-      await page.clock.runFor(950);
+      await page.clock.runFor(500);
       continue;
     }
     if (move === 'right') right += 1;
