@@ -18,6 +18,16 @@ import { createVerifiedAccount } from './support/session';
 
 const GRADE = 4;
 
+/** Where focus is after an answer: inside the answer area (its verdict included), never the page's body. */
+const focusInAnswerArea = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    if (!active || active === document.body) return 'body';
+    return active.closest('[data-testid="quiz-answer-area"]')
+      ? 'answer area'
+      : (active.getAttribute('data-testid') ?? active.tagName);
+  });
+
 const focusedTestId = (page: Page) =>
   page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
 
@@ -161,6 +171,15 @@ test.describe('keyboard only', () => {
       const wrong = kind === 'choice' && wrongLeft > 0;
       if (wrong) wrongLeft -= 1;
       await answerByKeyboard(page, kind, q, wrong, seen.has(kind) ? undefined : shot);
+      await expect
+        .poll(() => focusInAnswerArea(page), `after the ${kind} answer of question ${i + 1}`)
+        .toBe('answer area');
+      if (kind === 'choice') {
+        // The verdict in words, once, in a live region that was there before the answer.
+        await expect(page.getByTestId('quiz-verdict')).toHaveText(
+          wrong ? /^Netačno\. Tačan odgovor: / : 'Tačan odgovor.',
+        );
+      }
       await expect(page.getByTestId('quiz-next')).toBeEnabled();
       if (!seen.has(kind)) {
         seen.add(kind);
@@ -176,5 +195,55 @@ test.describe('keyboard only', () => {
     await expect(page).toHaveURL(/\/quiz-result$/);
     await expect.poll(() => focusedTestId(page)).toBe('appPage.heading');
     await shot('result');
+
+    // The leaderboard's chips: one Tab stop per group, the arrows choose, Space too.
+    await tabTo(page, 'result-main-menu');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/home$/);
+    await tabTo(page, 'home.tile./leaderboard');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/leaderboard$/);
+    await tabTo(page, 'leaderboard.grade.all');
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByTestId('leaderboard.grade.1')).toBeFocused();
+    await expect(page.getByTestId('leaderboard.grade.1')).toHaveAttribute('aria-checked', 'true');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect(page.getByTestId('leaderboard.grade.8')).toHaveAttribute('aria-checked', 'true');
+    await page.keyboard.press('Tab');
+    await expect(page.getByTestId('leaderboard.mode.total')).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByTestId('leaderboard.mode.single')).toHaveAttribute('aria-checked', 'true');
+    await shot('leaderboard chosen by keyboard');
+
+    // A picker of the proposal form: the app's modal dialog; Escape closes it, focus comes back.
+    await tabTo(page, 'appPage.back');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/home$/);
+    await tabTo(page, 'home.tile./submit-question');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/submit-question$/);
+    await tabTo(page, 'submit.area');
+    await page.keyboard.press('Enter');
+    const picker = page.getByRole('dialog', { name: 'Oblast' });
+    await expect(picker).toBeVisible();
+    // The form behind is out of reach: Tab stays in the list.
+    for (let n = 0; n < 5; n++) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'))).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(picker).toHaveCount(0);
+    await expect(page.getByTestId('submit.area')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(picker).toBeVisible();
+    await tabTo(page, 'submit.area.item.Književnost', 5);
+    await page.keyboard.press('ArrowDown');
+    await expect(page.getByTestId('submit.area.item.Gramatika')).toBeFocused();
+    await shot('a picker by keyboard');
+    await page.keyboard.press('Space');
+    await expect(picker).toHaveCount(0);
+    await expect(page.getByTestId('submit.area.value')).toHaveText('Gramatika');
+    await expect(page.getByTestId('submit.area')).toBeFocused();
   });
 });

@@ -95,7 +95,8 @@ async function playAndFind(page: Page, server: LocalServer, shot: (name: string)
       has: page.locator('[data-testid$=".score"]'),
     });
   await expect(mine).toHaveCount(1);
-  await expect(mine.locator('[data-testid$=".subtitle"]')).toContainText(`${GRADE}. razred | 1 kvizova | `);
+  // One quiz: the noun agrees with the count ("1 kviz", not "1 kvizova").
+  await expect(mine.locator('[data-testid$=".subtitle"]')).toContainText(`${GRADE}. razred | 1 kviz | `);
   await expect(mine.locator('[data-testid$=".score"]')).toHaveText(String(points));
   await shot('leaderboard, own grade, single');
 

@@ -170,6 +170,61 @@ test.describe('offline quiz on a small phone', () => {
   });
 });
 
+test.describe('offline quiz with "Jači kontrast" on', () => {
+  test('the same road in the stronger colours, where axe forgives no contrast pair; the switch by keyboard', async ({
+    page,
+    shot,
+  }) => {
+    // Chosen on an earlier visit: the device keeps it, like the script.
+    await page.addInitScript(() => {
+      if (localStorage.getItem('contrast') === null) localStorage.setItem('contrast', 'high');
+    });
+    await playOfflineQuiz(page, shot);
+    expect(await page.evaluate(() => document.documentElement.dataset.contrast)).toBe('high');
+
+    await page.getByTestId('history.back').click();
+    await page.getByTestId('home.settings').click();
+    await expect(page).toHaveURL(/\/settings$/);
+    const contrast = page.getByRole('switch', { name: 'Jači kontrast' });
+    await expect(contrast).toHaveAttribute('aria-checked', 'true');
+    await shot('settings, stronger colours on');
+    await contrast.focus();
+    await page.keyboard.press('Space');
+    await expect(contrast).toHaveAttribute('aria-checked', 'false');
+    expect(await page.evaluate(() => localStorage.getItem('contrast'))).toBe('normal');
+    expect(await page.evaluate(() => document.documentElement.dataset.contrast)).toBe('usual');
+    await page.keyboard.press('Space');
+    await expect(contrast).toHaveAttribute('aria-checked', 'true');
+  });
+});
+
+test.describe('signing out', () => {
+  test('after "Odjavi se", Back and Forward in the browser lead to no signed-in page', async ({ page }) => {
+    await signInOffline(page);
+    await page.getByTestId('grade.3').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await page.getByTestId('home.tile./leaderboard').click();
+    await expect(page).toHaveURL(/\/leaderboard$/);
+    await page.getByTestId('appPage.settings').click();
+    await expect(page).toHaveURL(/\/settings$/);
+    await page.getByTestId('settings.logout').click();
+    await expect(page).toHaveURL(/\/login$/);
+    // Every entry the browser keeps of this visit now shows the sign-in screen; the walk back ends
+    // where the visit began (the blank page before it).
+    let inApp = 0;
+    for (const step of ['back', 'back', 'back', 'forward', 'forward', 'forward'] as const) {
+      await (step === 'back' ? page.goBack() : page.goForward());
+      if (page.url() === 'about:blank') continue;
+      inApp += 1;
+      await expect(page.getByTestId('login.email')).toBeVisible();
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(page.getByTestId('home.name')).toHaveCount(0);
+      await expect(page.getByTestId('settings.logout')).toHaveCount(0);
+    }
+    expect(inApp, 'entries of the visit walked through').toBeGreaterThan(1);
+  });
+});
+
 /** Plays the shown quiz to its result with whatever each question offers first. */
 async function playQuickly(page: Page) {
   await page.getByTestId('start-quiz').last().click();

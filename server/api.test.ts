@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { QuestionSlug } from '../src/data/models/Question';
 
+import { isoLocal } from './clock';
 import { sha256 } from './security';
 import { BANK_AREAS } from './seed/seedFiles';
 import { finishBody, httpFetch as fetch, rightQuiz, signUp, startInProcessServer, type TestServer } from './testing';
@@ -328,7 +329,8 @@ describe('results, history and leaderboard', () => {
       result: 'null',
       created_at: 'string',
     });
-    expect(items[0]).toMatchObject({ total_time_seconds: 0, created_at: '2025-03-05T11:00:00.000Z' });
+    // Sent as an instant, written in the server's own clock (its local time, no zone).
+    expect(items[0]).toMatchObject({ total_time_seconds: 0, created_at: isoLocal(Date.UTC(2025, 2, 5, 11)) });
     expect(items[1]).toMatchObject({
       mode: 'single',
       grade: 5,
@@ -337,6 +339,24 @@ describe('results, history and leaderboard', () => {
       total_time_seconds: 95,
       created_at: '2025-03-05T10:00:00.000',
     });
+  });
+
+  test('the history is newest first by the time played, in one clock, whatever the order of arrival and the zones', async () => {
+    const { token } = await signUp(server, 'Zone');
+    // Played at 10:00 UTC on a phone two hours east, but sent after a quiz played at 09:30 UTC.
+    await server.call('POST', '/quiz/single/finish', {
+      token,
+      body: result({ id: 201, score: 25, created_at: '2025-03-05T09:30:00.000Z' }),
+    });
+    await server.call('POST', '/quiz/single/finish', {
+      token,
+      body: result({ id: 202, created_at: '2025-03-05T12:00:00.000+02:00' }),
+    });
+    const items = (await server.call('GET', '/history', { token })).body.items as Record<string, unknown>[];
+    expect(items.map((i) => [i.score, i.created_at])).toEqual([
+      [40, isoLocal(Date.UTC(2025, 2, 5, 10))],
+      [25, isoLocal(Date.UTC(2025, 2, 5, 9, 30))],
+    ]);
   });
 
   test('the same result sent twice is stored once', async () => {

@@ -164,7 +164,9 @@ export class Results {
       ),
       byId: db.prepare(`SELECT ${RESULT_COLUMNS} FROM results WHERE id = ?`),
       history: db.prepare(
-        `SELECT ${RESULT_COLUMNS} FROM results WHERE user_id = ? ORDER BY id DESC LIMIT ${HISTORY_LIMIT}`,
+        // Newest first by the time played (every row is written in the server's clock), not by the
+        // order of arrival: a result sent late comes in after later ones.
+        `SELECT ${RESULT_COLUMNS} FROM results WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ${HISTORY_LIMIT}`,
       ),
       count: db.prepare('SELECT COUNT(*) FROM results').pluck(),
     };

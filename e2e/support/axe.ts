@@ -1,7 +1,8 @@
 // Runs axe-core (injected from node_modules, since @axe-core/playwright needs a newer Node) on a
 // page with the WCAG 2.0/2.1/2.2 A and AA rules. A check fails on any critical or serious
 // violation, except low contrast of the white-on-meaning-colour pairs that the app's design
-// fixes (listed below by place and by colour pair, so that any other low-contrast text fails).
+// fixes (listed below by place and by colour pair, so that any other low-contrast text fails);
+// with the stronger colours ("Jači kontrast") on, no pair is forgiven.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -117,7 +118,10 @@ async function axeOnce(page: Page): Promise<AxeViolation[]> {
           }
           return false;
         });
+      // With "Jači kontrast" on, the design fixes no low pair: nothing is forgiven.
+      const strongLook = document.documentElement.dataset.contrast === 'high';
       const forgiven = (node: Node) => {
+        if (strongLook) return false;
         const el = document.querySelector(node.target[node.target.length - 1]);
         const data = node.any.find((c) => c.id === 'color-contrast')?.data;
         if (!el || !data) return false;

@@ -53,7 +53,9 @@ export function resultRoutes(app: FastifyInstance, ctx: ServerContext) {
     if (body.created_at) {
       const parsed = DateTimeValue.tryParse(body.created_at);
       if (!parsed) throw badInput('Polje „created_at“ mora biti datum i vreme.');
-      createdAt = parsed.toIsoString();
+      // One clock for every row: a time with a zone is put in the server's own, as its duel rows
+      // are; one without a zone is a phone's wall clock, taken as written (an older app).
+      createdAt = parsed.isUtc ? isoLocal(parsed.getTime()) : parsed.toIsoString();
     }
     const input = {
       clientId: body.id ?? null,

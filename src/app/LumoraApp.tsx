@@ -1,11 +1,16 @@
-import { NavigationContainer, type LinkingOptions, type PathConfigMap } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList, RouteName } from '../core/navigation/routes';
+import { Routes, type RootStackParamList, type RouteName } from '../core/navigation/routes';
 import { AppTheme } from '../core/theme/AppTheme';
 import { LoginScreen } from '../features/auth/LoginScreen';
 import { GradeSelectionScreen } from '../features/grade/GradeSelectionScreen';
@@ -17,6 +22,7 @@ import { QuizQuestionScreen } from '../features/single_player/QuizQuestionScreen
 import { QuizResultScreen } from '../features/single_player/QuizResultScreen';
 import { SinglePlayerStartScreen } from '../features/single_player/SinglePlayerStartScreen';
 import { SplashScreen } from '../features/splash/SplashScreen';
+import { useServices } from '../state/ServicesContext';
 import { AppBackground } from '../views/AppBackground';
 import { BehindModals } from '../views/AppModal';
 import { DialogHost } from '../views/dialogs';
@@ -88,6 +94,19 @@ export const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
+/** The screens a signed-out pupil may see; every other one needs a signed-in user. */
+const SIGNED_OUT_ROUTES = new Set<string>([Routes.splash, Routes.login, Routes.register]);
+
+/**
+ * After "Odjavi se" the browser's history still holds the signed-in pages: Back or Forward to one
+ * of them, with nobody signed in, lands on the sign-in screen instead.
+ */
+export function signedOutGuard(currentRoute: string | undefined, signedIn: boolean): boolean {
+  return !signedIn && currentRoute !== undefined && !SIGNED_OUT_ROUTES.has(currentRoute);
+}
+
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
 // Every start goes through the splash, which chooses the first screen; an address typed
 // or reloaded in a browser therefore does not skip it.
 const initialState = { routes: [{ name: '/' as const }] };
@@ -100,6 +119,12 @@ const preloadAfterStart = () => {
 };
 
 export function LumoraApp() {
+  const { appState } = useServices();
+  const onStateChange = () => {
+    preloadAfterStart();
+    if (!signedOutGuard(navigationRef.getCurrentRoute()?.name, appState.user !== undefined)) return;
+    navigationRef.reset({ index: 0, routes: [{ name: Routes.login }] });
+  };
   return (
     <SafeAreaProvider>
       <PaperProvider theme={AppTheme.light} settings={paperSettings}>
@@ -107,11 +132,12 @@ export function LumoraApp() {
         <View style={styles.root}>
           <BehindModals>
             <NavigationContainer
+              ref={navigationRef}
+              onStateChange={onStateChange}
               theme={AppTheme.navigation}
               linking={linking}
               initialState={initialState}
               documentTitle={{ formatter: () => APP_TITLE }}
-              onStateChange={preloadAfterStart}
             >
               <Stack.Navigator initialRouteName="/" screenOptions={AppTheme.titleBar}>
                 {screens.map((s) => (

@@ -5,7 +5,7 @@ import { fakePlatform, FakePreferencesStore } from '../core/platform/fakes';
 import type { Orientation } from '../core/platform/types';
 import { AppUser } from '../data/models/AppUser';
 
-import { linking } from './LumoraApp';
+import { linking, signedOutGuard } from './LumoraApp';
 import { startUp } from './startUp';
 import { StartUpRoot } from './StartUpRoot';
 
@@ -95,5 +95,21 @@ describe('linking', () => {
       getPathFromState({ index: 0, routes: [{ key: 'a', name, params }] } as never, linking.config as never);
     expect(path('/')).toBe('/');
     expect(path('/multiplayer/lobby', { code: 'ABC234' })).toBe('/multiplayer/lobby?code=ABC234');
+  });
+});
+
+describe('signed-out guard', () => {
+  test.each([
+    ['/home', false, true],
+    ['/settings', false, true],
+    ['/quiz-question', false, true],
+    ['/grade', false, true],
+    ['/login', false, false],
+    ['/register', false, false],
+    ['/', false, false],
+    ['/home', true, false],
+    [undefined, false, false],
+  ])('%s, signed in %s: sent to sign-in %s', (route, signedIn, sent) => {
+    expect(signedOutGuard(route, signedIn)).toBe(sent);
   });
 });

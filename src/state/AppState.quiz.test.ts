@@ -250,7 +250,11 @@ describe('finishSingleQuiz', () => {
     expect(notified()).toBe(seenBefore + 1);
     const [req] = server.seen;
     expect(req.headers['x-api-token']).toBe('tok-4');
-    expect(req.json).toEqual(result.toJson());
+    // The finish time travels as the same instant in UTC ("Z"), for the server to write in its own clock.
+    const sent = req.json as { created_at: string };
+    expect(sent.created_at).toMatch(/Z$/);
+    expect(Date.parse(sent.created_at)).toBe(result.createdAt.getTime());
+    expect(req.json).toEqual({ ...result.toJson(), created_at: sent.created_at });
     // Beside the Parts' fields, each question's answer with the options as they were shown.
     const answers = (req.json as { answers: Record<string, unknown>[] }).answers;
     expect(answers.map((a) => [a.question_id, a.answer_index])).toEqual([

@@ -28,6 +28,7 @@ export interface AppStateFields {
   banners: readonly AppBanner[];
   isBusy: boolean;
   script: string;
+  highContrast: boolean;
 }
 
 function emptyFields(): AppStateFields {
@@ -46,6 +47,7 @@ function emptyFields(): AppStateFields {
     banners: [],
     isBusy: false,
     script: 'latin',
+    highContrast: false,
   };
 }
 
@@ -101,6 +103,10 @@ export class AppState extends ChangeNotifier {
   get script(): string {
     return this.s.script;
   }
+  /** The stronger meaning colours ("Jači kontrast"); off unless the pupil chose them. */
+  get highContrast(): boolean {
+    return this.s.highContrast;
+  }
 
   /**
    * Tests only (through `putAppState` in appStateTestSupport): puts fields where a test needs
@@ -112,7 +118,9 @@ export class AppState extends ChangeNotifier {
 
   /** Start-up; started once and waited for by nobody, so it never raises. */
   async bootstrap(): Promise<void> {
-    // Steps 1 and 2 run before the first wait, so the first screen already sees them.
+    // Steps 1 and 2 run before the first wait, so the first screen already sees them. The
+    // colours are the device's choice, read even when the stored user is not.
+    this.s.highContrast = this.repository.storage.readHighContrast();
     try {
       this.s.user = this.repository.cachedUser;
     } catch {
@@ -144,6 +152,13 @@ export class AppState extends ChangeNotifier {
   async setScript(script: string): Promise<void> {
     this.s.script = script;
     await this.repository.storage.saveScript(script);
+    this.notifyListeners();
+  }
+
+  /** Stored like the script: held even when saving fails, announced once saved. */
+  async setHighContrast(on: boolean): Promise<void> {
+    this.s.highContrast = on;
+    await this.repository.storage.saveHighContrast(on);
     this.notifyListeners();
   }
 

@@ -85,6 +85,20 @@ export function useScript(): string {
   return useAppStateSelector((s) => s.script);
 }
 
+/**
+ * Watch one value: whether the pupil chose the stronger colours. Views drawn outside the provider
+ * (a host in a test) get the usual look.
+ */
+export function useHighContrast(): boolean {
+  const appState = useContext(ServicesContext)?.appState;
+  const subscribe = useCallback(
+    (onChange: () => void) => (appState ? appState.addListener(onChange) : () => {}),
+    [appState],
+  );
+  const read = () => appState?.highContrast ?? false;
+  return useSyncExternalStore(subscribe, read, read);
+}
+
 /** Watch the signed-in user (undefined when signed out). */
 export function useUser() {
   return useAppStateSelector((s) => s.user);

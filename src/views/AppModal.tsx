@@ -181,11 +181,15 @@ function ModalBody({
     const before = document.activeElement as HTMLElement | null;
     (node as unknown as HTMLElement | null)?.focus();
     return () => {
-      // Back to where it was, unless a screen shown meanwhile has taken focus for itself.
-      const active = document.activeElement;
-      const unclaimed =
-        !active || active === document.body || (node as unknown as HTMLElement | null)?.contains(active);
-      if (before && document.contains(before) && unclaimed) before.focus();
+      // Back to where it was, unless a screen shown meanwhile has taken focus for itself; only once
+      // the app behind has lost its inert mark, which refuses focus until then.
+      const restore = () => {
+        const active = document.activeElement;
+        const unclaimed =
+          !active || active === document.body || (node as unknown as HTMLElement | null)?.contains(active);
+        if (before && document.contains(before) && unclaimed) before.focus();
+      };
+      setTimeout(() => afterModalsClose(restore), 0);
     };
   }, []);
 

@@ -72,7 +72,7 @@ it('the settings action on the settings screen opens no second one', async () =>
   expect(stackNames()).toEqual([Routes.home, Routes.settings]);
 });
 
-it('shows the content and a title that follows the script and keeps to one line', async () => {
+it('shows the content and a title that follows the script and keeps to two lines', async () => {
   await renderScreens({
     screens: [{ name: Routes.grade, component: LongTitlePage }],
     stack: [Routes.grade],
@@ -82,6 +82,7 @@ it('shows the content and a title that follows the script and keeps to one line'
   });
   const title = screen.getByTestId('appPage.title');
   expect(title).toHaveTextContent('Веома дугачак наслов странице који не стаје у један ред на малом телефону');
-  expect(title.props.numberOfLines).toBe(1);
+  // Two lines before the ellipsis, so a question's number is not the part cut away.
+  expect(title.props.numberOfLines).toBe(2);
   expect(title.props.ellipsizeMode).toBe('tail');
 });

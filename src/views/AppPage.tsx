@@ -1,7 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import { AppTooltip } from './AppTooltip';
 import { focusTargetProps, useFocusOnScreenShow } from './focusOnShow';
 import { AppImages } from './images';
 import { ScriptText } from './ScriptText';
+import { useStackedTitle } from './titleLayout';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -64,6 +65,30 @@ export const NavIconButton = memo(function NavIconButton({ icon, tooltip, onPres
   );
 });
 
+const TABBABLE = 'button, input, textarea, select, a[href], [tabindex="0"]';
+
+/**
+ * On the web a content taller than the page whose every control is disabled (or that has none)
+ * could not be scrolled from the keyboard: the scrolling area then is a Tab stop of its own, named
+ * by the page's title.
+ */
+function reachableByKeys(scroll: ScrollView | null, title: string) {
+  if (Platform.OS !== 'web' || !scroll) return;
+  const el = (scroll as unknown as { getScrollableNode?: () => HTMLElement }).getScrollableNode?.();
+  if (!el?.querySelector) return;
+  const scrolls = el.scrollHeight > el.clientHeight + 1;
+  const hasStop = [...el.querySelectorAll<HTMLElement>(TABBABLE)].some(
+    (c) => c !== el && !c.hasAttribute('disabled') && c.getAttribute('aria-disabled') !== 'true' && c.tabIndex >= 0,
+  );
+  if (scrolls && !hasStop) {
+    el.tabIndex = 0;
+    el.setAttribute('aria-label', title);
+  } else if (el.getAttribute('tabindex') === '0') {
+    el.removeAttribute('tabindex');
+    el.removeAttribute('aria-label');
+  }
+}
+
 /** Clears the navigation stack so that the home screen is the only one in it. */
 export function resetToHome(navigation: Navigation) {
   navigation.reset({ index: 0, routes: [{ name: Routes.home }] });
@@ -82,6 +107,8 @@ export function AppPage({ title, children, bottom }: AppPageProps) {
   const route = useRoute();
   const titleRef = useRef<View>(null);
   useFocusOnScreenShow(titleRef);
+  const scrollRef = useRef<ScrollView>(null);
+  const keepScrollReachable = () => reachableByKeys(scrollRef.current, title);
 
   // The frame draws its own title bar over the background picture.
   useLayoutEffect(() => {
@@ -89,6 +116,7 @@ export function AppPage({ title, children, bottom }: AppPageProps) {
   }, [navigation]);
 
   const canGoBack = navigation.canGoBack();
+  const stacked = useStackedTitle(title);
 
   const onPressBack = useCallback(() => navigation.goBack(), [navigation]);
   const onPressHome = useCallback(() => resetToHome(navigation), [navigation]);
@@ -97,6 +125,19 @@ export function AppPage({ title, children, bottom }: AppPageProps) {
     if (routeName === Routes.settings) return;
     navigation.navigate(Routes.settings);
   }, [navigation, routeName]);
+
+  // Two lines before the ellipsis, so "Pitanje 10/10" keeps its number on a small phone.
+  const titleRow = (
+    <View style={[styles.titleRow, stacked && styles.titleRowStacked]}>
+      <Image source={AppImages.znak} style={styles.mark} resizeMode="contain" aria-hidden />
+      {/* The heading takes focus when the screen opens (a text's own ref does not reach the page). */}
+      <View ref={titleRef} role="heading" style={styles.heading} testID="appPage.heading" {...focusTargetProps}>
+        <ScriptText style={styles.title} numberOfLines={2} ellipsizeMode="tail" testID="appPage.title">
+          {title}
+        </ScriptText>
+      </View>
+    </View>
+  );
 
   return (
     <AppBackground>
@@ -107,20 +148,16 @@ export function AppPage({ title, children, bottom }: AppPageProps) {
           ) : (
             <NavIconButton icon="home" tooltip={HOME_TOOLTIP} onPress={onPressHome} testID="appPage.leadingHome" />
           )}
-          <View style={styles.titleRow}>
-            <Image source={AppImages.znak} style={styles.mark} resizeMode="contain" aria-hidden />
-            {/* The heading takes focus when the screen opens (a text's own ref does not reach the page). */}
-            <View ref={titleRef} role="heading" style={styles.heading} testID="appPage.heading" {...focusTargetProps}>
-              <ScriptText style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="appPage.title">
-                {title}
-              </ScriptText>
-            </View>
-          </View>
+          {stacked ? <View style={styles.barSpace} /> : titleRow}
           <NavIconButton icon="home" tooltip={HOME_TOOLTIP} onPress={onPressHome} testID="appPage.home" />
           <NavIconButton icon="cog" tooltip="Podešavanja" onPress={onPressSettings} testID="appPage.settings" />
           <View style={styles.endGap} />
         </View>
+        {stacked && titleRow}
         <ScrollView
+          ref={scrollRef}
+          onLayout={keepScrollReachable}
+          onContentSizeChange={keepScrollReachable}
           style={styles.scroll}
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
@@ -139,6 +176,8 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingLeft: 4 },
   // minWidth 0 lets the title shrink and end in an ellipsis instead of pushing the buttons off.
   titleRow: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', marginHorizontal: 8 },
+  titleRowStacked: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', marginHorizontal: 20, marginTop: 4 },
+  barSpace: { flex: 1 },
   mark: { width: 34, height: 34 },
   heading: { flexShrink: 1, minWidth: 0, marginLeft: 10 },
   title: { color: '#FFFFFF', fontSize: 20, fontWeight: '900' },

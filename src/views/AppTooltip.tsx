@@ -24,16 +24,24 @@ function WebTooltip({ title, children }: AppTooltipProps) {
   const ref = useRef<View>(null);
   const window = useWindowDimensions();
   const [onRight, setOnRight] = useState(false);
-  const onLayout = () => ref.current?.measureInWindow((x, _y, width) => setOnRight(x + width / 2 > window.width / 2));
+  const place = () => ref.current?.measureInWindow((x, _y, width) => setOnRight(x + width / 2 > window.width / 2));
   // Mouse and focus events reach the wrapper on the web; React Native's types do not list them.
+  // The side is taken again when the label shows: a first layout may come while the screen still
+  // slides in, or before a larger text size moved the control.
   const events = {
-    onMouseEnter: () => setHovered(true),
+    onMouseEnter: () => {
+      place();
+      setHovered(true);
+    },
     onMouseLeave: () => setHovered(false),
-    onFocus: () => setFocused(true),
+    onFocus: () => {
+      place();
+      setFocused(true);
+    },
     onBlur: () => setFocused(false),
   } as object;
   return (
-    <View ref={ref} style={styles.wrapper} onLayout={onLayout} {...events}>
+    <View ref={ref} style={styles.wrapper} onLayout={place} {...events}>
       {children}
       {(hovered || focused) && (
         <View style={[styles.bubble, onRight ? styles.toLeft : styles.toRight]} pointerEvents="none" aria-hidden>

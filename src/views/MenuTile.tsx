@@ -11,6 +11,7 @@ import {
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
 import { ScriptText } from './ScriptText';
+import { useStackedTitle } from './titleLayout';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -47,10 +48,20 @@ function PictureTile({ title, subtitle, onPress, imageAsset, testID }: MenuTileP
   const available = width ?? window.width - 40;
   const compact = available < COMPACT_TILE_WIDTH;
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
-  const sizes = compact ? compactSizes : normalSizes;
+  // A text too large for the width: the tile grows, its picture is cropped to the middle, and the
+  // texts take nearly the whole width instead of keeping clear of the picture's drawing.
+  const largeText = useStackedTitle();
+  const sizes = largeText ? largeTextSizes : compact ? compactSizes : normalSizes;
 
+  // The card keeps the picture's ratio as its least height and grows with its texts, which wrap
+  // instead of ending in an ellipsis: a large text size or a narrow phone must not cut a title.
+  const minHeight = available / PICTURE_RATIO;
   return (
-    <View onLayout={onLayout} style={styles.pictureCard} testID={testID ? `${testID}.frame` : undefined}>
+    <View
+      onLayout={onLayout}
+      style={[styles.pictureCard, { minHeight }]}
+      testID={testID ? `${testID}.frame` : undefined}
+    >
       <TouchableRipple
         onPress={onPress}
         style={styles.pictureInner}
@@ -59,19 +70,17 @@ function PictureTile({ title, subtitle, onPress, imageAsset, testID }: MenuTileP
         accessibilityRole="button"
         testID={testID}
       >
-        <View style={styles.pictureInner}>
+        <View style={[styles.pictureInner, { minHeight }]}>
           <Image source={imageAsset!} resizeMode="cover" style={styles.picture} aria-hidden />
-          <View style={[styles.pictureText, { left: sizes.start, right: sizes.end }]} pointerEvents="none">
+          <View style={[styles.pictureText, { marginLeft: sizes.start, marginRight: sizes.end }]} pointerEvents="none">
             <ScriptText
-              numberOfLines={1}
-              style={[styles.pictureTitle, { fontSize: sizes.title, lineHeight: sizes.title }]}
+              style={[styles.pictureTitle, { fontSize: sizes.title, lineHeight: sizes.title * 1.15 }]}
               testID={testID ? `${testID}.title` : undefined}
             >
               {title}
             </ScriptText>
             <ScriptText
-              numberOfLines={1}
-              style={[styles.pictureSubtitle, { fontSize: sizes.subtitle, lineHeight: sizes.subtitle }]}
+              style={[styles.pictureSubtitle, { fontSize: sizes.subtitle, lineHeight: sizes.subtitle * 1.15 }]}
             >
               {subtitle}
             </ScriptText>
@@ -119,15 +128,16 @@ function withOpacity(colour: string, opacity: number): string {
 
 const normalSizes = { start: 122, end: 58, title: 19, subtitle: 14 };
 const compactSizes = { start: 86, end: 36, title: 17, subtitle: 12.5 };
+const largeTextSizes = { start: 16, end: 12, title: 17, subtitle: 12.5 };
 
 const styles = StyleSheet.create({
   outer: { marginBottom: 10 },
   // The clip sits on the pressable itself, not on a parent, so that a focus ring drawn around it shows.
-  pictureCard: { aspectRatio: PICTURE_RATIO, borderRadius: 8 },
-  pictureInner: { flex: 1, borderRadius: 8, overflow: 'hidden' },
+  pictureCard: { borderRadius: 8 },
+  pictureInner: { flexGrow: 1, borderRadius: 8, overflow: 'hidden', justifyContent: 'center' },
   // An explicit size: on the web a packaged picture otherwise keeps its own pixel size.
-  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  pictureText: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
+  picture: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, width: '100%', height: '100%' },
+  pictureText: { paddingVertical: 4, justifyContent: 'center' },
   pictureTitle: {
     color: '#FFFFFF',
     fontWeight: '900',

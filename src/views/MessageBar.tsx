@@ -1,6 +1,10 @@
 import { useEffect, useReducer } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
+
+import { useHighContrast } from '../state/ServicesContext';
+
+import { inChosenLook } from './meaningColors';
 
 export interface MessageBarOptions {
   /** 'replace' (the default) hides the shown message at once; 'queue' shows after it. */
@@ -98,6 +102,7 @@ export function MessageBarHost() {
   useEffect(() => MessageBar.subscribe(rerender), []);
   const message = MessageBar.current;
   const shown = MessageBar.last;
+  const strong = useHighContrast();
 
   useEffect(() => {
     if (!message) return;
@@ -105,23 +110,29 @@ export function MessageBarHost() {
     return () => clearTimeout(timer);
   }, [message]);
 
-  if (!shown) return null;
+  // The live region is there before the first message: a screen reader announces what appears
+  // inside a region it already knows, not a region that appears with its text.
   return (
-    <Snackbar
-      key={shown.id}
-      visible={message !== undefined}
-      onDismiss={() => MessageBar.hide(shown.id)}
-      // The host runs its own timer so that replace and queue are exact.
-      duration={Number.POSITIVE_INFINITY}
-      style={shown.colour ? [styles.bar, { backgroundColor: shown.colour }] : styles.bar}
-      testID="message-bar"
-    >
-      <Text style={styles.text}>{shown.text}</Text>
-    </Snackbar>
+    <View style={styles.region} pointerEvents="box-none" role="status" aria-live="polite" testID="message-bar-region">
+      {shown && (
+        <Snackbar
+          key={shown.id}
+          visible={message !== undefined}
+          onDismiss={() => MessageBar.hide(shown.id)}
+          // The host runs its own timer so that replace and queue are exact.
+          duration={Number.POSITIVE_INFINITY}
+          style={shown.colour ? [styles.bar, { backgroundColor: inChosenLook(shown.colour, strong) }] : styles.bar}
+          testID="message-bar"
+        >
+          <Text style={styles.text}>{shown.text}</Text>
+        </Snackbar>
+      )}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  region: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'flex-end' },
   bar: { marginBottom: 12 },
   text: { color: '#FFFFFF' },
 });

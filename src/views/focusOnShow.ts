@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, type DependencyList, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, type DependencyList, type RefObject } from 'react';
 import { AccessibilityInfo, Platform, type View } from 'react-native';
 
 import { afterModalsClose } from './AppModal';
@@ -49,4 +49,41 @@ export function useFocusOnChange(ref: Target, deps: DependencyList, when: () => 
     return () => clearTimeout(timer);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller names what counts as a change
   }, deps);
+}
+
+/**
+ * Keeps keyboard focus in an answer area once an answer locks the control that had it (an option,
+ * the fill-in field): when focus was last inside the area and has fallen to the page's body by the
+ * time `answered` turns true, the area itself takes it. A pointer tap, which moves no focus, and
+ * focus moved elsewhere on purpose are left alone.
+ */
+export function useFocusKeptInArea(ref: RefObject<View | null>, answered: boolean) {
+  const inside = useRef(false);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const area = ref.current as unknown as HTMLElement | null;
+    if (!area?.addEventListener) return;
+    const onFocusIn = () => {
+      inside.current = true;
+    };
+    // A control that is locked loses focus to nowhere (and Chrome may say nothing at all).
+    const onFocusOut = (e: FocusEvent) => {
+      const to = e.relatedTarget as Node | null;
+      if (to !== null && !area.contains(to)) inside.current = false;
+    };
+    area.addEventListener('focusin', onFocusIn);
+    area.addEventListener('focusout', onFocusOut);
+    return () => {
+      area.removeEventListener('focusin', onFocusIn);
+      area.removeEventListener('focusout', onFocusOut);
+    };
+  }, [ref]);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !answered) return;
+    const timer = setTimeout(() => {
+      const active = document.activeElement;
+      if ((active === null || active === document.body) && inside.current) moveFocusTo(ref);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [ref, answered]);
 }

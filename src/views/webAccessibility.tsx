@@ -3,7 +3,9 @@ import type { ComponentProps } from 'react';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
-import { useScript } from '../state/ServicesContext';
+import { useHighContrast, useScript } from '../state/ServicesContext';
+
+import { watchTextScale } from './textScale';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -61,6 +63,12 @@ input:focus-visible, textarea:focus-visible { outline: none !important; box-shad
 /** On the web: the page's language follows the script, and focused controls get a visible ring. */
 export function WebDocumentSettings() {
   const script = useScript();
+  const strong = useHighContrast();
+  // Marks the page's look, for the browser journeys' contrast check.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    document.documentElement.dataset.contrast = strong ? 'high' : 'usual';
+  }, [strong]);
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     document.documentElement.lang = languageTag(script);
@@ -73,5 +81,6 @@ export function WebDocumentSettings() {
     style.textContent = FOCUS_CSS;
     document.head.appendChild(style);
   }, []);
+  useEffect(() => watchTextScale(), []);
   return null;
 }

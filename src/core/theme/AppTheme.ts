@@ -20,6 +20,33 @@ export const AppColors = {
   cardBorder: 'rgba(0, 0, 0, 0.06)',
 } as const;
 
+/** The colours that carry a meaning, in one look. */
+export interface MeaningColors {
+  green: string;
+  red: string;
+  blue: string;
+  orange: string;
+}
+
+/** The usual look: the meaning colours as the design gives them. */
+export const USUAL_MEANING_COLORS: MeaningColors = {
+  green: AppColors.green,
+  red: AppColors.red,
+  blue: AppColors.blue,
+  orange: AppColors.orange,
+};
+
+/**
+ * "Jači kontrast": the same hues darkened until white text on them, and they as text on white (or
+ * on the light chip 0xFFEFF3FF), read at least 4.5:1 (5.6:1 on white, 5.1:1 on the light chip).
+ */
+export const STRONG_MEANING_COLORS: MeaningColors = {
+  green: '#197558',
+  red: '#B73C30',
+  blue: '#2B6B9F',
+  orange: '#985819',
+};
+
 // Material 3 light scheme of the seed 0xFF091945 (tonal spot, as material-color-utilities
 // derives it), written out so that the app needs no colour library at run time.
 const seededColors: MD3Theme['colors'] = {

@@ -117,8 +117,8 @@ export function decodeBody(status: number, contentType: string | null | undefine
   }
   if (status < 400) return value;
   const message = value.message;
-  if (typeof message === 'string') throw new ApiException(message);
-  if (message === undefined || message === null) throw new ApiException(GENERIC_API_ERROR);
+  if (typeof message === 'string') throw new ApiException(message, status);
+  if (message === undefined || message === null) throw new ApiException(GENERIC_API_ERROR, status);
   throw new TypeError(`Error reply with status ${status} carries a "message" that is not a text`);
 }
 

@@ -209,7 +209,8 @@ describe('finishSingleQuiz', () => {
     ]);
     expect(req.text).toBe(
       '{"id":1714550400000,"mode":"single","grade":5,"correct_count":6,"wrong_count":4,"score":40,"total_time_seconds":95,' +
-        '"opponent_name":null,"opponent_score":null,"result":null,"created_at":"2024-05-01T10:00:00.000"}',
+        // The phone's local 10:00 goes as the same instant in UTC, so the server can put it in its own clock.
+        `"opponent_name":null,"opponent_score":null,"result":null,"created_at":"${new Date(2024, 4, 1, 10).toISOString()}"}`,
     );
     expect(platform.preferences.values.has('pending_results')).toBe(false);
   });

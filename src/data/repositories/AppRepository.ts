@@ -144,7 +144,10 @@ export class AppRepository {
       await this.storage.addPendingResult(result);
       return;
     }
-    await this.api.post('/quiz/single/finish', { body: result.toJson(), token });
+    // The finish time goes as an instant (UTC, "Z"): the server writes it in its own clock, the one
+    // its duel rows are stamped in, whatever zones the two run in.
+    const createdAt = DateTimeValue.utc(new Date(result.createdAt.getTime())).toIsoString();
+    await this.api.post('/quiz/single/finish', { body: { ...result.toJson(), created_at: createdAt }, token });
   }
 
   /** The server's history, or offline the pending results newest first; never both. */

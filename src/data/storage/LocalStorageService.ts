@@ -9,6 +9,8 @@ import { QuizResult } from '../models/QuizResult';
 export const StorageKeys = {
   user: 'user',
   script: 'script',
+  /** "high" when the pupil chose the stronger colours; anything else is the usual look. */
+  contrast: 'contrast',
   questions: (grade: number) => `questions_${grade}`,
   questionsLastSync: (grade: number) => `questions_last_sync_${grade}`,
   pendingResults: 'pending_results',
@@ -94,6 +96,14 @@ export class LocalStorageService {
 
   async saveScript(script: string): Promise<void> {
     await this.write(StorageKeys.script, script);
+  }
+
+  readHighContrast(): boolean {
+    return this.copy.get(StorageKeys.contrast) === 'high';
+  }
+
+  async saveHighContrast(on: boolean): Promise<void> {
+    await this.write(StorageKeys.contrast, on ? 'high' : 'normal');
   }
 
   readQuestions(grade: number): Question[] {

@@ -5,7 +5,7 @@ import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 import { AppColors } from '../../core/theme/AppTheme';
 import { AppTextField, FilledButton } from '../../core/theme/components';
 
-import { authCardStyles, FieldError } from './authCard';
+import { authCardStyles, errorProps, FieldError } from './authCard';
 
 export interface LoginErrors {
   email?: string;
@@ -31,12 +31,6 @@ const fieldIconProps = {
   'aria-hidden': true,
   importantForAccessibility: 'no',
 } as const;
-
-/** Ties a field to its error text: read after the label, and the field marked invalid (web). */
-function errorProps(id: string, error: string | undefined): object {
-  if (error === undefined) return {};
-  return { accessibilityHint: error, 'aria-invalid': true, 'aria-describedby': id };
-}
 
 /** The white sign-in form. */
 export function LoginCard({

@@ -1,15 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef } from 'react';
-import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { ActivityIndicator, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AppColors } from '../../core/theme/AppTheme';
 import { AppTextField, FilledButton } from '../../core/theme/components';
 import { ScriptConverter } from '../../core/utils/ScriptConverter';
 import { useScript } from '../../state/ServicesContext';
+import { useMeaningColors } from '../../views/meaningColors';
 import { ScriptText } from '../../views/ScriptText';
 
-import { authCardStyles, FieldError } from './authCard';
+import { authCardStyles, errorProps, FieldError } from './authCard';
 
 export interface RegisterErrors {
   name?: string;
@@ -51,6 +52,18 @@ function EmailStatusIcon({ checking, taken }: { checking: boolean; taken: boolea
 }
 
 /** A field's picture: no stop of its own when tabbing, and not read out apart from the field. */
+/** Space toggles a check box; the web's press handling takes Space only on buttons. */
+function spaceToggles(toggle: () => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (e: { nativeEvent: { key?: string }; preventDefault: () => void }) => {
+      if (e.nativeEvent.key !== ' ' && e.nativeEvent.key !== 'Spacebar') return;
+      e.preventDefault();
+      toggle();
+    },
+  };
+}
+
 function fieldIcon(icon: string) {
   return <TextInput.Icon icon={icon} tabIndex={-1} aria-hidden importantForAccessibility="no-hide-descendants" />;
 }
@@ -63,6 +76,7 @@ export function RegisterCard(props: RegisterCardProps) {
   const confirmationField = useRef<NativeTextInput>(null);
   const script = useScript();
   const theme = useTheme();
+  const meaning = useMeaningColors();
   // Buttons style their own label text, so the label goes in converted, as plain text.
   const toScript = (latin: string) => ScriptConverter.convert(latin, script);
 
@@ -83,9 +97,10 @@ export function RegisterCard(props: RegisterCardProps) {
         submitBehavior="submit"
         onSubmitEditing={() => emailField.current?.focus()}
         error={errors.name !== undefined}
+        {...errorProps('register-name-error', errors.name)}
         testID="register.name"
       />
-      <FieldError error={errors.name} testID="register.nameError" />
+      <FieldError error={errors.name} nativeID="register-name-error" testID="register.nameError" />
 
       <View style={styles.emailRow}>
         <AppTextField
@@ -102,6 +117,7 @@ export function RegisterCard(props: RegisterCardProps) {
           submitBehavior="submit"
           onSubmitEditing={() => passwordField.current?.focus()}
           error={errors.email !== undefined}
+          {...errorProps('register-email-error', errors.email)}
           testID="register.email"
           style={styles.emailInput}
         />
@@ -112,7 +128,7 @@ export function RegisterCard(props: RegisterCardProps) {
       </View>
       {emailStatusMessage !== undefined && (
         <ScriptText
-          style={[styles.status, { color: emailTaken === true ? AppColors.red : AppColors.green }]}
+          style={[styles.status, { color: emailTaken === true ? meaning.red : meaning.green }]}
           accessibilityLiveRegion="polite"
           aria-live="polite"
           testID="register.emailStatus"
@@ -120,7 +136,7 @@ export function RegisterCard(props: RegisterCardProps) {
           {emailStatusMessage}
         </ScriptText>
       )}
-      <FieldError error={errors.email} testID="register.emailError" />
+      <FieldError error={errors.email} nativeID="register-email-error" testID="register.emailError" />
 
       <AppTextField
         ref={passwordField}
@@ -136,9 +152,10 @@ export function RegisterCard(props: RegisterCardProps) {
         submitBehavior="submit"
         onSubmitEditing={() => confirmationField.current?.focus()}
         error={errors.password !== undefined}
+        {...errorProps('register-password-error', errors.password)}
         testID="register.password"
       />
-      <FieldError error={errors.password} testID="register.passwordError" />
+      <FieldError error={errors.password} nativeID="register-password-error" testID="register.passwordError" />
 
       <AppTextField
         ref={confirmationField}
@@ -152,9 +169,14 @@ export function RegisterCard(props: RegisterCardProps) {
         autoComplete="new-password"
         returnKeyType="done"
         error={errors.confirmation !== undefined}
+        {...errorProps('register-confirmation-error', errors.confirmation)}
         testID="register.confirmation"
       />
-      <FieldError error={errors.confirmation} testID="register.confirmationError" />
+      <FieldError
+        error={errors.confirmation}
+        nativeID="register-confirmation-error"
+        testID="register.confirmationError"
+      />
 
       <View style={styles.consentRow}>
         {/* Paper's check box is 36 wide; this one keeps the 48 touch area. */}
@@ -166,9 +188,11 @@ export function RegisterCard(props: RegisterCardProps) {
           accessibilityState={{ checked: privacyAccepted }}
           aria-checked={privacyAccepted}
           accessibilityLabel={toScript('Saglasan sam sa politikom privatnosti')}
+          {...spaceToggles(() => props.onChangePrivacy(!privacyAccepted))}
           testID="register.consent"
         >
           <MaterialCommunityIcons
+            aria-hidden
             name={privacyAccepted ? 'checkbox-marked' : 'checkbox-blank-outline'}
             size={26}
             color={privacyAccepted ? theme.colors.primary : theme.colors.onSurfaceVariant}
@@ -180,12 +204,13 @@ export function RegisterCard(props: RegisterCardProps) {
           </ScriptText>
           <Pressable
             onPress={props.onPressPolicy}
-            accessibilityRole="link"
+            // It opens a dialog in the app, not an address: a button.
+            accessibilityRole="button"
             style={styles.policyLink}
             hitSlop={8}
             testID="register.policy"
           >
-            <ScriptText style={styles.policyText}>politikom privatnosti</ScriptText>
+            <ScriptText style={[styles.policyText, { color: meaning.blue }]}>politikom privatnosti</ScriptText>
           </Pressable>
         </View>
       </View>
@@ -223,5 +248,5 @@ const styles = StyleSheet.create({
   consentTexts: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   consentText: { color: AppColors.navy },
   policyLink: { minHeight: 48, justifyContent: 'center' },
-  policyText: { color: AppColors.blue, fontWeight: '900' },
+  policyText: { fontWeight: '900' },
 });

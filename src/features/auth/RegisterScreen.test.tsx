@@ -296,7 +296,7 @@ describe('offline', () => {
     [{ email: 'ana.skola.rs' }, 'register.emailError', 'Unesite ispravan email'],
     [{ password: '', confirmation: '' }, 'register.passwordError', 'Lozinka je obavezno polje'],
     [{ password: 'tajna1234', confirmation: 'tajna1234 ' }, 'register.confirmationError', 'Lozinke se ne poklapaju'],
-  ])('%j shows %s "%s" and sends nothing', async (fields, testID, message) => {
+  ])('%j shows %s "%s" and sends nothing; the field is tied to it', async (fields, testID, message) => {
     const { appState } = await renderRegister();
     const register = jest.spyOn(appState.repository, 'register');
     fillIn(fields);
@@ -304,6 +304,11 @@ describe('offline', () => {
     await pressRegister();
     expect(screen.getByTestId(testID)).toHaveTextContent(message);
     expect(register).not.toHaveBeenCalled();
+    // Read with its field, as on the sign-in card: the field is invalid and described by the error.
+    const field = screen.getByTestId(testID.replace(/Error$/, ''));
+    expect(field).toHaveProp('aria-invalid', true);
+    expect(field).toHaveProp('accessibilityHint', message);
+    expect(field.props['aria-describedby']).toBe(`register-${testID.slice('register.'.length, -'Error'.length)}-error`);
   });
 
   it('every valid address is free; while busy both buttons are disabled', async () => {

@@ -39,3 +39,9 @@ export const authCardStyles = StyleSheet.create({
   busyButton: { backgroundColor: 'rgba(76, 92, 146, 0.72)' },
   busyLabel: { color: AppColors.white },
 });
+
+/** Ties a field to its error text: read after the label, and the field marked invalid (web). */
+export function errorProps(id: string, error: string | undefined): object {
+  if (error === undefined) return {};
+  return { accessibilityHint: error, 'aria-invalid': true, 'aria-describedby': id };
+}

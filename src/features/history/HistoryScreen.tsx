@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../core/theme/AppTheme';
 import { AppCard } from '../../core/theme/components';
+import { POEN, withCount } from '../../core/utils/countNoun';
 import type { QuizResult } from '../../data/models/QuizResult';
 import { useAppStateSelector, useServices, useUser } from '../../state/ServicesContext';
 import { AdBannerPlaceholder } from '../../views/AdBannerPlaceholder';
@@ -62,6 +63,9 @@ export function HistoryScreen() {
           keyExtractor={(item, index) => `${item.id}-${index}`}
           contentContainerStyle={styles.list}
           renderItem={({ item }) => <ResultCard result={item} />}
+          // A list taller than the screen is a Tab stop of its own, so the keyboard can scroll it.
+          {...({ tabIndex: 0 } as object)}
+          aria-label="Istorija rezultata"
           testID="history.list"
         />
       )}
@@ -75,9 +79,9 @@ function ResultCard({ result }: { result: QuizResult }) {
     <AppCard style={styles.card} testID={`history.item.${result.id}`}>
       <View style={styles.row}>
         <View style={styles.texts}>
-          <Text
-            style={styles.title}
-          >{`${result.mode}${result.practice ? ' (vežba)' : ''} - ${result.score} poena`}</Text>
+          <Text style={styles.title}>
+            {`${result.mode}${result.practice ? ' (vežba)' : ''} - ${withCount(result.score, POEN)}`}
+          </Text>
           <Text style={styles.subtitle}>
             {`${formatResultTime(result.createdAt)} | razred ${result.grade} | tacno ${result.correctCount}`}
           </Text>

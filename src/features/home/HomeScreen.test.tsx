@@ -99,14 +99,18 @@ describe('navigation', () => {
     expect(stackNames()).toEqual([Routes.home, route]);
   });
 
-  it('a tile whose screen is already in the stack goes back to it instead of stacking it twice', async () => {
-    const { stackNames } = await renderScreens({
+  it('a tile whose screen is already in the stack opens a fresh one: the old copy goes, home stays as it is', async () => {
+    const { stackNames, navigation } = await renderScreens({
       screens: [{ name: Routes.home, component: HomeScreen }],
       probes,
       stack: [Routes.home, Routes.singlePlayer, Routes.home],
     });
+    const [, oldStart, pressedHome] = navigation.getRootState()!.routes;
     await act(async () => fireEvent.press(screen.getAllByText('Igraj sam').at(-1)!));
     expect(stackNames()).toEqual([Routes.home, Routes.singlePlayer]);
+    const [home, start] = navigation.getRootState()!.routes;
+    expect(start.key).not.toBe(oldStart.key);
+    expect(home.key).toBe(pressedHome.key);
   });
 
   it('the settings button opens the settings and the home button changes nothing', async () => {

@@ -14,7 +14,8 @@ import { AppImages } from '../../views/images';
 import { MenuTile, type MenuTileProps } from '../../views/MenuTile';
 import { ScriptText } from '../../views/ScriptText';
 import { showServerPopupAd } from '../../views/serverBannerAds/showServerPopupAd';
-import { openOnce } from '../../views/stackActions';
+import { openFresh } from '../../views/stackActions';
+import { useStackedTitle } from '../../views/titleLayout';
 
 import { AccountBadge } from './AccountBadge';
 
@@ -75,6 +76,7 @@ export function HomeScreen({ navigation }: Props) {
   const { user } = useAppStateSelector((s) => ({ user: s.user, premium: s.user?.hasActivePremium }), shallowEqual);
   const titleRef = useRef<View>(null);
   useFocusOnScreenShow(titleRef);
+  const stacked = useStackedTitle();
 
   // White status bar icons over the dark page.
   useLayoutEffect(() => {
@@ -83,7 +85,7 @@ export function HomeScreen({ navigation }: Props) {
 
   const openMultiplayer = async () => {
     await showServerPopupAd(appState, isShown);
-    if (isShown()) openOnce(navigation, Routes.multiplayer);
+    if (isShown()) openFresh(navigation, Routes.multiplayer);
   };
 
   const onPressTile = (route: RouteName) => {
@@ -91,7 +93,7 @@ export function HomeScreen({ navigation }: Props) {
       void openMultiplayer();
       return;
     }
-    openOnce(navigation, route);
+    if (route !== Routes.home) openFresh(navigation, route);
   };
 
   // The home page is the top of the road: its home button stays enabled and does nothing.
@@ -101,18 +103,21 @@ export function HomeScreen({ navigation }: Props) {
   return (
     <AppBackground>
       <SafeAreaView style={styles.safe} edges={['top', 'left', 'right', 'bottom']}>
-        <View style={styles.bar}>
-          <View style={styles.titleRow}>
+        {/* A large text puts the title under the buttons, where it has the whole width. */}
+        <View style={[styles.bar, stacked && styles.barStacked]}>
+          <View style={[styles.titleRow, stacked && styles.titleRowStacked]}>
             <Image source={AppImages.znak} style={styles.barMark} resizeMode="contain" aria-hidden />
             <View ref={titleRef} role="heading" style={styles.barHeading} testID="home.heading" {...focusTargetProps}>
-              <ScriptText style={styles.barTitle} numberOfLines={1}>
+              <ScriptText style={styles.barTitle} numberOfLines={2}>
                 Lumora!
               </ScriptText>
             </View>
           </View>
-          <NavIconButton icon="home" tooltip="Početna" onPress={onPressHome} testID="home.homeButton" />
-          <NavIconButton icon="cog" tooltip="Podešavanja" onPress={onPressSettings} testID="home.settings" />
-          <View style={styles.endGap} />
+          <View style={styles.barButtons}>
+            <NavIconButton icon="home" tooltip="Početna" onPress={onPressHome} testID="home.homeButton" />
+            <NavIconButton icon="cog" tooltip="Podešavanja" onPress={onPressSettings} testID="home.settings" />
+            <View style={styles.endGap} />
+          </View>
         </View>
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="home.scroll">
           <View style={styles.header}>
@@ -143,7 +148,11 @@ export function HomeScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   safe: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingLeft: 16 },
+  // The buttons first on screen, the title below them; the title stays first for a screen reader.
+  barStacked: { flexDirection: 'column-reverse', alignItems: 'stretch', paddingRight: 4 },
   titleRow: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
+  titleRowStacked: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', paddingRight: 16 },
+  barButtons: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   barMark: { width: 36, height: 36 },
   barHeading: { flexShrink: 1, minWidth: 0, marginLeft: 10 },
   barTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '900' },

@@ -61,7 +61,9 @@ describe('with a server', () => {
     expect(screen.getByTestId('leaderboard.grade.all')).toBeChecked();
     expect(screen.getByTestId('leaderboard.mode.total')).toBeChecked();
     expect(screen.getByTestId('leaderboard.grade.3')).not.toBeChecked();
-    expect(screen.getByTestId('leaderboard.row.1.subtitle')).toHaveTextContent('6. razred | 3 kvizova | 87%');
+    // The noun agrees with the count: 3 kviza, 12 kvizova.
+    expect(screen.getByTestId('leaderboard.row.1.subtitle')).toHaveTextContent('6. razred | 3 kviza | 87%');
+    expect(screen.getByTestId('leaderboard.row.0.subtitle')).toHaveTextContent('5. razred | 12 kvizova | 88%');
     expect(screen.getByTestId('leaderboard.row.1.score')).toHaveTextContent('15');
     expect(screen.getByTestId('leaderboard.row.0')).toHaveTextContent(/^1/);
   });

@@ -2,11 +2,11 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../core/theme/AppTheme';
+import { KVIZ, withCount } from '../../core/utils/countNoun';
 import type { LeaderboardEntry } from '../../data/models/LeaderboardEntry';
 import { useServices } from '../../state/ServicesContext';
 import { AppPage } from '../../views/AppPage';
-
-import { FilterChip } from './FilterChip';
+import { RadioChip } from '../../views/RadioChip';
 
 export type LeaderboardMode = 'total' | 'single' | 'multiplayer';
 
@@ -60,7 +60,7 @@ export function LeaderboardScreen() {
   return (
     <AppPage title="Rang lista">
       <View style={styles.chips} role="radiogroup" aria-label="Razred" testID="leaderboard.grades">
-        <FilterChip
+        <RadioChip
           label="Svi"
           accessibilityLabel="Svi razredi"
           selected={selectedGrade === undefined}
@@ -68,7 +68,7 @@ export function LeaderboardScreen() {
           testID="leaderboard.grade.all"
         />
         {GRADES.map((g) => (
-          <FilterChip
+          <RadioChip
             key={g}
             label={`${g}.`}
             accessibilityLabel={`${g}. razred`}
@@ -82,7 +82,7 @@ export function LeaderboardScreen() {
       <View style={styles.segments} role="radiogroup" aria-label="Način igre" testID="leaderboard.modes">
         {MODES.map((m, i) => (
           <View key={m.mode} style={[styles.segment, i > 0 && styles.segmentGap]}>
-            <FilterChip
+            <RadioChip
               label={m.label}
               selected={mode === m.mode}
               onPress={() => setMode(m.mode)}
@@ -102,7 +102,7 @@ export function LeaderboardScreen() {
 }
 
 function EntryCard({ entry, index }: { entry: LeaderboardEntry; index: number }) {
-  const subtitle = `${entry.grade}. razred | ${entry.quizCount} kvizova | ${accuracyText(entry.accuracy)}`;
+  const subtitle = `${entry.grade}. razred | ${withCount(entry.quizCount, KVIZ)} | ${accuracyText(entry.accuracy)}`;
   return (
     <View style={styles.card} testID={`leaderboard.row.${index}`}>
       <View style={styles.circle}>

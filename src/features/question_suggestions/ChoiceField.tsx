@@ -1,9 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Dialog, HelperText, Portal } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
 
 import { AppColors } from '../../core/theme/AppTheme';
+import { AppModal } from '../../views/AppModal';
+import { radioKeyProps } from '../../views/RadioChip';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -60,7 +62,12 @@ export function ChoiceField<T extends string | number>({
           focused && styles.focused,
         ]}
       >
-        <MaterialCommunityIcons name={icon} size={20} color={invalid ? AppColors.red : 'rgba(9, 25, 69, 0.7)'} />
+        <MaterialCommunityIcons
+          name={icon}
+          size={20}
+          color={invalid ? AppColors.red : 'rgba(9, 25, 69, 0.7)'}
+          aria-hidden
+        />
         <View style={styles.texts}>
           <Text style={[styles.label, invalid && styles.labelError]} numberOfLines={1}>
             {label}
@@ -70,17 +77,26 @@ export function ChoiceField<T extends string | number>({
             {chosen?.label ?? ' '}
           </Text>
         </View>
-        <MaterialCommunityIcons name="menu-down" size={22} color={AppColors.navy} />
+        <MaterialCommunityIcons name="menu-down" size={22} color={AppColors.navy} aria-hidden />
       </Pressable>
       {invalid && (
         <HelperText type="error" visible style={styles.helper} testID={`${testID}.error`}>
           {error}
         </HelperText>
       )}
-      <Portal>
-        <Dialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog} testID={`${testID}.dialog`}>
-          <Dialog.Title style={styles.dialogTitle}>{label}</Dialog.Title>
-          <Dialog.ScrollArea style={styles.scrollArea}>
+      {/* The app's own modal dialog: the form behind is out of reach, Escape closes, focus comes back. */}
+      {open && (
+        <AppModal
+          label={label}
+          dismissable
+          onDismiss={() => setOpen(false)}
+          contentStyle={styles.dialog}
+          testID={`${testID}.dialog`}
+        >
+          <Text style={styles.dialogTitle} role="heading">
+            {label}
+          </Text>
+          <View style={styles.scrollArea}>
             <ScrollView role="radiogroup" aria-label={label}>
               {choices.map((c) => {
                 const on = c.value === value;
@@ -91,6 +107,7 @@ export function ChoiceField<T extends string | number>({
                     role="radio"
                     aria-checked={on}
                     accessibilityState={{ checked: on }}
+                    {...radioKeyProps(() => onPressItem(c.value), false)}
                     testID={`${testID}.item.${c.value}`}
                     style={({ focused }: { pressed: boolean; focused?: boolean }) => [
                       styles.item,
@@ -103,15 +120,16 @@ export function ChoiceField<T extends string | number>({
                       name={on ? 'radiobox-marked' : 'radiobox-blank'}
                       size={22}
                       color={on ? AppColors.navy : 'rgba(9, 25, 69, 0.6)'}
+                      aria-hidden
                     />
                     <Text style={[styles.itemText, on && styles.itemTextOn]}>{c.label}</Text>
                   </Pressable>
                 );
               })}
             </ScrollView>
-          </Dialog.ScrollArea>
-        </Dialog>
-      </Portal>
+          </View>
+        </AppModal>
+      )}
     </View>
   );
 }
@@ -136,9 +154,16 @@ const styles = StyleSheet.create({
   label: { fontSize: 12, color: 'rgba(9, 25, 69, 0.7)', fontWeight: '600' },
   labelError: { color: AppColors.red },
   value: { marginTop: 2, fontSize: 15, color: AppColors.navy, fontWeight: '600' },
-  dialog: { backgroundColor: AppColors.white, maxWidth: 420, width: '88%', alignSelf: 'center' },
-  dialogTitle: { color: AppColors.navy, fontWeight: '900' },
-  scrollArea: { paddingHorizontal: 0, maxHeight: 440 },
+  dialog: {
+    backgroundColor: AppColors.white,
+    maxWidth: 420,
+    width: '88%',
+    alignSelf: 'center',
+    borderRadius: 28,
+    paddingVertical: 16,
+  },
+  dialogTitle: { color: AppColors.navy, fontWeight: '900', fontSize: 22, paddingHorizontal: 24, paddingBottom: 12 },
+  scrollArea: { maxHeight: 440 },
   item: {
     minHeight: 48,
     flexDirection: 'row',

@@ -71,6 +71,9 @@ export function MySubmittedQuestionsScreen() {
           keyExtractor={(_item, index) => String(index)}
           contentContainerStyle={styles.list}
           renderItem={({ item, index }) => <ProposalCard proposal={item} index={index} />}
+          // A list taller than the screen is a Tab stop of its own, so the keyboard can scroll it.
+          {...({ tabIndex: 0 } as object)}
+          aria-label="Moja pitanja"
           testID="myQuestions.list"
         />
       )}
@@ -115,13 +118,22 @@ const styles = StyleSheet.create({
   emptyText: { fontSize: 16, color: AppColors.navy },
   list: { padding: 16 },
   card: { marginBottom: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  texts: { flex: 1, minWidth: 0 },
+  // The status goes under the texts when both do not fit side by side (a large text size).
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 12,
+    rowGap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 160, minWidth: 0 },
   title: { fontSize: 16, fontWeight: '700', color: AppColors.navy },
   subtitle: { marginTop: 4, fontSize: 14, color: 'rgba(9, 25, 69, 0.72)' },
   chip: {
-    marginLeft: 12,
-    maxWidth: '40%',
+    flexShrink: 0,
+    maxWidth: '100%',
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 16,

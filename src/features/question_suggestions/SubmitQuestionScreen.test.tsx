@@ -379,6 +379,15 @@ describe('sending', () => {
 
   it.each([
     ['a refusal without a message of its own', { status: 500, body: 'not json' }, 'Nije moguće poslati zadatak.'],
+    ['a 422 without a message', { status: 422, body: {} }, 'Nije moguće poslati zadatak.'],
+    // Only a refusal's reason is the server's to tell; a limit or a lapsed sign-in is no field to fix.
+    ['a limit with a message', { status: 429, body: { message: 'Previše zahteva.' } }, 'Nije moguće poslati zadatak.'],
+    ['a lapsed sign-in', { status: 401, body: { message: 'Unauthenticated.' } }, 'Nije moguće poslati zadatak.'],
+    [
+      'a server fault with a message',
+      { status: 500, body: { message: 'SQLSTATE[42S02]' } },
+      'Nije moguće poslati zadatak.',
+    ],
     [
       'a 422 with the reason, shown as plain text',
       { status: 422, body: { message: 'Polje „Zadatak“ sadrži nedozvoljen znak. <b>x</b>' } },

@@ -9,8 +9,8 @@ import { Routes, type RootStackParamList } from '../../core/navigation/routes';
 import { AppColors } from '../../core/theme/AppTheme';
 import { AppTextField, FilledButton } from '../../core/theme/components';
 import { ScriptConverter } from '../../core/utils/ScriptConverter';
-import { GENERIC_API_ERROR, INVALID_JSON_MESSAGE, SERVER_ERROR_MESSAGE } from '../../data/api/ApiClient';
-import { userMessage } from '../../data/api/userMessage';
+import { GENERIC_API_ERROR } from '../../data/api/ApiClient';
+import { ApiException } from '../../data/api/ApiException';
 import { useScript, useServices } from '../../state/ServicesContext';
 import { AppPage } from '../../views/AppPage';
 import { MessageBar } from '../../views/MessageBar';
@@ -71,16 +71,15 @@ const PAIR_SIDES = [
   { key: 'rightTexts', label: 'Desno', side: 'right' },
 ] as const;
 
-// Texts the client writes itself when a reply carries no message of the server's.
-const CLIENT_TEXTS = new Set([SERVER_ERROR_MESSAGE, INVALID_JSON_MESSAGE, GENERIC_API_ERROR]);
-
 /**
- * The server's own message tells the pupil which field to fix (a text too long, a character
- * it refuses); for any other failure the screen's fixed text is shown.
+ * A refusal (422) names what to fix (a text too long, a character the server refuses), so its own
+ * message is shown; every other failure, a limit, a lapsed sign-in or a server fault alike, shows
+ * the screen's fixed text.
  */
 function failureMessage(error: unknown): string {
-  const text = userMessage(error, NOT_SENT);
-  return CLIENT_TEXTS.has(text) || text.trim() === '' ? NOT_SENT : text;
+  if (!(error instanceof ApiException) || error.status !== 422) return NOT_SENT;
+  // A refusal without a message of its own carries the client's placeholder text.
+  return error.message.trim() === '' || error.message === GENERIC_API_ERROR ? NOT_SENT : error.message;
 }
 
 /** A pupil proposes a question of one of the four kinds for a teacher's review. */

@@ -1,10 +1,6 @@
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { plainTitleBarOptions } from '../../views/PlainTitleBar';
 
 // Apart from the screen: the route table needs the title bar at start, the screen only when opened.
 
-/** The plain title bar of the theme, with its back arrow. */
-export const myQuestionsScreenOptions: NativeStackNavigationOptions = {
-  title: 'Moja pitanja',
-  headerShown: true,
-  statusBarStyle: 'dark',
-};
+/** The plain title bar of the theme, with the app's own back arrow and a heading that takes focus. */
+export const myQuestionsScreenOptions = plainTitleBarOptions('Moja pitanja', 'myQuestions');

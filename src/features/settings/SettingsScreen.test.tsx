@@ -123,12 +123,48 @@ describe('script', () => {
     expect(platform.preferences.values.get(StorageKeys.script)).toBe('latin');
   });
 
+  it('is a radio group whose chosen script is checked and the only Tab stop', async () => {
+    await renderSettings();
+    const latin = screen.getByTestId('settings.script.latin');
+    const cyrillic = screen.getByTestId('settings.script.cyrillic');
+    expect(latin.props.role).toBe('radio');
+    expect(latin).toBeChecked();
+    expect(cyrillic).not.toBeChecked();
+    expect(latin.props.focusable).toBe(true);
+    expect(cyrillic.props.focusable).toBe(false);
+  });
+
   it('choosing the segment already selected changes nothing', async () => {
     const { platform, appState } = await renderSettings();
     const setScript = jest.spyOn(appState, 'setScript');
     await act(async () => fireEvent.press(screen.getByTestId('settings.script.latin')));
     expect(setScript).not.toHaveBeenCalled();
     expect(platform.preferences.writes.filter((w) => w.key === StorageKeys.script)).toEqual([]);
+  });
+});
+
+describe('"Jači kontrast"', () => {
+  it('is off at first; the switch turns the stronger colours on and off and keeps the choice on the device', async () => {
+    const { appState, platform } = await renderSettings({ user: user(false) });
+    const row = screen.getByTestId('settings.contrast');
+    expect(row).toHaveAccessibleName('Jači kontrast');
+    expect(row).not.toBeChecked();
+    expect(platform.preferences.values.get(StorageKeys.contrast)).toBeUndefined();
+
+    await act(async () => fireEvent.press(row));
+    expect(appState.highContrast).toBe(true);
+    expect(platform.preferences.values.get(StorageKeys.contrast)).toBe('high');
+    expect(screen.getByTestId('settings.contrast')).toBeChecked();
+
+    await act(async () => fireEvent.press(screen.getByTestId('settings.contrast')));
+    expect(appState.highContrast).toBe(false);
+    expect(platform.preferences.values.get(StorageKeys.contrast)).toBe('normal');
+  });
+
+  it('a stored choice is read at start, also when the stored user cannot be read', async () => {
+    const { appState } = await renderSettings({ prefs: { [StorageKeys.contrast]: 'high', user: '{not json' } });
+    expect(appState.highContrast).toBe(true);
+    expect(screen.getByTestId('settings.contrast')).toBeChecked();
   });
 });
 

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, View } from 'react-native';
-import { Button, SegmentedButtons, Text } from 'react-native-paper';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import { useStillShown } from '../../core/hooks/useStillShown';
 import { Routes, type RootStackParamList, type RouteName } from '../../core/navigation/routes';
@@ -9,10 +9,11 @@ import { AppColors } from '../../core/theme/AppTheme';
 import type { DateTimeValue } from '../../core/utils/DateTimeValue';
 import { ScriptConverter } from '../../core/utils/ScriptConverter';
 import type { AppUser } from '../../data/models/AppUser';
-import { useScript, useServices, useUser } from '../../state/ServicesContext';
+import { useHighContrast, useScript, useServices, useUser } from '../../state/ServicesContext';
 import { AppPage } from '../../views/AppPage';
 import { openDocument } from '../../views/DocumentDialog';
 import { MenuTile, type MenuTileProps } from '../../views/MenuTile';
+import { RadioChip } from '../../views/RadioChip';
 import { ScriptText } from '../../views/ScriptText';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/settings'>;
@@ -57,7 +58,7 @@ function PremiumPanel({ user }: { user: AppUser | undefined }) {
         style={[styles.badge, { backgroundColor: active ? AppColors.green : AppColors.navy }]}
         testID={active ? 'settings.premiumBadge.active' : 'settings.premiumBadge.standard'}
       >
-        <MaterialCommunityIcons name="trophy-award" size={26} color={AppColors.white} />
+        <MaterialCommunityIcons name="trophy-award" size={26} color={AppColors.white} aria-hidden />
       </View>
       <View style={styles.premiumTexts}>
         <ScriptText style={styles.premiumTitle} testID="settings.premiumTitle">
@@ -76,6 +77,50 @@ function PremiumPanel({ user }: { user: AppUser | undefined }) {
         )}
       </View>
     </View>
+  );
+}
+
+const SCRIPTS = [
+  { value: 'latin', label: 'Latinica' },
+  { value: 'cyrillic', label: 'Ćirilica' },
+] as const;
+
+/** "Jači kontrast": a switch for the stronger meaning colours, kept on the device like the script. */
+function ContrastCard({ title, subtitle }: { title: string; subtitle: string }) {
+  const { appState } = useServices();
+  const on = useHighContrast();
+  const toggle = () => void appState.setHighContrast(!on);
+  // Space toggles a switch; the web's press handling takes Space only on buttons.
+  const keys =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (e: { nativeEvent: { key?: string }; preventDefault: () => void }) => {
+            if (e.nativeEvent.key !== ' ' && e.nativeEvent.key !== 'Spacebar') return;
+            e.preventDefault();
+            toggle();
+          },
+        }
+      : {};
+  return (
+    <Pressable
+      onPress={toggle}
+      role="switch"
+      aria-checked={on}
+      accessibilityState={{ checked: on }}
+      aria-label={title}
+      style={styles.contrastCard}
+      testID="settings.contrast"
+      {...(keys as object)}
+    >
+      <View style={styles.contrastTexts}>
+        <Text style={styles.scriptHeading}>{title}</Text>
+        <Text style={styles.contrastLine}>{subtitle}</Text>
+      </View>
+      {/* The row is the control; the drawn switch (no control of its own) only shows its state. */}
+      <View style={[styles.track, on && styles.trackOn]} aria-hidden>
+        <View style={[styles.thumb, on && styles.thumbOn]} />
+      </View>
+    </Pressable>
   );
 }
 
@@ -112,31 +157,26 @@ export function SettingsScreen({ navigation }: Props) {
       <PremiumPanel user={user} />
       <View style={styles.gap} />
       <View style={styles.scriptCard}>
-        <ScriptText style={styles.scriptHeading} accessibilityRole="header">
+        <ScriptText style={styles.scriptHeading} accessibilityRole="header" nativeID="settings.scriptHeading">
           Pismo aplikacije
         </ScriptText>
-        <SegmentedButtons
-          value={script === 'cyrillic' ? 'cyrillic' : 'latin'}
-          onValueChange={onChangeScript}
-          style={styles.segments}
-          buttons={[
-            {
-              value: 'latin',
-              label: toScript('Latinica'),
-              testID: 'settings.script.latin',
-              style: styles.segment,
-              showSelectedCheck: true,
-            },
-            {
-              value: 'cyrillic',
-              label: toScript('Ćirilica'),
-              testID: 'settings.script.cyrillic',
-              style: styles.segment,
-              showSelectedCheck: true,
-            },
-          ]}
-        />
+        {/* A radio group: the chosen script is read as checked, Space and the arrows choose. */}
+        <View style={styles.segments} role="radiogroup" aria-labelledby="settings.scriptHeading">
+          {SCRIPTS.map((s) => (
+            <View key={s.value} style={styles.segment}>
+              <RadioChip
+                tone="light"
+                label={toScript(s.label)}
+                selected={(script === 'cyrillic' ? 'cyrillic' : 'latin') === s.value}
+                onPress={() => onChangeScript(s.value)}
+                testID={`settings.script.${s.value}`}
+              />
+            </View>
+          ))}
+        </View>
       </View>
+      <View style={styles.gap} />
+      <ContrastCard title={toScript('Jači kontrast')} subtitle={toScript('Tamnije boje za tačno, netačno i vreme')} />
       <View style={styles.gap} />
       {tiles.map((tile) => (
         <MenuTile
@@ -188,8 +228,33 @@ const styles = StyleSheet.create({
     borderColor: AppColors.cardBorder,
   },
   scriptHeading: { fontSize: 16, fontWeight: '900', color: AppColors.navy, marginBottom: 10 },
-  segments: { alignSelf: 'stretch' },
-  segment: { minHeight: 48, justifyContent: 'center' },
+  segments: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  segment: { flexGrow: 1, flexBasis: 120 },
+  contrastCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    padding: 16,
+    backgroundColor: AppColors.white,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: AppColors.cardBorder,
+  },
+  contrastTexts: { flex: 1, minWidth: 0, marginRight: 12 },
+  contrastLine: { color: 'rgba(9, 25, 69, 0.75)' },
+  track: {
+    width: 52,
+    height: 32,
+    borderRadius: 16,
+    borderWidth: 2,
+    borderColor: '#767680',
+    backgroundColor: '#E2E1EC',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  trackOn: { backgroundColor: AppColors.navy, borderColor: AppColors.navy, alignItems: 'flex-end' },
+  thumb: { width: 16, height: 16, borderRadius: 8, backgroundColor: '#767680' },
+  thumbOn: { width: 22, height: 22, borderRadius: 11, backgroundColor: AppColors.white },
   logout: { borderColor: 'rgba(255, 255, 255, 0.7)', borderWidth: 1, borderRadius: 8 },
   logoutContent: { minHeight: 48 },
   logoutLabel: { fontWeight: '700' },

@@ -331,8 +331,12 @@ describe('finishing', () => {
       fireEvent.press(next());
     });
     expect(title()).toHaveTextContent('Pitanje 2/3');
-    expect(next()).toBeDisabled();
     expect(appState.selectedAnswers).toEqual([1, undefined, undefined]);
+    // The button turns off once the new question has been painted; a press until then does nothing.
+    await press('quiz-next');
+    expect(title()).toHaveTextContent('Pitanje 2/3');
+    await tick(50);
+    expect(next()).toBeDisabled();
   });
 
   it('a double press on the finish button finishes the quiz once', async () => {

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAfterPaint } from '../../core/hooks/useAfterPaint';
@@ -11,6 +11,7 @@ import { FilledButton } from '../../core/theme/components';
 import { userMessage } from '../../data/api/userMessage';
 import type { Question } from '../../data/models/Question';
 import type { AppState } from '../../state/AppState';
+import { useSeconds, type SecondsLeft } from '../../state/SecondsLeft';
 import { useAppStateSelector, useServices } from '../../state/ServicesContext';
 import { ChoiceCard } from '../../views/answerCards/ChoiceCard';
 import { FillBlankCard } from '../../views/answerCards/FillBlankCard';
@@ -21,6 +22,8 @@ import { AppPage } from '../../views/AppPage';
 import { CountdownBar } from '../../views/countdown/CountdownBar';
 import { CountdownTrack } from '../../views/countdown/countdownLook';
 import { TimerPill } from '../../views/countdown/TimerPill';
+import { focusTargetProps, useFocusKeptInArea } from '../../views/focusOnShow';
+import { LiveAnnouncement } from '../../views/LiveAnnouncement';
 import { MessageBar } from '../../views/MessageBar';
 import { keepFocusOnPointerPress } from '../../views/pointerFocus';
 import { ScriptText } from '../../views/ScriptText';
@@ -91,6 +94,65 @@ const AnswerArea = memo(function AnswerArea({
   );
 });
 
+/** `on` at once, and off only two frames after it turns off. */
+function useOffAfterTwoFrames(on: boolean): boolean {
+  const [shown, setShown] = useState(on);
+  if (on && !shown) setShown(true);
+  useEffect(() => {
+    if (on || !shown) return;
+    let second: number | undefined;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => setShown(false));
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      if (second !== undefined) cancelAnimationFrame(second);
+    };
+  }, [on, shown]);
+  return on || shown;
+}
+
+/** "Još 5 sekundi." once, as the pill turns red; a tick in between changes nothing here. */
+function TimeWarning({ seconds }: { seconds: SecondsLeft }) {
+  const lastFive = useSeconds(seconds, (left) => left > 0 && left <= 5);
+  return <LiveAnnouncement text={lastFive ? 'Još 5 sekundi.' : ''} testID="quiz-time-warning" />;
+}
+
+/** The words of a choice's verdict, heard once; other kinds say theirs on their own card. */
+function ChoiceVerdict({ question, index }: { question: Question; index: number }) {
+  const toScript = useScriptLabel();
+  const isChoice = !question.isFillBlank && !question.isMatching && !question.isUnderline;
+  const chosen = useAppStateSelector((s) => (isChoice ? s.selectedAnswers[index] : undefined));
+  const right = question.answers[question.correctAnswerIndex] ?? '';
+  const text =
+    chosen === undefined
+      ? ''
+      : chosen === question.correctAnswerIndex
+        ? 'Tačan odgovor.'
+        : `Netačno. Tačan odgovor: ${right}`;
+  return <LiveAnnouncement text={toScript(text)} testID="quiz-verdict" />;
+}
+
+/** The answer area: keeps keyboard focus once an answer locks the control that had it. */
+function AnswerBox({ question, index, children }: { question: Question; index: number; children: ReactNode }) {
+  const ref = useRef<View>(null);
+  const answered = useAppStateSelector((s) => storedAnswer(s, question, index) !== undefined);
+  useFocusKeptInArea(ref, answered);
+  return (
+    <View
+      ref={ref}
+      style={styles.answerArea}
+      testID="quiz-answer-area"
+      role="group"
+      aria-label="Odgovor"
+      {...focusTargetProps}
+    >
+      {children}
+      <ChoiceVerdict question={question} index={index} />
+    </View>
+  );
+}
+
 /** "Sledeće pitanje" / "Završi i prikaži skor": enabled once the shown question is answered, or to retry a failed finish. */
 function NextButton(props: {
   index: number;
@@ -101,12 +163,15 @@ function NextButton(props: {
 }) {
   const { index, finishFailed, isAdvancing, isLast, onPress } = props;
   const toScript = useScriptLabel();
-  // The verdict on the cards is painted first; the button follows a frame later.
-  const answered = useAfterPaint(
-    useAppStateSelector((s) => {
-      const q = s.questions[index];
-      return q !== undefined && storedAnswer(s, q, index) !== undefined;
-    }),
+  // The verdict on the cards is painted first; the button follows a frame later. On a new
+  // question it turns off once that question has been painted (a press meanwhile does nothing).
+  const answered = useOffAfterTwoFrames(
+    useAfterPaint(
+      useAppStateSelector((s) => {
+        const q = s.questions[index];
+        return q !== undefined && storedAnswer(s, q, index) !== undefined;
+      }),
+    ),
   );
   const canPress = finishFailed || (answered && !isAdvancing);
   return (
@@ -271,12 +336,13 @@ export function QuizQuestionScreen() {
           </Text>
         </View>
         <TimerPill seconds={countdown.seconds} testID="timer-pill" />
+        <TimeWarning seconds={countdown.seconds} />
       </View>
       <QuestionCard id={q.id} text={q.question} />
-      <View style={styles.answerArea} testID="quiz-answer-area">
+      <AnswerBox question={q} index={index}>
         {/* Each card owns its draft; the key gives the next question a fresh one. */}
         <AnswerArea key={index} question={q} index={index} disabled={locked} {...answers} />
-      </View>
+      </AnswerBox>
       <NextButton
         index={index}
         finishFailed={finishFailed}

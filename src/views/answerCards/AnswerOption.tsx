@@ -2,7 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../../core/theme/AppTheme';
+import { AppColors, USUAL_MEANING_COLORS, type MeaningColors } from '../../core/theme/AppTheme';
+import { useMeaningColors } from '../meaningColors';
 import { keepFocusOnPointerPress } from '../pointerFocus';
 import { SpokenText, spokenLabel } from '../SpokenText';
 import { useScriptLabel } from '../useScriptLabel';
@@ -36,10 +37,11 @@ export function answerColor(
   otherIndex?: number,
   // The duel settles a question without a choice too (its empty time-out answer).
   settled = selectedIndex !== undefined || otherIndex !== undefined,
+  colors: MeaningColors = USUAL_MEANING_COLORS,
 ): string {
   if (!settled) return 'rgba(255, 255, 255, 0.96)';
-  if (index === correctIndex) return AppColors.green;
-  if (index === selectedIndex || index === otherIndex) return AppColors.red;
+  if (index === correctIndex) return colors.green;
+  if (index === selectedIndex || index === otherIndex) return colors.red;
   return 'rgba(255, 255, 255, 0.86)';
 }
 
@@ -85,9 +87,10 @@ const OptionContent = memo(function OptionContent({
   othersMark: boolean;
 }) {
   const letter = String.fromCharCode(65 + index);
+  const colors = useMeaningColors();
   return (
     <>
-      <View style={[styles.badge, highlighted ? styles.badgeHighlighted : styles.badgePlain]}>
+      <View style={[styles.badge, highlighted ? styles.badgeHighlighted : { backgroundColor: colors.blue }]}>
         <Text style={styles.badgeText}>{letter}</Text>
       </View>
       <ColorText style={[styles.text, textStyle]}>{text}</ColorText>
@@ -130,8 +133,9 @@ export const AnswerOption = memo(function AnswerOption({
   const isOthers = index === shownOther;
   const highlighted = revealed && (isChosen || isCorrect || isOthers);
   // The text turns white when the fading background makes white the better read, not at once.
+  const meaning = useMeaningColors();
   const colours = useAnimatedColors(
-    answerColor(index, selectedIndex, correctIndex, shownOther, revealed),
+    answerColor(index, selectedIndex, correctIndex, shownOther, revealed, meaning),
     highlighted ? AppColors.white : AppColors.navy,
     200,
   );
@@ -187,7 +191,6 @@ const styles = StyleSheet.create({
   badge: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
   // Fixed variants rather than an inline colour: the web renderer compiles them once.
   badgeHighlighted: { backgroundColor: 'rgba(255, 255, 255, 0.28)' },
-  badgePlain: { backgroundColor: AppColors.blue },
   badgeText: { color: AppColors.white, fontWeight: '800', fontSize: 16 },
   text: { flex: 1, fontSize: 17, fontWeight: '600' },
 });

@@ -1,12 +1,11 @@
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 
-import { useAfterPaint } from '../../core/hooks/useAfterPaint';
 import { FilledButton } from '../../core/theme/components';
 
 /**
- * A card's check button. A tap on a chip or word paints first: the button (a heavy view) turns
- * on or off a frame later, and is drawn again only then or when its label changes. A press while
- * it still shows on after `enabled` turned off does nothing.
+ * A card's check button, with a press handler that stays the same: the button (a heavy view) is
+ * drawn again only when it turns on or off or its label changes, not on every chip or word tap.
+ * A press that lands after `enabled` turned off does nothing.
  */
 export function useCheckButton(enabled: boolean, onCheck: () => void) {
   const latest = useRef({ enabled, onCheck });
@@ -16,7 +15,7 @@ export function useCheckButton(enabled: boolean, onCheck: () => void) {
   const onPress = useCallback(() => {
     if (latest.current.enabled) latest.current.onCheck();
   }, []);
-  return { enabled: useAfterPaint(enabled), onPress };
+  return { enabled, onPress };
 }
 
 export const CheckButton = memo(function CheckButton({

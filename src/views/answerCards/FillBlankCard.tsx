@@ -3,9 +3,10 @@ import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { AppColors } from '../../core/theme/AppTheme';
+import { AppColors, USUAL_MEANING_COLORS, type MeaningColors } from '../../core/theme/AppTheme';
 import { FilledButton } from '../../core/theme/components';
 import type { Question } from '../../data/models/Question';
+import { useMeaningColors } from '../meaningColors';
 import { ScriptText } from '../ScriptText';
 import { useScriptLabel } from '../useScriptLabel';
 
@@ -33,9 +34,9 @@ export interface FillBlankCardProps {
   onAnswer: (text: string) => void;
 }
 
-function cardColor(isCorrect: boolean | undefined): string {
+function cardColor(isCorrect: boolean | undefined, colors: MeaningColors = USUAL_MEANING_COLORS): string {
   if (isCorrect === undefined) return 'rgba(255, 255, 255, 0.96)';
-  return isCorrect ? AppColors.green : AppColors.red;
+  return isCorrect ? colors.green : colors.red;
 }
 
 export const FillBlankCard = memo(function FillBlankCard({
@@ -52,7 +53,12 @@ export const FillBlankCard = memo(function FillBlankCard({
   const [focused, setFocused] = useState(false);
   const verdict = duel || !revealed || answer === undefined ? undefined : question.isCorrectTextAnswer(answer);
   // The sentence turns white when the fading card makes white the better read, not at once.
-  const colours = useAnimatedColors(cardColor(verdict), verdict === undefined ? AppColors.navy : AppColors.white, 220);
+  const meaning = useMeaningColors();
+  const colours = useAnimatedColors(
+    cardColor(verdict, meaning),
+    verdict === undefined ? AppColors.navy : AppColors.white,
+    220,
+  );
   const canSubmit = !disabled && answer === undefined;
 
   const submit = () => {

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../core/theme/AppTheme';
+import { useMeaningColors } from '../meaningColors';
 import { ScriptText } from '../ScriptText';
 import { SpokenText, spokenLabel } from '../SpokenText';
 import { useScriptLabel } from '../useScriptLabel';
@@ -28,6 +29,8 @@ export interface MatchChipProps {
   pairNumber?: number;
   verdict?: 'right' | 'wrong';
   waiting?: boolean;
+  /** Reports `index` and the chip's natural height, for the card that spaces the chips. */
+  onHeight?: (index: number, height: number) => void;
   testID?: string;
 }
 
@@ -49,14 +52,17 @@ export const MatchChip = memo(function MatchChip({
   pairNumber,
   verdict,
   waiting,
+  onHeight,
   testID,
 }: MatchChipProps) {
   const toScript = useScriptLabel();
-  const background = color ?? (selected ? AppColors.blue : LIGHT_CHIP);
+  const meaning = useMeaningColors();
+  const background = color ?? (selected ? meaning.blue : LIGHT_CHIP);
   const textColor = color !== undefined || selected ? AppColors.white : AppColors.navy;
   return (
     <Pressable
       testID={testID}
+      onLayout={onHeight && ((e) => onHeight(index, e.nativeEvent.layout.height))}
       onPress={onPress && (() => onPress(index))}
       disabled={!onPress}
       role="button"

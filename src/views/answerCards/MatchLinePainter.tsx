@@ -14,6 +14,8 @@ export interface MatchLinePainterProps {
   leftCount: number;
   colors: readonly string[];
   otherPairs?: ReadonlyMap<number, number>;
+  /** The height of a chip's slot: a line ends at its middle. */
+  slotHeight?: number;
 }
 
 export const MatchLinePainter = memo(function MatchLinePainter({
@@ -21,14 +23,16 @@ export const MatchLinePainter = memo(function MatchLinePainter({
   leftCount,
   colors,
   otherPairs,
+  slotHeight = 48,
 }: MatchLinePainterProps) {
   const [size, setSize] = useState({ width: 0, height: 0 });
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
   };
-  const lines = size.width > 0 ? matchLineSegments(pairs, leftCount, size.width, size.height) : [];
-  const others = size.width > 0 && otherPairs ? matchLineSegments(otherPairs, leftCount, size.width, size.height) : [];
+  const lines = size.width > 0 ? matchLineSegments(pairs, leftCount, size.width, size.height, slotHeight) : [];
+  const others =
+    size.width > 0 && otherPairs ? matchLineSegments(otherPairs, leftCount, size.width, size.height, slotHeight) : [];
 
   return (
     <View testID="match-lines" pointerEvents="none" style={StyleSheet.absoluteFill} onLayout={onLayout}>

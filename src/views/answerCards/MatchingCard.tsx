@@ -1,19 +1,20 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { AppColors } from '../../core/theme/AppTheme';
+import { POEN, withCount } from '../../core/utils/countNoun';
 import type { Question } from '../../data/models/Question';
+import { useMeaningColors } from '../meaningColors';
 import { useScriptLabel } from '../useScriptLabel';
 
 import {
   cardMatchingCorrectCount,
   cardMatchingScore,
+  grownAreaHeight,
   leftPartnerOf,
-  matchingAreaHeight,
   pairVerdict,
 } from './cardJudging';
 import { CheckButton, useCheckButton } from './CheckButton';
-import { MatchChip } from './MatchChip';
+import { MatchChip, type MatchChipProps } from './MatchChip';
 import { MatchLinePainter } from './MatchLinePainter';
 
 /**
@@ -43,9 +44,45 @@ export interface MatchingCardProps {
 const CHIP_HEIGHT = 48;
 
 /** Places item i of `count` so that the first sits at the top, the last at the bottom. */
-function slotTop(i: number, count: number, height: number): number {
-  return count > 1 ? ((height - CHIP_HEIGHT) / (count - 1)) * i : 0;
+function slotTop(i: number, count: number, height: number, slotHeight: number): number {
+  return count > 1 ? ((height - slotHeight) / (count - 1)) * i : 0;
 }
+
+/** The tallest natural height of the chips (a wrapped text, a large text size), and its reporters. */
+function useTallestChip() {
+  const [heights, setHeights] = useState<Record<string, number>>({});
+  const report = (side: string) => (index: number, height: number) => {
+    const h = Math.ceil(height);
+    const key = side + index;
+    // A chip of the usual 48 changes nothing: most questions draw the card once.
+    setHeights((old) => (old[key] === h || (h <= CHIP_HEIGHT && !(key in old)) ? old : { ...old, [key]: h }));
+  };
+  // Made once, so the chips' memo holds.
+  const [reporters] = useState(() => ({ left: report('l'), right: report('r') }));
+  return { tallest: Math.max(CHIP_HEIGHT, ...Object.values(heights)), ...reporters };
+}
+
+// One compiled style per place: the web renderer resolves an inline style object again on
+// every render, for every slot, on every tap.
+const slotPlaces = new Map<string, ViewStyle>();
+function slotStyle(top: number, height: number): ViewStyle {
+  const key = `${top} ${height}`;
+  let style = slotPlaces.get(key);
+  if (style === undefined) {
+    style = StyleSheet.create({ slot: { top, height } }).slot;
+    slotPlaces.set(key, style);
+  }
+  return style;
+}
+
+/** A chip in its place; memoised, so a tap redraws only the chips whose look it changes. */
+const ChipSlot = memo(function ChipSlot({ top, height, ...chip }: MatchChipProps & { top: number; height: number }) {
+  return (
+    <View style={[styles.slot, slotStyle(top, height)]}>
+      <MatchChip {...chip} />
+    </View>
+  );
+});
 
 export const MatchingCard = memo(function MatchingCard({
   question,
@@ -57,6 +94,7 @@ export const MatchingCard = memo(function MatchingCard({
   onAnswer,
 }: MatchingCardProps) {
   const toScript = useScriptLabel();
+  const meaning = useMeaningColors();
   const [draft, setDraft] = useState<{ pairs: ReadonlyMap<number, number>; selectedLeft: number | undefined }>(() => ({
     pairs: new Map(),
     selectedLeft: undefined,
@@ -80,9 +118,11 @@ export const MatchingCard = memo(function MatchingCard({
     [],
   );
 
-  const height = matchingAreaHeight(leftItems.length);
+  // Slots as high as the tallest chip, spread so that no two chips of a column overlap.
+  const { tallest: slotHeight, left: onLeftHeight, right: onRightHeight } = useTallestChip();
+  const height = grownAreaHeight(Math.max(leftItems.length, rightItems.length), slotHeight);
   const pairColor = (left: number) =>
-    pairVerdict(pairs, left, accepted, rightItems) === 'right' ? AppColors.green : AppColors.red;
+    pairVerdict(pairs, left, accepted, rightItems) === 'right' ? meaning.green : meaning.red;
   const rightColor = (right: number) => {
     const left = leftPartnerOf(pairs, right);
     return left === undefined ? undefined : pairColor(left);
@@ -104,13 +144,13 @@ export const MatchingCard = memo(function MatchingCard({
     const left = leftPartnerOf(pairs, right);
     return left === undefined ? undefined : verdictOf(left);
   };
-  const lineKey = leftItems.map((_, i) => (judged ? pairColor(i) : AppColors.orange)).join();
+  const lineKey = leftItems.map((_, i) => (judged ? pairColor(i) : meaning.orange)).join();
   // One array per distinct colouring, so the painter is not redrawn on a tap that changes no line.
   const lineColors = useMemo(() => lineKey.split(','), [lineKey]);
 
   const correctCount = cardMatchingCorrectCount(pairs, accepted, rightItems);
   const label = judged
-    ? `Tačno ${correctCount}/${leftItems.length} - ${cardMatchingScore(correctCount, leftItems.length)} poena`
+    ? `Tačno ${correctCount}/${leftItems.length} - ${withCount(cardMatchingScore(correctCount, leftItems.length), POEN)}`
     : duel
       ? 'Pošalji parove'
       : 'Proveri parove';
@@ -120,41 +160,51 @@ export const MatchingCard = memo(function MatchingCard({
   return (
     <View testID="matching-card" style={styles.card}>
       <View style={[styles.area, { height }]}>
-        <MatchLinePainter pairs={pairs} leftCount={leftItems.length} colors={lineColors} otherPairs={otherAnswer} />
+        <MatchLinePainter
+          pairs={pairs}
+          leftCount={leftItems.length}
+          colors={lineColors}
+          otherPairs={otherAnswer}
+          slotHeight={slotHeight}
+        />
         <View style={styles.column}>
           {leftItems.map((text, i) => (
-            <View key={i} style={[styles.slot, { top: slotTop(i, leftItems.length, height) }]}>
-              <MatchChip
-                testID={`match-left-${i}`}
-                index={i}
-                text={text}
-                selected={draft.selectedLeft === i}
-                color={judged && pairs.has(i) ? pairColor(i) : undefined}
-                onPress={locked ? undefined : onSelectLeft}
-                partner={partnerText(i)}
-                pairNumber={pairs.has(i) ? i + 1 : undefined}
-                verdict={judged && pairs.has(i) ? verdictOf(i) : undefined}
-                waiting={locked ? undefined : draft.selectedLeft === i}
-              />
-            </View>
+            <ChipSlot
+              key={i}
+              top={slotTop(i, leftItems.length, height, slotHeight)}
+              height={slotHeight}
+              onHeight={onLeftHeight}
+              testID={`match-left-${i}`}
+              index={i}
+              text={text}
+              selected={draft.selectedLeft === i}
+              color={judged && pairs.has(i) ? pairColor(i) : undefined}
+              onPress={locked ? undefined : onSelectLeft}
+              partner={partnerText(i)}
+              pairNumber={pairs.has(i) ? i + 1 : undefined}
+              verdict={judged && pairs.has(i) ? verdictOf(i) : undefined}
+              waiting={locked ? undefined : draft.selectedLeft === i}
+            />
           ))}
         </View>
         <View style={styles.gap} />
         <View style={styles.column}>
           {rightItems.map((text, j) => (
-            <View key={j} style={[styles.slot, { top: slotTop(j, rightItems.length, height) }]}>
-              <MatchChip
-                testID={`match-right-${j}`}
-                index={j}
-                text={text}
-                selected={leftPartnerOf(pairs, j) !== undefined}
-                color={judged ? rightColor(j) : undefined}
-                onPress={locked ? undefined : onSelectRight}
-                partner={rightPartnerText(j)}
-                pairNumber={pairNumberOfRight(j)}
-                verdict={judged ? rightVerdict(j) : undefined}
-              />
-            </View>
+            <ChipSlot
+              key={j}
+              top={slotTop(j, rightItems.length, height, slotHeight)}
+              height={slotHeight}
+              onHeight={onRightHeight}
+              testID={`match-right-${j}`}
+              index={j}
+              text={text}
+              selected={leftPartnerOf(pairs, j) !== undefined}
+              color={judged ? rightColor(j) : undefined}
+              onPress={locked ? undefined : onSelectRight}
+              partner={rightPartnerText(j)}
+              pairNumber={pairNumberOfRight(j)}
+              verdict={judged ? rightVerdict(j) : undefined}
+            />
           ))}
         </View>
       </View>
@@ -169,5 +219,5 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   gap: { width: 72 },
   // Each chip is centred on its slot, so its middle lies where the pair line ends.
-  slot: { position: 'absolute', left: 0, right: 0, height: CHIP_HEIGHT, justifyContent: 'center', overflow: 'visible' },
+  slot: { position: 'absolute', left: 0, right: 0, justifyContent: 'center', overflow: 'visible' },
 });

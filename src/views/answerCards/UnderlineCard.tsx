@@ -1,6 +1,7 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { POEN, withCount } from '../../core/utils/countNoun';
 import type { Question } from '../../data/models/Question';
 import { useScriptLabel } from '../useScriptLabel';
 
@@ -56,7 +57,7 @@ export const UnderlineCard = memo(function UnderlineCard({
   );
 
   const label = judged
-    ? `Tačno ${question.underlineCorrectCount(selected)} - ${question.underlineScore(selected)} poena`
+    ? `Tačno ${question.underlineCorrectCount(selected)} - ${withCount(question.underlineScore(selected), POEN)}`
     : duel
       ? 'Pošalji označene reči'
       : 'Proveri označene reči';

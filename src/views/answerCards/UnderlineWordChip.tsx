@@ -2,7 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AppColors } from '../../core/theme/AppTheme';
+import { AppColors, USUAL_MEANING_COLORS, type MeaningColors } from '../../core/theme/AppTheme';
+import { useMeaningColors } from '../meaningColors';
 import { SpokenText, spokenLabel } from '../SpokenText';
 import { useScriptLabel } from '../useScriptLabel';
 
@@ -33,9 +34,14 @@ export function underlineVerdictWords(selected: boolean, revealed: boolean, corr
   return correct ? 'tačna reč, nije označena' : undefined;
 }
 
-function chipColor(selected: boolean, revealed: boolean, correct: boolean): string {
-  if (revealed && selected) return correct ? AppColors.green : AppColors.red;
-  return selected ? AppColors.blue : LIGHT_CHIP;
+function chipColor(
+  selected: boolean,
+  revealed: boolean,
+  correct: boolean,
+  colors: MeaningColors = USUAL_MEANING_COLORS,
+): string {
+  if (revealed && selected) return correct ? colors.green : colors.red;
+  return selected ? colors.blue : LIGHT_CHIP;
 }
 
 export const UnderlineWordChip = memo(function UnderlineWordChip({
@@ -48,8 +54,9 @@ export const UnderlineWordChip = memo(function UnderlineWordChip({
   testID,
 }: UnderlineWordChipProps) {
   const toScript = useScriptLabel();
+  const meaning = useMeaningColors();
   const colours = useAnimatedColors(
-    chipColor(selected, revealed, correct),
+    chipColor(selected, revealed, correct, meaning),
     selected ? AppColors.white : AppColors.navy,
     200,
   );
@@ -83,7 +90,10 @@ export const UnderlineWordChip = memo(function UnderlineWordChip({
       aria-disabled={!onPress}
       {...spokenLabel(toScript(text), verdict ? toScript(`, ${verdict}`) : '')}
     >
-      <ColorBox testID={testID && `${testID}-chip`} style={[styles.chip, colours.boxStyle, missed && styles.missed]}>
+      <ColorBox
+        testID={testID && `${testID}-chip`}
+        style={[styles.chip, colours.boxStyle, missed && [styles.missed, { borderColor: meaning.green }]]}
+      >
         <ColorText style={[styles.text, colours.textStyle, selected && styles.underlined]}>{text}</ColorText>
         <SpokenText>{verdict ? toScript(`, ${verdict}`) : ''}</SpokenText>
         {icon && (
@@ -108,8 +118,9 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 14,
     paddingVertical: 8,
-    // 48: the smallest touch target.
+    // 48 by 48: the smallest touch target, also for a one-letter word.
     minHeight: 48,
+    minWidth: 48,
     justifyContent: 'center',
     borderWidth: 2,
     borderColor: 'transparent',

@@ -70,6 +70,17 @@ export function matchingAreaHeight(leftCount: number): number {
   return Math.min(330, Math.max(220, leftCount * 66));
 }
 
+/** The least room between two chips of a column once chips grow past their 48. */
+const MIN_CHIP_GAP = 8;
+
+/**
+ * The pairing area for chips `slotHeight` high (48 unless a text wraps or the text size is large):
+ * the area of `matchingAreaHeight`, grown so that no two chips of a column overlap.
+ */
+export function grownAreaHeight(count: number, slotHeight: number): number {
+  return Math.max(matchingAreaHeight(count), count * slotHeight + Math.max(count - 1, 0) * MIN_CHIP_GAP);
+}
+
 export interface LineSegment {
   left: number;
   x1: number;
@@ -84,14 +95,16 @@ export function matchLineSegments(
   leftCount: number,
   width: number,
   height: number,
+  slotHeight = 48,
 ): LineSegment[] {
   if (leftCount === 0) return [];
-  const step = leftCount > 1 ? (height - 48) / (leftCount - 1) : 0;
+  const step = leftCount > 1 ? (height - slotHeight) / (leftCount - 1) : 0;
+  const middle = slotHeight / 2;
   return [...pairs].map(([left, right]) => ({
     left,
     x1: 0.36 * width,
-    y1: 24 + step * left,
+    y1: middle + step * left,
     x2: 0.64 * width,
-    y2: 24 + step * right,
+    y2: middle + step * right,
   }));
 }
