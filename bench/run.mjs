@@ -58,6 +58,17 @@ function runBench(bench, env) {
       stdio: ['ignore', 'pipe', 'inherit'],
       detached: true,
     });
+    // A stopped run stops its bench too (it runs in a group of its own, with its servers and browser).
+    const stop = (signal) => {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+      process.exit(signal === 'SIGINT' ? 130 : 143);
+    };
+    process.once('SIGINT', stop);
+    process.once('SIGTERM', stop);
     let output = '';
     child.stdout.on('data', (chunk) => {
       process.stdout.write(chunk);
@@ -75,6 +86,8 @@ function runBench(bench, env) {
     }, limit);
     child.on('close', (code, signal) => {
       clearTimeout(timer);
+      process.removeListener('SIGINT', stop);
+      process.removeListener('SIGTERM', stop);
       resolveRun({ code: code ?? (signal ? 1 : 0), output, timedOut, seconds: (Date.now() - started) / 1000, limit });
     });
   });

@@ -46,8 +46,9 @@ export class ClassStats {
   private readonly sql;
 
   constructor(db: Db) {
-    // Only checked results count: their checked_score is set (resultCheck.ts).
-    const checked = 'r.checked_score IS NOT NULL AND r.grade = @grade AND r.received_at >= @since';
+    // Only checked quizzes count: their checked_score is set (resultCheck.ts). Practice rounds
+    // replay a pupil's own misses, so they would count the same miss again and again.
+    const checked = 'r.checked_score IS NOT NULL AND r.practice = 0 AND r.grade = @grade AND r.received_at >= @since';
     this.sql = {
       missed: db.prepare(
         `SELECT ra.question_id AS questionId, q.question, t.slug, COUNT(*) AS tries,
@@ -81,12 +82,12 @@ export class ClassStats {
       questionTries: db.prepare(
         `SELECT COUNT(*) AS tries, SUM(CASE WHEN ra.correct = 0 THEN 1 ELSE 0 END) AS wrong
            FROM result_answers ra JOIN results r ON r.id = ra.result_id
-          WHERE ra.question_id = ? AND r.checked_score IS NOT NULL`,
+          WHERE ra.question_id = ? AND r.checked_score IS NOT NULL AND r.practice = 0`,
       ),
       questionWrong: db.prepare(
         `SELECT ra.answer, COUNT(*) AS count
            FROM result_answers ra JOIN results r ON r.id = ra.result_id
-          WHERE ra.question_id = ? AND r.checked_score IS NOT NULL AND ra.correct = 0
+          WHERE ra.question_id = ? AND r.checked_score IS NOT NULL AND r.practice = 0 AND ra.correct = 0
           GROUP BY ra.answer ORDER BY count DESC, ra.answer IS NULL, ra.answer LIMIT 20`,
       ),
     };

@@ -103,4 +103,31 @@ describe('the leaderboard shows only what pupils really played', () => {
     expect(history.body.items).toEqual([expect.objectContaining({ score: sent.score ?? 70 })]);
     expect(await board(server, (sent.grade as number) ?? 5)).toEqual([]);
   });
+
+  test.each([
+    ['drawn like a quiz', () => rightQuiz(server, 5)],
+    ['of missed questions of one kind, as no draw gives', () => rightQuiz(server, 5, 0, [['povezi-pojmove', 10]])],
+  ])('a practice round %s is judged and kept as practice, never ranked', async (_, answersOf) => {
+    const pupil = await signUp(server, 'Vesna', 5);
+    const answers = await answersOf();
+    server.clock.advance(120 * SECOND);
+    const res = await server.call('POST', '/quiz/single/finish', {
+      token: pupil.token,
+      body: { ...finishBody(server, { id: 77, answers }), practice: true },
+    });
+    expect(res.status).toBe(201);
+    expect(res.body.result).toEqual(expect.objectContaining({ practice: true }));
+    const history = await server.call('GET', '/history', { token: pupil.token });
+    expect(history.body.items).toEqual([expect.objectContaining({ id: res.body.result.id, practice: true })]);
+    expect(await board(server)).toEqual([]);
+
+    // An ordinary quiz after it ranks, and its history row says nothing of practice.
+    server.clock.advance(120 * SECOND);
+    const quiz = await server.call('POST', '/quiz/single/finish', {
+      token: pupil.token,
+      body: finishBody(server, { id: 78, answers: await rightQuiz(server, 5) }),
+    });
+    expect(quiz.body.result).not.toHaveProperty('practice');
+    expect(await board(server)).toEqual([expect.objectContaining({ name: 'Vesna', quiz_count: 1 })]);
+  });
 });

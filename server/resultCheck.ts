@@ -64,6 +64,8 @@ export interface SentResult {
   createdAtMs: number;
   /** The sent "answers", as they came; undefined when absent. */
   answers: unknown;
+  /** A practice round: the pupil's missed questions first, so no draw's quotas; never ranked. */
+  practice?: boolean;
 }
 
 export interface CheckContext {
@@ -151,7 +153,7 @@ function shownAnswer(q: Question, given: KindAnswer): string | null {
 }
 
 /** Judges every answer; undefined when one of them cannot be read against this bank. */
-function judgeAll(answers: QuizAnswer[], bank: CheckBank): Checked | string {
+function judgeAll(answers: QuizAnswer[], bank: CheckBank, drawn: boolean): Checked | string {
   const seen = new Set<number>();
   const shownQuestions: Question[] = [];
   const outcomes: Outcome[] = [];
@@ -174,7 +176,7 @@ function judgeAll(answers: QuizAnswer[], bank: CheckBank): Checked | string {
       answer: shownAnswer(q, given),
     });
   }
-  if (!couldBeDrawn(shownQuestions, bank)) return 'questions no draw gives';
+  if (drawn && !couldBeDrawn(shownQuestions, bank)) return 'questions no draw gives';
   return {
     score: outcomes.reduce((sum, o) => sum + o.points, 0),
     correct: outcomes.filter((o) => o.correct).length,
@@ -202,7 +204,7 @@ export function checkResult(sent: SentResult, ctx: CheckContext): Verdict {
     return cannot('answers that cannot be read');
   }
   if (sent.correctCount + sent.wrongCount !== answers.length) return cannot('counts that are not its answers’');
-  const judged = judgeAll(answers, ctx.bank);
+  const judged = judgeAll(answers, ctx.bank, !sent.practice);
   if (typeof judged === 'string') return cannot(judged);
 
   const minimum = MIN_SECONDS_PER_QUESTION * answers.length;
@@ -214,5 +216,5 @@ export function checkResult(sent: SentResult, ctx: CheckContext): Verdict {
     const since = (ctx.receivedAtMs - ctx.previousReceivedAtMs) / 1000;
     if (sent.totalTimeSeconds > since + NETWORK_SLACK_SECONDS) return cannot('more quizzes than the time allows');
   }
-  return { checked: judged, ranked: isRankedMode(sent.mode) };
+  return { checked: judged, ranked: !sent.practice && isRankedMode(sent.mode) };
 }

@@ -25,6 +25,8 @@ export interface ResultRow {
   opponent_score: number | null;
   result: string | null;
   created_at: string;
+  /** 1 for a practice round. */
+  practice: number;
 }
 
 export interface SingleResultInput {
@@ -38,6 +40,8 @@ export interface SingleResultInput {
   createdAt: string;
   /** The sent "answers" as they came (undefined when the phone sent none). */
   answers?: unknown;
+  /** A practice round: judged and kept, never ranked. */
+  practice?: boolean;
 }
 
 export interface LeaderboardItem {
@@ -60,7 +64,7 @@ interface BoardRow {
 }
 
 const RESULT_COLUMNS =
-  'id, mode, grade, correct_count, wrong_count, score, total_time_seconds, opponent_name, opponent_score, result, created_at';
+  'id, mode, grade, correct_count, wrong_count, score, total_time_seconds, opponent_name, opponent_score, result, created_at, practice';
 
 export function resultJson(r: ResultRow) {
   return {
@@ -75,6 +79,8 @@ export function resultJson(r: ResultRow) {
     opponent_score: r.opponent_score,
     result: r.result,
     created_at: r.created_at,
+    // Only on practice rounds, so an ordinary row keeps the shape it always had.
+    ...(r.practice === 1 ? { practice: true } : {}),
   };
 }
 
@@ -153,9 +159,9 @@ export class Results {
         .pluck(),
       insert: db.prepare(
         `INSERT INTO results (user_id, client_id, mode, grade, correct_count, wrong_count, score, total_time_seconds, created_at,
-                              received_at, ranked, checked_score, checked_correct, checked_questions, unranked_reason)
+                              received_at, ranked, checked_score, checked_correct, checked_questions, unranked_reason, practice)
          VALUES (@userId, @clientId, 'single', @grade, @correctCount, @wrongCount, @score, @totalTimeSeconds, @createdAt,
-                 @receivedAt, @ranked, @checkedScore, @checkedCorrect, @checkedQuestions, @reason)
+                 @receivedAt, @ranked, @checkedScore, @checkedCorrect, @checkedQuestions, @reason, @practice)
          ON CONFLICT (user_id, mode, client_id) DO NOTHING`,
       ),
       lastReceived: db.prepare(`SELECT MAX(received_at) FROM results WHERE user_id = ? AND mode = 'single'`).pluck(),
@@ -248,6 +254,7 @@ export class Results {
           totalTimeSeconds: input.totalTimeSeconds,
           createdAtMs: DateTimeValue.tryParse(input.createdAt)?.getTime() ?? NaN,
           answers: input.answers,
+          practice: input.practice === true,
         },
         { bank: this.checkBank(input.grade), receivedAtMs, previousReceivedAtMs: previous ?? undefined },
       );
@@ -266,6 +273,7 @@ export class Results {
         checkedCorrect: verdict.checked?.correct ?? null,
         checkedQuestions: verdict.checked?.questions ?? null,
         reason: verdict.checked ? null : verdict.reason,
+        practice: input.practice ? 1 : 0,
       });
       if (info.changes === 0) {
         return { row: this.sql.byClientId.get(userId, input.clientId) as ResultRow, created: false };
@@ -289,6 +297,7 @@ export class Results {
         opponent_score: null,
         result: null,
         created_at: input.createdAt,
+        practice: input.practice ? 1 : 0,
       };
       return { row, created: true };
     })();

@@ -232,4 +232,11 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX tokens_last_used ON tokens(last_used_at);
     `,
   },
+  {
+    version: 5,
+    name: 'practice rounds: in the history as practice, never ranked',
+    sql: `
+      ALTER TABLE results ADD COLUMN practice INTEGER NOT NULL DEFAULT 0 CHECK (practice IN (0, 1));
+    `,
+  },
 ];

@@ -23,6 +23,8 @@ const finishBody = z.object({
     .nullish(),
   // Judged by the server (resultCheck.ts); any shape is taken and a wrong one only keeps the result off the board.
   answers: z.unknown().optional(),
+  // A "Vežbaj greške" round: kept for the pupil's history, never ranked.
+  practice: z.boolean({ error: 'Polje „practice“ mora biti true ili false.' }).nullish(),
 });
 
 const leaderboardQuery = z.object({
@@ -66,6 +68,7 @@ export function resultRoutes(app: FastifyInstance, ctx: ServerContext) {
       totalTimeSeconds: body.total_time_seconds ?? 0,
       createdAt,
       answers: body.answers,
+      practice: body.practice === true,
     };
     const impossible = impossibleResult(input, ctx.results.scoreMaxima(body.grade));
     if (impossible) throw badInput(impossible);
