@@ -5,22 +5,16 @@
 // 30 s slices taking turns with the finish calls. Prints the error counts, p50/p99 of each and
 // "finish-p99: N.NNx (goal <= 2x)". Stops by itself.
 // Run: node --import tsx bench/finish.bench.ts
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
-import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { openDatabase } from '../server/db/database';
-import { applySeed } from '../server/db/seed';
-import { hashPassword, newSecret, sha256 } from '../server/security';
 import { Question, type KindAnswer } from '../src/data/models/Question';
 import { QuizAnswer } from '../src/data/models/QuizAnswer';
 import { QUIZ_QUOTAS } from '../src/data/repositories/quizDraw';
 
 import { iterations } from './measure';
+import { agent, benchDataDir, freePort, prepareAccounts, request, startServer } from './serverProcess';
 
 const PUPILS = iterations(600, 20);
 const BACKGROUND = iterations(1000, 20);
@@ -30,8 +24,7 @@ const BACKGROUND_PERIOD_MS = 1000;
 const HARD_LIMIT_MS = 420_000;
 const GRADE = 5;
 
-const root = path.join(__dirname, '..');
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-finish-'));
+const dataDir = benchDataDir('lumora-bench-finish-');
 let child: ChildProcess | undefined;
 
 function cleanUp() {
@@ -45,101 +38,6 @@ const guard = setTimeout(() => {
   process.exit(1);
 }, HARD_LIMIT_MS);
 guard.unref();
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as net.AddressInfo).port;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-/** Accounts and sessions written straight into the database: the bench measures finishing, not sign-in. */
-async function prepareAccounts(count: number): Promise<string[]> {
-  const db = openDatabase(dataDir);
-  applySeed(db, Date.now);
-  const hash = await hashPassword(newSecret());
-  const tokens: string[] = [];
-  const now = new Date().toISOString();
-  const addUser = db.prepare(
-    'INSERT INTO users (name, email, password_hash, email_verified, grade, created_at) VALUES (?, ?, ?, 1, ?, ?)',
-  );
-  const addToken = db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)');
-  db.transaction(() => {
-    for (let i = 0; i < count; i++) {
-      const id = Number(addUser.run(`Učenik ${i + 1}`, `ucenik${i + 1}@bench.local`, hash, GRADE, now).lastInsertRowid);
-      const token = newSecret();
-      addToken.run(sha256(token), id, now, Date.now());
-      tokens.push(token);
-    }
-  })();
-  db.close();
-  return tokens;
-}
-
-function startServer(port: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
-      cwd: root,
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        WEB_DIR: path.join(dataDir, 'no-web'),
-        LOG_LEVEL: 'error',
-        // One address sends every pupil's calls here; the limits per pupil would not be reached at this pace anyway.
-        RATE_LIMITS: '0',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    const timer = setTimeout(() => reject(new Error('the server did not start')), 30_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      for (const line of chunk.toString().split('\n'))
-        if (line.includes('"level":50')) console.error(line.slice(0, 2000));
-      if (chunk.toString().includes('Lumora server:')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`the server exited (${code})`)));
-  });
-}
-
-const agent = new http.Agent({ keepAlive: true, maxSockets: Infinity, timeout: 5000 });
-
-function request(port: number, method: string, urlPath: string, token: string, body?: object) {
-  return new Promise<{ status: number; text: string }>((resolve, reject) => {
-    const payload = body === undefined ? undefined : JSON.stringify(body);
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port,
-        method,
-        path: urlPath,
-        agent,
-        headers: {
-          'Content-Type': 'application/json',
-          Accept: 'application/json',
-          Authorization: `Bearer ${token}`,
-          ...(payload ? { 'Content-Length': Buffer.byteLength(payload) } : {}),
-        },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-    req.setTimeout(10_000, () => req.destroy(new Error('timeout')));
-    req.end(payload);
-  });
-}
 
 /** Ten questions as the app draws them, each answered (the first of each kind wrong), with the options in the bank's order. */
 function quizAnswers(bankJson: unknown[]): QuizAnswer[] {
@@ -205,11 +103,13 @@ const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.lengt
 const ms = (v: number) => `${v.toFixed(2)} ms`;
 
 async function main() {
-  const tokens = await prepareAccounts(PUPILS + BACKGROUND);
+  const tokens = await prepareAccounts(dataDir, PUPILS + BACKGROUND, () => GRADE);
   const pupils = tokens.slice(0, PUPILS);
   const background = tokens.slice(PUPILS);
   const port = await freePort();
-  await startServer(port);
+  const server = startServer(dataDir, port);
+  child = server.child;
+  await server.ready;
   const bank = JSON.parse((await request(port, 'GET', `/api/questions/sync?grade=${GRADE}`, pupils[0])).text)
     .questions as unknown[];
   const answers = quizAnswers(bank).map((a) => a.toJson());

@@ -7,19 +7,13 @@
 // "server-poll-p99: N.NNx (goal <= 2x)", "server-poll-3000-p99: N.NNx (goal <= 2x)" and
 // "wal-peak: N MB (goal <= 64 MB)". Stops by itself.
 // Run: node --import tsx bench/serverPoll.bench.ts
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
-import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { openDatabase } from '../server/db/database';
-import { applySeed } from '../server/db/seed';
-import { hashPassword, newSecret, sha256 } from '../server/security';
-
 import { iterations } from './measure';
+import { agent, benchDataDir, freePort, prepareAccounts, request, startServer } from './serverProcess';
 
 const PHONES = iterations(1000, 20);
 const MANY_PHONES = iterations(3000, 60);
@@ -32,8 +26,7 @@ const BURST_CONCURRENCY = 64;
 const WAL_GOAL_MB = 64;
 const HARD_LIMIT_MS = 480_000;
 
-const root = path.join(__dirname, '..');
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-'));
+const dataDir = benchDataDir('lumora-bench-');
 let child: ChildProcess | undefined;
 
 function cleanUp() {
@@ -47,75 +40,6 @@ const guard = setTimeout(() => {
   process.exit(1);
 }, HARD_LIMIT_MS);
 guard.unref();
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as net.AddressInfo).port;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-/** Accounts and sessions written straight into the database: the bench measures polling, not sign-in. */
-async function prepareAccounts(): Promise<string[]> {
-  const db = openDatabase(dataDir);
-  applySeed(db, Date.now);
-  const hash = await hashPassword(newSecret());
-  const tokens: string[] = [];
-  const now = new Date().toISOString();
-  const addUser = db.prepare(
-    'INSERT INTO users (name, email, password_hash, email_verified, grade, created_at) VALUES (?, ?, ?, 1, ?, ?)',
-  );
-  const addToken = db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)');
-  db.transaction(() => {
-    for (let i = 0; i < MANY_PHONES; i++) {
-      const id = Number(
-        addUser.run(`Učenik ${i + 1}`, `ucenik${i + 1}@bench.local`, hash, (i % 8) + 1, now).lastInsertRowid,
-      );
-      const token = newSecret();
-      addToken.run(sha256(token), id, now);
-      tokens.push(token);
-    }
-  })();
-  db.close();
-  return tokens;
-}
-
-function startServer(port: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
-      cwd: root,
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        WEB_DIR: path.join(dataDir, 'no-web'),
-        LOG_LEVEL: 'error',
-        RATE_LIMITS: '0',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    const timer = setTimeout(() => reject(new Error('the server did not start')), 30_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      // The server's own error lines (LOG_LEVEL=error) are shown as they come.
-      for (const line of chunk.toString().split('\n'))
-        if (line.includes('"level":50')) console.error(line.slice(0, 2000));
-      if (chunk.toString().includes('Lumora server:')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`the server exited (${code})`)));
-  });
-}
-
-// Idle sockets are dropped by the client after 5 s, before the server's 10 s keep-alive time,
-// so a request never goes out on a socket the server is closing at that moment.
-const agent = new http.Agent({ keepAlive: true, maxSockets: Infinity, timeout: 5000 });
 
 /** CPU time (user + system) the server process has used so far, in ms; Linux only, else NaN. */
 function serverCpuMs(): number {
@@ -134,43 +58,6 @@ const walBytes = () => {
     return 0;
   }
 };
-
-function request(
-  port: number,
-  method: string,
-  urlPath: string,
-  token: string,
-  body?: object,
-): Promise<{ status: number; text: string }> {
-  return new Promise((resolve, reject) => {
-    const payload = body === undefined ? undefined : JSON.stringify(body);
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port,
-        method,
-        path: urlPath,
-        agent,
-        headers: {
-          'Content-Type': 'application/json',
-          Accept: 'application/json',
-          Authorization: `Bearer ${token}`,
-          'X-Api-Token': token,
-          ...(payload ? { 'Content-Length': Buffer.byteLength(payload) } : {}),
-        },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-    req.setTimeout(10_000, () => req.destroy(new Error('timeout')));
-    req.end(payload);
-  });
-}
 
 async function inBatches<T>(items: T[], size: number, work: (item: T) => Promise<void>) {
   for (let i = 0; i < items.length; i += size) await Promise.all(items.slice(i, i + size).map(work));
@@ -326,9 +213,11 @@ async function walBurst(port: number, tokens: string[]) {
 }
 
 async function main() {
-  const tokens = await prepareAccounts();
+  const tokens = await prepareAccounts(dataDir, MANY_PHONES, (i) => (i % 8) + 1);
   const port = await freePort();
-  await startServer(port);
+  const server = startServer(dataDir, port);
+  child = server.child;
+  await server.ready;
 
   const codes: string[] = [];
   await inBatches([...Array(MANY_PHONES / 2).keys()], 50, async (d) => {
