@@ -5,8 +5,6 @@
 // 30 s slices taking turns with the finish calls. Prints the error counts, p50/p99 of each and
 // "finish-p99: N.NNx (goal <= 2x)". Stops by itself.
 // Run: node --import tsx bench/finish.bench.ts
-import type { ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
 import { Question, type KindAnswer } from '../src/data/models/Question';
@@ -14,7 +12,7 @@ import { QuizAnswer } from '../src/data/models/QuizAnswer';
 import { QUIZ_QUOTAS } from '../src/data/repositories/quizDraw';
 
 import { iterations } from './measure';
-import { agent, benchDataDir, freePort, prepareAccounts, request, startServer } from './serverProcess';
+import { agent, benchServer, freePort, prepareAccounts, request } from './serverProcess';
 
 const PUPILS = iterations(600, 20);
 const BACKGROUND = iterations(1000, 20);
@@ -24,20 +22,8 @@ const BACKGROUND_PERIOD_MS = 1000;
 const HARD_LIMIT_MS = 420_000;
 const GRADE = 5;
 
-const dataDir = benchDataDir('lumora-bench-finish-');
-let child: ChildProcess | undefined;
-
-function cleanUp() {
-  if (child && child.exitCode === null) child.kill('SIGTERM');
-  fs.rmSync(dataDir, { recursive: true, force: true });
-}
-
-const guard = setTimeout(() => {
-  console.error('finish: stopped after the time limit');
-  cleanUp();
-  process.exit(1);
-}, HARD_LIMIT_MS);
-guard.unref();
+const bench = benchServer('finish', HARD_LIMIT_MS);
+const dataDir = bench.dataDir;
 
 /** Ten questions as the app draws them, each answered (the first of each kind wrong), with the options in the bank's order. */
 function quizAnswers(bankJson: unknown[]): QuizAnswer[] {
@@ -107,9 +93,7 @@ async function main() {
   const pupils = tokens.slice(0, PUPILS);
   const background = tokens.slice(PUPILS);
   const port = await freePort();
-  const server = startServer(dataDir, port);
-  child = server.child;
-  await server.ready;
+  await bench.start(port);
   const bank = JSON.parse((await request(port, 'GET', `/api/questions/sync?grade=${GRADE}`, pupils[0])).text)
     .questions as unknown[];
   const answers = quizAnswers(bank).map((a) => a.toJson());
@@ -183,13 +167,13 @@ async function main() {
 main().then(
   (errors) => {
     agent.destroy();
-    cleanUp();
+    bench.cleanUp();
     process.exit(errors > 0 ? 1 : 0);
   },
   (error: unknown) => {
     console.error('finish failed:', error);
     agent.destroy();
-    cleanUp();
+    bench.cleanUp();
     process.exit(1);
   },
 );

@@ -7,13 +7,12 @@
 // "server-poll-p99: N.NNx (goal <= 2x)", "server-poll-3000-p99: N.NNx (goal <= 2x)" and
 // "wal-peak: N MB (goal <= 64 MB)". Stops by itself.
 // Run: node --import tsx bench/serverPoll.bench.ts
-import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { iterations } from './measure';
-import { agent, benchDataDir, freePort, prepareAccounts, request, startServer } from './serverProcess';
+import { agent, benchServer, freePort, prepareAccounts, request } from './serverProcess';
 
 const PHONES = iterations(1000, 20);
 const MANY_PHONES = iterations(3000, 60);
@@ -26,25 +25,13 @@ const BURST_CONCURRENCY = 64;
 const WAL_GOAL_MB = 64;
 const HARD_LIMIT_MS = 480_000;
 
-const dataDir = benchDataDir('lumora-bench-');
-let child: ChildProcess | undefined;
-
-function cleanUp() {
-  if (child && child.exitCode === null) child.kill('SIGTERM');
-  fs.rmSync(dataDir, { recursive: true, force: true });
-}
-
-const guard = setTimeout(() => {
-  console.error('server-poll: stopped after the time limit');
-  cleanUp();
-  process.exit(1);
-}, HARD_LIMIT_MS);
-guard.unref();
+const bench = benchServer('server-poll', HARD_LIMIT_MS);
+const dataDir = bench.dataDir;
 
 /** CPU time (user + system) the server process has used so far, in ms; Linux only, else NaN. */
 function serverCpuMs(): number {
   try {
-    const fields = fs.readFileSync(`/proc/${child!.pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    const fields = fs.readFileSync(`/proc/${bench.pid()}/stat`, 'utf8').split(') ')[1].split(' ');
     return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
   } catch {
     return NaN;
@@ -215,9 +202,7 @@ async function walBurst(port: number, tokens: string[]) {
 async function main() {
   const tokens = await prepareAccounts(dataDir, MANY_PHONES, (i) => (i % 8) + 1);
   const port = await freePort();
-  const server = startServer(dataDir, port);
-  child = server.child;
-  await server.ready;
+  await bench.start(port);
 
   const codes: string[] = [];
   await inBatches([...Array(MANY_PHONES / 2).keys()], 50, async (d) => {
@@ -257,13 +242,13 @@ async function main() {
 main().then(
   (errors) => {
     agent.destroy();
-    cleanUp();
+    bench.cleanUp();
     process.exit(errors > 0 ? 1 : 0);
   },
   (error: unknown) => {
     console.error('server-poll failed:', error);
     agent.destroy();
-    cleanUp();
+    bench.cleanUp();
     process.exit(1);
   },
 );

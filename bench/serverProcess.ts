@@ -14,8 +14,30 @@ import { hashPassword, newSecret, sha256 } from '../server/security';
 
 const root = path.join(__dirname, '..');
 
-export function benchDataDir(prefix: string): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+/** A bench's server: its own data folder, the process once started, clean-up, and a hard time limit. */
+export function benchServer(name: string, hardLimitMs: number) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `lumora-bench-${name}-`));
+  let child: ChildProcess | undefined;
+  const cleanUp = () => {
+    if (child && child.exitCode === null) child.kill('SIGTERM');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  const guard = setTimeout(() => {
+    console.error(`${name}: stopped after the time limit`);
+    cleanUp();
+    process.exit(1);
+  }, hardLimitMs);
+  guard.unref();
+  return {
+    dataDir,
+    pid: () => child?.pid,
+    async start(port: number) {
+      const started = startServer(dataDir, port);
+      child = started.child;
+      await started.ready;
+    },
+    cleanUp,
+  };
 }
 
 export function freePort(): Promise<number> {
