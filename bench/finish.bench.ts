@@ -12,7 +12,7 @@ import { QuizAnswer } from '../src/data/models/QuizAnswer';
 import { QUIZ_QUOTAS } from '../src/data/repositories/quizDraw';
 
 import { iterations } from './measure';
-import { agent, benchServer, freePort, prepareAccounts, request } from './serverProcess';
+import { benchServer, freePort, prepareAccounts, request } from './serverProcess';
 
 const PUPILS = iterations(600, 20);
 const BACKGROUND = iterations(1000, 20);
@@ -164,16 +164,4 @@ async function main() {
   return f.errors + h.errors;
 }
 
-main().then(
-  (errors) => {
-    agent.destroy();
-    bench.cleanUp();
-    process.exit(errors > 0 ? 1 : 0);
-  },
-  (error: unknown) => {
-    console.error('finish failed:', error);
-    agent.destroy();
-    bench.cleanUp();
-    process.exit(1);
-  },
-);
+bench.exitAfter(main());

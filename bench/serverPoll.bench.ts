@@ -12,7 +12,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { iterations } from './measure';
-import { agent, benchServer, freePort, prepareAccounts, request } from './serverProcess';
+import { benchServer, freePort, prepareAccounts, request } from './serverProcess';
 
 const PHONES = iterations(1000, 20);
 const MANY_PHONES = iterations(3000, 60);
@@ -239,16 +239,4 @@ async function main() {
   return few.errors + many.errors;
 }
 
-main().then(
-  (errors) => {
-    agent.destroy();
-    bench.cleanUp();
-    process.exit(errors > 0 ? 1 : 0);
-  },
-  (error: unknown) => {
-    console.error('server-poll failed:', error);
-    agent.destroy();
-    bench.cleanUp();
-    process.exit(1);
-  },
-);
+bench.exitAfter(main());

@@ -37,6 +37,22 @@ export function benchServer(name: string, hardLimitMs: number) {
       await started.ready;
     },
     cleanUp,
+    /** Ends the process once `run` settles: non-zero on errors counted or a failure. */
+    exitAfter(run: Promise<number>) {
+      run.then(
+        (errors) => {
+          agent.destroy();
+          cleanUp();
+          process.exit(errors > 0 ? 1 : 0);
+        },
+        (error: unknown) => {
+          console.error(`${name} failed:`, error);
+          agent.destroy();
+          cleanUp();
+          process.exit(1);
+        },
+      );
+    },
   };
 }
 
